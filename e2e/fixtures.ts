@@ -1,0 +1,146 @@
+import { test as base, chromium, expect, type Browser, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { qrY4m } from './camera';
+
+const root = path.resolve(__dirname, '..');
+
+export function chromiumPath(): string {
+  const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
+    (candidate) => candidate && existsSync(candidate),
+  );
+  if (!found) throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
+  return found;
+}
+
+const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export interface TestService {
+  url: string;
+  /** Calls a test hook of the service (`/__test/...`) and answers its JSON. */
+  hook<T = unknown>(hookPath: string, body?: unknown, method?: string): Promise<T>;
+}
+
+async function startService(): Promise<{ service: TestService; child: ChildProcess }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'service/src/main.ts', '--memory', '--port', '0', '--test-hooks'],
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, HALVO_QUIET: '1' } },
+  );
+  const url = await new Promise<string>((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(() => reject(new Error(`service did not start: ${seen}`)), 20_000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /Halvo service listening on (\S+)/.exec(seen);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`service exited with ${code}: ${seen}`)));
+  });
+  const hook = async <T>(hookPath: string, body?: unknown, method?: string): Promise<T> => {
+    const response = await fetch(`${url}/__test/${hookPath.replace(/^\//, '')}`, {
+      method: method ?? (body === undefined ? 'GET' : 'POST'),
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`hook ${hookPath} answered ${response.status}: ${text}`);
+    return (text ? JSON.parse(text) : undefined) as T;
+  };
+  return { service: { url, hook }, child };
+}
+
+/** Keeps every request of the page on the test service, so an outside fetch fails loudly. */
+export async function keepOnService(page: Page, serviceUrl: string): Promise<void> {
+  const origin = new URL(serviceUrl).origin;
+  await page.context().route(
+    (url) =>
+      !url.href.startsWith(origin) &&
+      !url.protocol.startsWith('data') &&
+      !url.protocol.startsWith('blob'),
+    (route) => route.abort('blockedbyclient'),
+  );
+}
+
+type WorkerFixtures = { service: TestService; browser: Browser };
+type TestFixtures = {
+  pageErrors: Error[];
+  /** Opens a second browser whose fake camera shows a QR code of `text`. */
+  cameraPage: (text: string) => Promise<Page>;
+};
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  service: [
+    async ({}, use) => {
+      const { service, child } = await startService();
+      await use(service);
+      child.kill('SIGTERM');
+    },
+    { scope: 'worker' },
+  ],
+  browser: [
+    async ({}, use) => {
+      const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+      await use(browser);
+      await browser.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ service }, use) => {
+    await use(service.url);
+  },
+  pageErrors: async ({}, use) => {
+    await use([]);
+  },
+  page: async ({ page, service, pageErrors }, use) => {
+    await service.hook('reset', {});
+    await keepOnService(page, service.url);
+    page.on('pageerror', (error) => pageErrors.push(error));
+    await use(page);
+  },
+  cameraPage: async ({ service, baseURL }, use) => {
+    const opened: Browser[] = [];
+    await use(async (text: string) => {
+      const dir = mkdtempSync(path.join(os.tmpdir(), 'halvo-cam-'));
+      const file = path.join(dir, 'qr.y4m');
+      writeFileSync(file, await qrY4m(text));
+      const browser = await chromium.launch({
+        executablePath: chromiumPath(),
+        args: [
+          ...chromiumArgs,
+          '--use-fake-device-for-media-stream',
+          '--use-fake-ui-for-media-stream',
+          `--use-file-for-fake-video-capture=${file}`,
+        ],
+      });
+      opened.push(browser);
+      const context = await browser.newContext({
+        baseURL,
+        viewport: { width: 390, height: 844 },
+        hasTouch: true,
+        locale: 'en-MY',
+        timezoneId: 'Asia/Kuala_Lumpur',
+      });
+      await context.grantPermissions(['camera'], { origin: new URL(service.url).origin });
+      const page = await context.newPage();
+      await keepOnService(page, service.url);
+      return page;
+    });
+    for (const browser of opened) await browser.close();
+  },
+});
+
+export { expect };

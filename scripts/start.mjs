@@ -1,0 +1,30 @@
+// npm start: install what is missing, build the web app when stale, start the development service.
+import { spawn } from 'node:child_process';
+
+import { ensureDependencies, ensureWebBuild, root } from './lib.mjs';
+
+ensureDependencies();
+if (ensureWebBuild() !== 0) {
+  console.error('The web build failed.');
+  process.exit(1);
+}
+
+const child = spawn(
+  process.execPath,
+  ['--import', 'tsx', 'service/src/main.ts', ...process.argv.slice(2)],
+  {
+    cwd: root,
+    stdio: ['inherit', 'pipe', 'inherit'],
+    env: process.env,
+  },
+);
+child.stdout.on('data', (chunk) => {
+  process.stdout.write(chunk);
+  const match = /listening on (\S+)/.exec(String(chunk));
+  if (match) {
+    console.log(`\nOpen ${match[1]}/ in a browser (phone width works best).`);
+    console.log(`Operator console: ${match[1]}/operator\n`);
+  }
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+child.on('exit', (code) => process.exit(code ?? 0));
