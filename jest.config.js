@@ -1,3 +1,6 @@
+// Dates in tests are read in the phone's usual time zone; workers inherit it.
+process.env.TZ = 'Asia/Kuala_Lumpur';
+
 module.exports = {
   preset: 'jest-expo/web',
   roots: ['<rootDir>/src', '<rootDir>/scripts'],
