@@ -1,0 +1,105 @@
+import type { Option } from '@/store/types';
+
+/** Locker service codes: laundry and iron, dry cleaning, iron only. */
+export type LockerService = 'L' | 'D' | 'I';
+
+/** Which vouchers the `Voucher` screen lists. */
+export type VoucherDeviceType = 'washer' | 'dryer' | 'all';
+
+/** Parameters of each route; `undefined` for a route that takes none. */
+export interface RouteParams {
+  Dryer: { deviceId: string };
+  History: undefined;
+  LockerDropOff: { service: LockerService };
+  LockerMain: undefined;
+  LockerPickUpList: undefined;
+  LockerPickUpDetails: { code: string; location: string };
+  LockerSelectService: undefined;
+  Messages: undefined;
+  Payment: { deviceId: string; option: Option };
+  PaymentStatus: undefined;
+  Root: undefined;
+  Scan: undefined;
+  SetPassword: { allowBack: boolean };
+  Setup: undefined;
+  SignUp: undefined;
+  TopUp: { dorrixOrderId?: string };
+  TopUpManual: undefined;
+  Washer: { deviceId: string };
+  ContactUs: undefined;
+  Faq: undefined;
+  Privacy: undefined;
+  Terms: undefined;
+  ShakeAndWinTerms: undefined;
+  Shake: { txId?: string };
+  Voucher: { deviceType: VoucherDeviceType };
+}
+
+export type RouteName = keyof RouteParams;
+
+/** The route table, in declaration order. */
+export const AppNavigator = [
+  'Dryer',
+  'History',
+  'LockerDropOff',
+  'LockerMain',
+  'LockerPickUpList',
+  'LockerPickUpDetails',
+  'LockerSelectService',
+  'Messages',
+  'Payment',
+  'PaymentStatus',
+  'Root',
+  'Scan',
+  'SetPassword',
+  'Setup',
+  'SignUp',
+  'TopUp',
+  'TopUpManual',
+  'Washer',
+  'ContactUs',
+  'Faq',
+  'Privacy',
+  'Terms',
+  'ShakeAndWinTerms',
+  'Shake',
+  'Voucher',
+] as const satisfies readonly RouteName[];
+
+// Every route name must be in the table, and nothing else.
+type MissingFromTable = Exclude<RouteName, (typeof AppNavigator)[number]>;
+const tableIsComplete: [MissingFromTable] extends [never] ? true : never = true;
+void tableIsComplete;
+
+/** Route name constants: `Routes.LockerPickUpList` is "LockerPickUpList". */
+export const Routes = Object.freeze(
+  Object.fromEntries(AppNavigator.map((name) => [name, name])) as { [R in RouteName]: R },
+);
+
+/** A route on the stack; `params` is absent for routes that take none. */
+export type RouteRecordOf<R extends RouteName> = RouteParams[R] extends undefined
+  ? { readonly key: string; readonly routeName: R; readonly params?: undefined }
+  : { readonly key: string; readonly routeName: R; readonly params: RouteParams[R] };
+
+export type RouteRecord = { [R in RouteName]: RouteRecordOf<R> }[RouteName];
+
+export interface NavigationState {
+  /** Position of the top route: always the last one. */
+  readonly index: number;
+  /** The stack, bottom first. */
+  readonly routes: readonly RouteRecord[];
+}
+
+/** The visible route. */
+export function topRoute(state: NavigationState): RouteRecord {
+  return state.routes[state.index] ?? state.routes[state.routes.length - 1];
+}
+
+/** The params of the top route when it is `name`, else undefined. */
+export function topRouteParams<R extends RouteName>(
+  state: NavigationState,
+  name: R,
+): RouteParams[R] | undefined {
+  const route = topRoute(state);
+  return route && route.routeName === name ? (route.params as RouteParams[R]) : undefined;
+}
