@@ -1,0 +1,182 @@
+import { API_BASE_URL } from '@/settings';
+
+import {
+  INCOMPLETE_DETAILS,
+  PAYMENT_CLOSED,
+  parsePaymentDetails,
+  type MOLPayBridge,
+} from './types';
+
+// The payment sheet: a full-window layer holding an iframe with the service's checkout page. The
+// payment-details record reaches the page only as the body of a form POST aimed at the iframe; the
+// form lives in the DOM for the one submit and is removed straight after, so the merchant
+// credentials are never in a URL, in storage or in memory after the sheet is gone.
+
+let sheetCount = 0;
+let closeActive: (() => void) | null = null;
+
+function serviceOrigin(): string {
+  return new URL(API_BASE_URL, window.location.href).origin;
+}
+
+/** The result text when `data` is what the checkout page sends: JSON text of a record with a `status_code`. */
+function resultText(data: unknown): string | null {
+  if (typeof data !== 'string') return null;
+  try {
+    const record: unknown = JSON.parse(data);
+    if (!record || typeof record !== 'object' || Array.isArray(record)) return null;
+    const code = (record as { status_code?: unknown }).status_code;
+    return typeof code === 'string' || typeof code === 'number' ? data : null;
+  } catch {
+    return null;
+  }
+}
+
+function applyStyle(element: HTMLElement, style: Partial<CSSStyleDeclaration>) {
+  Object.assign(element.style, style);
+}
+
+function buildSheet(frameName: string) {
+  const overlay = document.createElement('div');
+  overlay.setAttribute('role', 'dialog');
+  overlay.setAttribute('aria-modal', 'true');
+  overlay.setAttribute('aria-label', 'Payment');
+  overlay.dataset.testid = 'molpay-sheet';
+  applyStyle(overlay, {
+    position: 'fixed',
+    inset: '0',
+    zIndex: '2147483000',
+    display: 'flex',
+    flexDirection: 'column',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    background: 'rgba(0, 0, 0, 0.5)',
+  });
+
+  const sheet = document.createElement('div');
+  applyStyle(sheet, {
+    display: 'flex',
+    flexDirection: 'column',
+    width: '100%',
+    maxWidth: '480px',
+    height: '94%',
+    background: '#ffffff',
+    borderTopLeftRadius: '12px',
+    borderTopRightRadius: '12px',
+    overflow: 'hidden',
+  });
+
+  const bar = document.createElement('div');
+  applyStyle(bar, {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    height: '48px',
+    padding: '0 8px 0 16px',
+    borderBottom: '1px solid #EEEEEE',
+    color: '#12365A',
+    fontFamily: 'system-ui, sans-serif',
+    fontWeight: '600',
+  });
+  const title = document.createElement('span');
+  title.textContent = 'Payment';
+  const close = document.createElement('button');
+  close.type = 'button';
+  close.textContent = '\u2715';
+  close.setAttribute('aria-label', 'Close payment');
+  applyStyle(close, {
+    width: '44px',
+    height: '44px',
+    border: '0',
+    background: 'transparent',
+    color: '#12365A',
+    fontSize: '20px',
+    cursor: 'pointer',
+  });
+  bar.append(title, close);
+
+  const frame = document.createElement('iframe');
+  frame.name = frameName;
+  frame.title = 'Payment';
+  frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin');
+  frame.setAttribute('referrerpolicy', 'no-referrer');
+  applyStyle(frame, { flex: '1', width: '100%', border: '0' });
+
+  sheet.append(bar, frame);
+  overlay.append(sheet);
+  return { overlay, close, frame };
+}
+
+function submitDetails(frame: HTMLIFrameElement, fields: Record<string, unknown>) {
+  const form = document.createElement('form');
+  form.method = 'post';
+  form.action = `${API_BASE_URL}/molpay/checkout`;
+  form.target = frame.name;
+  form.hidden = true;
+  for (const [name, value] of Object.entries(fields)) {
+    if (value === undefined || value === null) continue;
+    const input = document.createElement('input');
+    input.type = 'hidden';
+    input.name = name;
+    input.value = typeof value === 'object' ? JSON.stringify(value) : String(value);
+    form.append(input);
+  }
+  document.body.append(form);
+  // The form data set is taken synchronously by submit(); nothing of it needs to stay in the page.
+  form.submit();
+  form.remove();
+}
+
+export const MOLPay = {
+  setPaymentDetails(details, onResult, onError) {
+    closeActive?.();
+    const fields = parsePaymentDetails(details);
+    if (!fields) {
+      const timer = setTimeout(() => onError?.(new Error(INCOMPLETE_DETAILS)), 0);
+      return () => clearTimeout(timer);
+    }
+
+    sheetCount += 1;
+    const origin = serviceOrigin();
+    const { overlay, close, frame } = buildSheet(`molpay-checkout-${sheetCount}`);
+    const previousFocus =
+      document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    let open = true;
+
+    const finish = () => {
+      if (!open) return;
+      open = false;
+      window.removeEventListener('message', onMessage);
+      overlay.removeEventListener('keydown', onKey);
+      close.removeEventListener('click', onClose);
+      frame.src = 'about:blank';
+      overlay.remove();
+      if (closeActive === finish) closeActive = null;
+      previousFocus?.focus?.();
+    };
+    const onMessage = (event: MessageEvent) => {
+      if (event.origin !== origin || event.source === null || event.source !== frame.contentWindow)
+        return;
+      const text = resultText(event.data);
+      if (text === null) return;
+      finish();
+      onResult(text);
+    };
+    const onClose = () => {
+      finish();
+      onError?.(new Error(PAYMENT_CLOSED));
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onClose();
+    };
+
+    window.addEventListener('message', onMessage);
+    overlay.addEventListener('keydown', onKey);
+    close.addEventListener('click', onClose);
+    document.body.append(overlay);
+    closeActive = finish;
+    submitDetails(frame, fields);
+    close.focus();
+    return finish;
+  },
+} satisfies MOLPayBridge;

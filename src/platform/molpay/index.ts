@@ -1,0 +1,2 @@
+export type { MOLPayBridge } from './types';
+export { MOLPay } from './impl';

@@ -1,0 +1,47 @@
+/**
+ * The online-payment SDK. `setPaymentDetails` starts one payment with the payment-details record as
+ * JSON text and ends it by calling exactly one of the callbacks: `onResult` with the SDK's result
+ * JSON text, or `onError` when the payment could not run (incomplete details, closed unanswered,
+ * not available). The returned function ends a running payment without calling either.
+ */
+export interface MOLPayBridge {
+  setPaymentDetails(
+    details: string,
+    onResult: (result: string) => void,
+    onError?: (error: Error) => void,
+  ): () => void;
+}
+
+/** The fields without which the gateway cannot start a payment. */
+export const REQUIRED_PAYMENT_FIELDS = [
+  'mp_amount',
+  'mp_username',
+  'mp_password',
+  'mp_merchant_ID',
+  'mp_app_name',
+  'mp_verification_key',
+  'mp_order_ID',
+  'mp_currency',
+  'mp_country',
+] as const;
+
+export const INCOMPLETE_DETAILS = 'Incomplete payment details';
+export const PAYMENT_CLOSED = 'Payment cancelled';
+export const PAYMENT_UNAVAILABLE = 'Online payment is not available on this device';
+
+/** The payment-details record parsed from its JSON text, or null when it lacks a required field. */
+export function parsePaymentDetails(details: string): Record<string, unknown> | null {
+  let record: unknown;
+  try {
+    record = JSON.parse(details);
+  } catch {
+    return null;
+  }
+  if (!record || typeof record !== 'object' || Array.isArray(record)) return null;
+  const fields = record as Record<string, unknown>;
+  const complete = REQUIRED_PAYMENT_FIELDS.every((name) => {
+    const value = fields[name];
+    return (typeof value === 'string' && value !== '') || typeof value === 'number';
+  });
+  return complete ? fields : null;
+}
