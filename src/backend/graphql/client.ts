@@ -1,0 +1,41 @@
+import { ApolloClient, ApolloLink, HttpLink, InMemoryCache } from '@apollo/client';
+import { SetContextLink } from '@apollo/client/link/context';
+
+import { Auth } from '@/backend/Auth';
+import { API_BASE_URL } from '@/settings';
+
+export interface GraphQLClientOptions {
+  /** Where the bearer token comes from; the `Auth` bridge unless a test gives its own. */
+  getToken?: () => Promise<string>;
+  fetch?: typeof fetch;
+}
+
+export function createGraphQLClient(
+  baseURL: string,
+  options: GraphQLClientOptions = {},
+): ApolloClient {
+  const getToken = options.getToken ?? (() => Auth.getToken(false));
+  const authLink = new SetContextLink(async (prevContext) => {
+    const token = await getToken();
+    if (!token) return {};
+    return { headers: { ...prevContext.headers, authorization: `Bearer ${token}` } };
+  });
+  const httpLink = new HttpLink({
+    uri: `${baseURL}/graphql`,
+    fetch: options.fetch,
+    credentials: 'same-origin',
+  });
+  return new ApolloClient({
+    link: ApolloLink.from([authLink, httpLink]),
+    cache: new InMemoryCache(),
+    defaultOptions: {
+      watchQuery: { fetchPolicy: 'network-only' },
+      query: { fetchPolicy: 'network-only' },
+    },
+    // The body holds `query`, `variables` and `operationName`, nothing else.
+    enhancedClientAwareness: { transport: false },
+  });
+}
+
+/** The one GraphQL client of the app, for every screen. */
+export const graphqlClient = createGraphQLClient(API_BASE_URL);

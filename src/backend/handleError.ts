@@ -1,0 +1,43 @@
+import { call, put } from 'typed-redux-saga';
+
+import { Toast } from '@/backend/Toast';
+import type { Action } from '@/store/helpers';
+
+export const UNKNOWN_ERROR = 'Unknown error';
+
+/** Builds a flow's failure action from the error text alone. */
+export type FailureCreator = (error: string | undefined) => Action;
+
+function nonEmptyText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/** The text a failure is reported with; undefined when the error carries none. */
+export function errorText(error: unknown): string | undefined {
+  if (error === undefined || error === null) return UNKNOWN_ERROR;
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  if (typeof error === 'object' && !Array.isArray(error)) {
+    const { code, message } = error as { code?: unknown; message?: unknown };
+    const hasCode = (typeof code === 'string' && code !== '') || typeof code === 'number';
+    if (hasCode && nonEmptyText(message)) return message;
+  }
+  return undefined;
+}
+
+/**
+ * The one failure reporter of the flows: one error toast, then one failure action carrying the
+ * error text (never the toast's own message). Use as `yield* call(handleError, …)`.
+ */
+export function* handleError(
+  error: unknown,
+  failureCreator: FailureCreator,
+  title: string = '',
+  message: unknown = '',
+) {
+  const text = errorText(error);
+  const toastTitle = nonEmptyText(title) ? title : 'Error';
+  const toastMessage = nonEmptyText(message) ? message : text;
+  yield* call(Toast.showError, toastTitle, toastMessage);
+  yield* put(failureCreator(text));
+}

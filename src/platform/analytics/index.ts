@@ -1,0 +1,2 @@
+export type { AnalyticsBridge, AnalyticsParams } from './types';
+export { analyticsBridge } from './impl';

@@ -1,0 +1,2 @@
+export type { AuthBridge, SetPasswordResult, SignInResult } from './types';
+export { authBridge } from './impl';

@@ -1,0 +1,2 @@
+export type { CrashlyticsBridge } from './types';
+export { crashlyticsBridge } from './impl';

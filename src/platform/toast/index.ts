@@ -1,0 +1,2 @@
+export type { ToastBridge, ToastHostComponent, ToastKind } from './types';
+export { toastBridge, ToastHost } from './impl';

@@ -1,0 +1,11 @@
+import type { ComponentType } from 'react';
+
+export type ToastKind = 'info' | 'warning' | 'success' | 'error';
+
+export interface ToastBridge {
+  /** Shows a short-lived message over whatever is on screen; returns at once. */
+  alert(title: string, message: string | undefined, kind: ToastKind): void;
+}
+
+/** The host the toasts render into: mounted last at the root, and again inside each modal. */
+export type ToastHostComponent = ComponentType<Record<string, never>>;
