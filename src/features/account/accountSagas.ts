@@ -1,0 +1,198 @@
+import {
+  actionChannel,
+  all,
+  call,
+  delay,
+  put,
+  race,
+  select,
+  take,
+  takeLatest,
+} from 'typed-redux-saga';
+
+import type { Api } from '@/backend/api';
+import { Auth } from '@/backend/Auth';
+import { handleError } from '@/backend/handleError';
+import { Toast } from '@/backend/Toast';
+import { Messaging } from '@/platform/messaging';
+import { Actions, Types } from '@/store/actions';
+import { logSmsSent, logSmsValidate } from '@/store/analytics';
+import { Selectors } from '@/store/selectors';
+import type { ActionOfType } from '@/store/types';
+
+type SignInAttempt = ActionOfType<typeof Types.AUTH_SIGN_IN_PASSWORD_ATTEMPT>;
+type PhoneVerifyAttempt = ActionOfType<typeof Types.AUTH_PHONE_VERIFY_ATTEMPT>;
+type CodeVerifyAttempt = ActionOfType<typeof Types.AUTH_CODE_VERIFY_ATTEMPT>;
+type SignUpAttempt = ActionOfType<typeof Types.AUTH_SIGN_UP_ATTEMPT>;
+type SetPasswordAttempt = ActionOfType<typeof Types.AUTH_SET_PASSWORD_ATTEMPT>;
+
+interface OtpVerifyBody {
+  payload?: { phoneNumber: string; password: string };
+}
+
+/** The body of an answer, or its problem code when it came without one. */
+function bodyOrProblem(response: { data?: unknown; problem?: unknown }): unknown {
+  const { data } = response;
+  return data === undefined || data === null || data === '' ? response.problem : data;
+}
+
+/** Signs in, then registers this device's push token; a failed registration does not fail the sign-in. */
+export function* handleSignInPassword(api: Api, action: SignInAttempt) {
+  try {
+    const result = yield* call([Auth, Auth.signIn], action.msisdn, action.password);
+    if (result.status !== 'success') {
+      yield* call(handleError, result.message, Actions.Auth.signInPasswordFailure);
+      return;
+    }
+    const token = yield* call([Auth, Auth.getToken], false);
+    const pushToken = yield* call([Messaging, Messaging.getToken]);
+    yield* call([Messaging, Messaging.disablePushNotification]);
+    try {
+      yield* call([api, api.addRegistrationToken], token, pushToken);
+    } catch {
+      // Registration is retried at the next startup.
+    }
+    yield* put(Actions.Auth.signInPasswordSuccess(result.token));
+    if (action.nextAction) yield* put(action.nextAction);
+  } catch (error) {
+    yield* call(handleError, error, Actions.Auth.signInPasswordFailure);
+  }
+}
+
+export function* handleCustomPhoneVerify(api: Api, action: PhoneVerifyAttempt) {
+  try {
+    const response = yield* call([api, api.requestOTP], action.phoneNumber);
+    if (response.ok) {
+      logSmsSent(action.phoneNumber);
+      // The countdown runs before the SMS-code view opens.
+      yield* put(Actions.Auth.timerStart());
+      yield* put(Actions.Auth.phoneVerifySuccess('custom'));
+    } else {
+      yield* call(
+        handleError,
+        bodyOrProblem(response),
+        Actions.Auth.phoneVerifyFailure,
+        'Sign Up Error',
+      );
+    }
+  } catch (error) {
+    yield* call(handleError, error, Actions.Auth.phoneVerifyFailure, 'Sign Up Error');
+  }
+}
+
+export function* handleCustomCodeVerify(api: Api, action: CodeVerifyAttempt) {
+  if (!action.code || !action.verificationId) {
+    yield* call(handleError, 'Kindly enter the 6-digit code', Actions.Auth.codeVerifyFailure);
+    return;
+  }
+  try {
+    const response = yield* call([api, api.verifyOTP], action.phoneNumber, action.code);
+    if (!response.ok) {
+      yield* call(
+        handleError,
+        'Invalid 6-digit code',
+        Actions.Auth.codeVerifyFailure,
+        'Sign Up Error',
+        bodyOrProblem(response),
+      );
+      return;
+    }
+    const payload = (response.data as OtpVerifyBody | undefined)?.payload;
+    if (!payload) throw new Error('The service sent no account details.');
+    logSmsValidate(payload.phoneNumber);
+    yield* put(Actions.Auth.timerStop());
+    yield* put(Actions.Auth.codeVerifySuccess());
+    yield* put(Actions.Auth.signUpAttempt(undefined, payload.phoneNumber, payload.password));
+  } catch (error) {
+    yield* call(handleError, error, Actions.Auth.codeVerifyFailure, 'Sign Up Error');
+  }
+}
+
+/** First sign-in with the password the service issued; the customer then chooses their own. */
+export function* handleCustomSignUp(api: Api, action: SignUpAttempt) {
+  try {
+    const result = yield* call([Auth, Auth.signIn], action.msisdn, action.password);
+    if (result.status !== 'success') {
+      yield* call(handleError, result.message, Actions.Auth.signUpFailure);
+      return;
+    }
+    const token = yield* call([Auth, Auth.getToken], false);
+    const pushToken = yield* call([Messaging, Messaging.getToken]);
+    yield* call([Messaging, Messaging.disablePushNotification]);
+    yield* call([api, api.addRegistrationToken], token, pushToken);
+    yield* put(Actions.Auth.signUpSuccess(result));
+    yield* put(Actions.Navigation.navToSetPassword(false));
+  } catch (error) {
+    yield* call(handleError, error, Actions.Auth.signUpFailure);
+  }
+}
+
+export function* handleSetPassword(action: SetPasswordAttempt) {
+  try {
+    const result = yield* call([Auth, Auth.setPassword], action.password);
+    if (result.status !== 'success') {
+      yield* call(handleError, result.message, Actions.Auth.setPasswordFailure);
+      return;
+    }
+    yield* put(Actions.Auth.setPasswordSuccess());
+    yield* call([Toast, Toast.showSuccess], 'Success', result.message);
+    if (action.nextAction) yield* put(action.nextAction);
+  } catch (error) {
+    yield* call(handleError, error, Actions.Auth.setPasswordFailure);
+  }
+}
+
+/**
+ * The SMS resend countdown: one countdown at a time; start actions that arrive meanwhile are
+ * queued on the channel and served afterwards.
+ */
+export function* runTimer() {
+  const starts = yield* actionChannel(Types.AUTH_TIMER_START);
+  while (true) {
+    yield* take(starts);
+    while (true) {
+      const { stopped } = yield* race({
+        stopped: take(Types.AUTH_TIMER_STOP),
+        elapsed: delay(1000),
+      });
+      if (stopped) break;
+      const countdown = yield* select(Selectors.Auth.getCountdown);
+      if (countdown <= 0) {
+        yield* put(Actions.Auth.timerStop());
+        break;
+      }
+      yield* put(Actions.Auth.timerTick());
+    }
+  }
+}
+
+export function* watchCodeVerify(api: Api) {
+  yield* takeLatest(Types.AUTH_CODE_VERIFY_ATTEMPT, handleCustomCodeVerify, api);
+}
+
+export function* watchPhoneVerify(api: Api) {
+  yield* takeLatest(Types.AUTH_PHONE_VERIFY_ATTEMPT, handleCustomPhoneVerify, api);
+}
+
+export function* watchSetPassword() {
+  yield* takeLatest(Types.AUTH_SET_PASSWORD_ATTEMPT, handleSetPassword);
+}
+
+export function* watchSignIn(api: Api) {
+  yield* takeLatest(Types.AUTH_SIGN_IN_PASSWORD_ATTEMPT, handleSignInPassword, api);
+}
+
+export function* watchSignUp(api: Api) {
+  yield* takeLatest(Types.AUTH_SIGN_UP_ATTEMPT, handleCustomSignUp, api);
+}
+
+export function* accountSagas(api: Api) {
+  yield* all([
+    call(runTimer),
+    call(watchCodeVerify, api),
+    call(watchPhoneVerify, api),
+    call(watchSetPassword),
+    call(watchSignIn, api),
+    call(watchSignUp, api),
+  ]);
+}

@@ -1,0 +1,72 @@
+import { CameraView, type BarcodeScanningResult } from 'expo-camera';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { prepareDecoder } from './decoder';
+import { hasCameraPermission, requestCameraPermission } from './permissions';
+import type { QrScannerProps } from './types';
+
+const QR_TYPES = new Set(['qr', 'QR_CODE', 'org.iso.QRCode']);
+
+export default function QrScannerView({
+  onScanned,
+  onPermissionDenied,
+  style,
+  children,
+}: QrScannerProps) {
+  const [ready, setReady] = useState(false);
+  const callbacks = useRef({ onScanned, onPermissionDenied });
+  useEffect(() => {
+    callbacks.current = { onScanned, onPermissionDenied };
+  });
+  // The scanner reports every frame that holds a code: one code gives one report.
+  const lastCode = useRef<string | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    (async () => {
+      const granted = (await hasCameraPermission()) || (await requestCameraPermission());
+      if (!live) return;
+      if (!granted) {
+        callbacks.current.onPermissionDenied?.();
+        return;
+      }
+      try {
+        await prepareDecoder();
+      } catch {
+        // The camera still shows; a decoder that failed to load is retried on the next mount.
+      }
+      if (live) setReady(true);
+    })();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // CameraView keeps the first handler it is given, so this one must stay the same.
+  const handleScanned = useCallback((result: BarcodeScanningResult) => {
+    if (!QR_TYPES.has(result.type) || typeof result.data !== 'string') return;
+    if (lastCode.current === result.data) return;
+    lastCode.current = result.data;
+    callbacks.current.onScanned({ type: 'QR_CODE', data: result.data });
+  }, []);
+
+  return (
+    <View style={[styles.box, style]}>
+      {ready ? (
+        <CameraView
+          style={StyleSheet.absoluteFill}
+          facing="back"
+          barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+          onBarcodeScanned={handleScanned}
+          accessibilityLabel="Camera"
+        />
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+});

@@ -1,0 +1,4 @@
+// Native scanners decode on the device; nothing to prepare.
+export function prepareDecoder(): Promise<void> {
+  return Promise.resolve();
+}
