@@ -1,0 +1,329 @@
+import type { Customer } from './auth';
+import { notifyCustomer, type Ctx } from './context';
+import { ApiError, badRequest, notFound } from './errors';
+import type { Json } from './http';
+import { randomId } from './security';
+import { post, transactionRecord } from './wallet';
+
+/** The client polls 11 times, 5 s apart; a job still pending after that is given up. */
+export const CLIENT_POLLS = 11;
+const GIVE_UP_MS = (CLIENT_POLLS + 1) * 5000;
+
+interface Device {
+  id: string;
+  type: 'washer' | 'dryer';
+  name: string;
+  location_id: string;
+  location_name: string;
+  machine_type: number;
+  behaviour: 'normal' | 'fail' | 'hang';
+}
+
+interface Job {
+  id: string;
+  customer_id: string;
+  device_id: string;
+  transaction_id: string;
+  voucher_id: string | null;
+  amount: number;
+  minutes: number;
+  state: 'pending' | 'started' | 'failed' | 'done';
+  polls: number;
+  refunded: number;
+  created_at: number;
+  ready_at: number;
+  cycle_ends_at: number | null;
+}
+
+export const getDevice = (ctx: Ctx, id: string): Device | undefined =>
+  ctx.db
+    .prepare(
+      `SELECT d.id, d.type, d.name, d.location_id, l.name AS location_name, d.machine_type, d.behaviour
+       FROM devices d JOIN laundrettes l ON l.id = d.location_id WHERE d.id = ?`,
+    )
+    .get(id) as Device | undefined;
+
+export const getPrice = (ctx: Ctx, deviceId: string, key: string) =>
+  ctx.db.prepare('SELECT key, amount, minutes FROM prices WHERE device_id = ? AND key = ?').get(deviceId, key) as
+    | { key: string; amount: number; minutes: number }
+    | undefined;
+
+export interface PromotionRow {
+  id: string;
+  name: string;
+  amount: number;
+}
+
+export function currentPromotion(ctx: Ctx, device: Device, option: string): PromotionRow | undefined {
+  const now = ctx.now();
+  return ctx.db
+    .prepare(
+      `SELECT id, name, amount FROM promotions
+       WHERE device_type = ? AND (location_id IS NULL OR location_id = ?) AND (option IS NULL OR option = ?)
+         AND starts_at <= ? AND ends_at > ?
+       ORDER BY amount DESC LIMIT 1`,
+    )
+    .get(device.type, device.location_id, option, now, now) as PromotionRow | undefined;
+}
+
+const VOUCHER_KINDS: Record<string, { machine: 'washer' | 'dryer'; percentage: boolean }> = {
+  'wash-discount-fixed': { machine: 'washer', percentage: false },
+  'wash-discount-percentage': { machine: 'washer', percentage: true },
+  'dry-discount-fixed': { machine: 'dryer', percentage: false },
+  'dry-discount-percentage': { machine: 'dryer', percentage: true },
+};
+export const VOUCHER_TYPES = Object.keys(VOUCHER_KINDS);
+
+/** The charge after a voucher, in whole sen, rounded as the payment summary shows it. */
+export function chargeWithVoucher(price: number, type: string, value: number): number {
+  const kind = VOUCHER_KINDS[type];
+  if (!kind) return price;
+  const charge = kind.percentage ? Math.floor((price * (100 - value) + 50) / 100) : price - value;
+  return Math.max(0, charge);
+}
+
+export function voucherLabel(type: string, value: number): string {
+  const kind = VOUCHER_KINDS[type];
+  if (!kind) return 'Voucher';
+  const machine = kind.machine === 'washer' ? 'Washer' : 'Dryer';
+  if (!kind.percentage) return `RM${(value / 100).toFixed(2)} discount for ${machine}`;
+  return value === 100 ? `FREE ${kind.machine === 'washer' ? 'Wash' : 'Dry'}` : `${value}% discount for ${machine}`;
+}
+
+const TEMPERATURES = ['hot', 'warm', 'cold'];
+const optionalId = (value: unknown, what: string): string | null => {
+  if (value === undefined || value === null || value === '') return null;
+  if (typeof value !== 'string') throw badRequest(`${what} must be a text or null.`);
+  return value;
+};
+
+export function activateDevice(ctx: Ctx, customer: Customer, body: Json) {
+  if (typeof body.deviceId !== 'string' || body.deviceId === '') throw badRequest('deviceId is missing.');
+  const device = getDevice(ctx, body.deviceId);
+  if (!device) throw notFound('This machine is not known. Please scan its QR code again.', 'DEVICE_NOT_FOUND');
+
+  let key: string;
+  let label: string;
+  if (device.type === 'washer') {
+    if (typeof body.temperature !== 'string' || !TEMPERATURES.includes(body.temperature)) {
+      throw badRequest('Please choose a temperature: hot, warm or cold.', 'INVALID_OPTION');
+    }
+    key = body.temperature;
+    label = key[0].toUpperCase() + key.slice(1);
+  } else {
+    const duration = typeof body.duration === 'string' ? Number(body.duration) : body.duration;
+    if (typeof duration !== 'number' || !Number.isInteger(duration) || duration <= 0) {
+      throw badRequest('Please choose a drying time in minutes.', 'INVALID_OPTION');
+    }
+    key = String(duration);
+    label = `${duration} min`;
+  }
+  const price = getPrice(ctx, device.id, key);
+  if (!price) throw new ApiError(400, 'PRICE_NOT_FOUND', 'This machine has no price for the chosen option.');
+
+  const couponId = optionalId(body.couponId, 'couponId');
+  const promotionId = device.type === 'washer' ? optionalId(body.promotionId, 'promotionId') : null;
+  const now = ctx.now();
+
+  const run = ctx.db.transaction(() => {
+    let charge = price.amount;
+    let note = '';
+    let voucherId: string | null = null;
+    if (couponId) {
+      const v = ctx.db
+        .prepare('SELECT id, type, value, expiry, used_at FROM vouchers WHERE id = ? AND customer_id = ?')
+        .get(couponId, customer.id) as
+        | { id: string; type: string; value: number; expiry: number; used_at: number | null }
+        | undefined;
+      if (!v) throw badRequest('This voucher is not valid.', 'VOUCHER_INVALID');
+      if (v.used_at !== null) throw badRequest('This voucher has already been used.', 'VOUCHER_USED');
+      if (v.expiry <= now) throw badRequest('This voucher has expired.', 'VOUCHER_EXPIRED');
+      if (VOUCHER_KINDS[v.type]?.machine !== device.type) {
+        throw badRequest(`This voucher cannot be used on a ${device.type}.`, 'VOUCHER_NOT_APPLICABLE');
+      }
+      // A voucher replaces the promotion, as the payment summary shows.
+      charge = chargeWithVoucher(price.amount, v.type, v.value);
+      note = voucherLabel(v.type, v.value);
+      voucherId = v.id;
+      ctx.db.prepare('UPDATE vouchers SET used_at = ? WHERE id = ?').run(now, v.id);
+    } else if (promotionId) {
+      const promo = currentPromotion(ctx, device, key);
+      if (!promo || promo.id !== promotionId) {
+        throw badRequest('This promotion is no longer available.', 'PROMOTION_NOT_APPLICABLE');
+      }
+      charge = Math.max(0, price.amount - promo.amount);
+      note = promo.name;
+    }
+
+    const t = post(ctx, customer.id, {
+      amount: -charge,
+      type: device.type === 'washer' ? 'ACTIVATE_WASHER' : 'ACTIVATE_DRYER',
+      desc: `${device.name} - ${label}`,
+      note,
+      location: device.location_name,
+    });
+
+    let shakeWin = false;
+    if (!voucherId && charge >= ctx.settings.shakeMinSpend) {
+      const earlier = (
+        ctx.db
+          .prepare('SELECT COUNT(*) AS n FROM transactions WHERE customer_id = ? AND shake IS NOT NULL')
+          .get(customer.id) as { n: number }
+      ).n;
+      ctx.db.prepare('UPDATE transactions SET shake = ? WHERE id = ?').run(earlier % 2 === 0 ? 'win' : 'lose', t.id);
+      shakeWin = true;
+    }
+
+    const job: Job = {
+      id: randomId('job-'),
+      customer_id: customer.id,
+      device_id: device.id,
+      transaction_id: t.id,
+      voucher_id: voucherId,
+      amount: charge,
+      minutes: price.minutes,
+      state: 'pending',
+      polls: 0,
+      refunded: 0,
+      created_at: now,
+      ready_at: now + ctx.activationDelayMs,
+      cycle_ends_at: null,
+    };
+    ctx.db
+      .prepare(
+        `INSERT INTO activation_jobs (id, customer_id, device_id, transaction_id, voucher_id, amount, minutes, state, created_at, ready_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
+      )
+      .run(job.id, job.customer_id, job.device_id, job.transaction_id, job.voucher_id, job.amount, job.minutes, job.created_at, job.ready_at);
+    return { job, t, shakeWin };
+  });
+
+  const { job, t, shakeWin } = run();
+  scheduleJob(ctx, job);
+  const balance = (ctx.db.prepare('SELECT balance FROM customers WHERE id = ?').get(customer.id) as { balance: number })
+    .balance;
+  return { status: 'success', jobId: job.id, shakeWin, transaction: transactionRecord(t), wallet: { balance } };
+}
+
+const getJob = (ctx: Ctx, id: string): Job | undefined =>
+  ctx.db.prepare('SELECT * FROM activation_jobs WHERE id = ?').get(id) as Job | undefined;
+
+function fail(ctx: Ctx, job: Job): void {
+  ctx.db.transaction(() => {
+    const fresh = getJob(ctx, job.id);
+    if (!fresh || fresh.refunded || fresh.state === 'started' || fresh.state === 'done') return;
+    ctx.db.prepare("UPDATE activation_jobs SET state = 'failed', refunded = 1 WHERE id = ?").run(job.id);
+    const device = getDevice(ctx, job.device_id);
+    if (job.amount > 0) {
+      post(ctx, job.customer_id, {
+        amount: job.amount,
+        type: 'REFUND',
+        desc: 'Refund',
+        note: `${device?.name ?? job.device_id} did not start`,
+        location: device?.location_name ?? null,
+      });
+    }
+    if (job.voucher_id) ctx.db.prepare('UPDATE vouchers SET used_at = NULL WHERE id = ?').run(job.voucher_id);
+    ctx.db.prepare('UPDATE transactions SET shake = NULL WHERE id = ? AND prize_voucher_id IS NULL').run(job.transaction_id);
+  })();
+}
+
+/** Moves a job on by the clock; answers the status the client sees. */
+function advance(ctx: Ctx, job: Job): boolean | null {
+  const now = ctx.now();
+  if (job.state === 'pending') {
+    const device = getDevice(ctx, job.device_id);
+    const behaviour = device?.behaviour ?? 'fail';
+    if (behaviour === 'hang' || now < job.ready_at) {
+      if (now - job.created_at >= GIVE_UP_MS) fail(ctx, job);
+      return null;
+    }
+    if (behaviour === 'fail') {
+      fail(ctx, job);
+      return false;
+    }
+    const ends = now + ctx.cycleSeconds * 1000;
+    const changed = ctx.db
+      .prepare("UPDATE activation_jobs SET state = 'started', cycle_ends_at = ? WHERE id = ? AND state = 'pending'")
+      .run(ends, job.id).changes;
+    if (changed) ctx.timers.at(ends, () => finishCycle(ctx, job.id));
+    return true;
+  }
+  return job.state === 'started' || job.state === 'done';
+}
+
+function finishCycle(ctx: Ctx, jobId: string): void {
+  const changed = ctx.db
+    .prepare("UPDATE activation_jobs SET state = 'done' WHERE id = ? AND state = 'started'")
+    .run(jobId).changes;
+  if (!changed) return;
+  const job = getJob(ctx, jobId);
+  const device = job && getDevice(ctx, job.device_id);
+  if (!job || !device) return;
+  const kind = device.type === 'washer' ? 'Washer' : 'Dryer';
+  notifyCustomer(ctx, job.customer_id, {
+    title: `${kind} done`,
+    body: `${device.name} at ${device.location_name} has finished. Please collect your laundry.`,
+    type: 'machine:done',
+  });
+}
+
+export function scheduleJob(ctx: Ctx, job: Job): void {
+  const tick = () => {
+    const fresh = getJob(ctx, job.id);
+    if (fresh) advance(ctx, fresh);
+  };
+  if (job.state === 'pending') {
+    ctx.timers.at(job.ready_at, tick);
+    ctx.timers.at(job.created_at + GIVE_UP_MS, tick);
+  } else if (job.state === 'started' && job.cycle_ends_at !== null) {
+    ctx.timers.at(job.cycle_ends_at, () => finishCycle(ctx, job.id));
+  }
+}
+
+/** After a restart, picks up the jobs that were still under way. */
+export function resumeJobs(ctx: Ctx): void {
+  const jobs = ctx.db.prepare("SELECT * FROM activation_jobs WHERE state IN ('pending', 'started')").all() as Job[];
+  for (const job of jobs) scheduleJob(ctx, job);
+}
+
+export function activationStatus(ctx: Ctx, customer: Customer, jobId: string): boolean | null {
+  const job = getJob(ctx, jobId);
+  if (!job || job.customer_id !== customer.id) throw notFound('Unknown activation.', 'JOB_NOT_FOUND');
+  ctx.db.prepare('UPDATE activation_jobs SET polls = polls + 1 WHERE id = ?').run(job.id);
+  const status = advance(ctx, job);
+  if (status === null && job.polls + 1 >= CLIENT_POLLS) fail(ctx, job);
+  return status;
+}
+
+export function shakeAndWin(ctx: Ctx, customer: Customer, txId: string) {
+  return ctx.db.transaction(() => {
+    const t = ctx.db
+      .prepare('SELECT id, type, shake, prize_voucher_id FROM transactions WHERE id = ? AND customer_id = ?')
+      .get(txId, customer.id) as
+      | { id: string; type: string; shake: string | null; prize_voucher_id: string | null }
+      | undefined;
+    if (!t) throw notFound('Unknown transaction.', 'TRANSACTION_NOT_FOUND');
+    if (t.prize_voucher_id) return voucherById(ctx, t.prize_voucher_id);
+    if (t.shake !== 'win') return null;
+    const washer = t.type === 'ACTIVATE_WASHER';
+    const id = randomId('v-');
+    const now = ctx.now();
+    ctx.db
+      .prepare('INSERT INTO vouchers (id, customer_id, type, value, expiry, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(id, customer.id, washer ? 'wash-discount-percentage' : 'dry-discount-fixed', washer ? 100 : 150, now + 30 * 86_400_000, now);
+    ctx.db.prepare('UPDATE transactions SET prize_voucher_id = ? WHERE id = ?').run(id, t.id);
+    return voucherById(ctx, id);
+  })();
+}
+
+export interface VoucherRow {
+  id: string;
+  type: string;
+  value: number;
+  expiry: number;
+  used_at: number | null;
+}
+
+export const voucherById = (ctx: Ctx, id: string) =>
+  ctx.db.prepare('SELECT id, type, value, expiry, used_at FROM vouchers WHERE id = ?').get(id) as VoucherRow | undefined;

@@ -1,0 +1,198 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type DB = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS kv (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS customers (
+  id TEXT PRIMARY KEY,
+  phone TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  balance INTEGER NOT NULL DEFAULT 0 CHECK (balance >= 0),
+  uses_nestrel INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS refresh_tokens (
+  token_hash TEXT PRIMARY KEY,
+  customer_id TEXT NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS laundrettes (id TEXT PRIMARY KEY, name TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS devices (
+  id TEXT PRIMARY KEY,
+  type TEXT NOT NULL CHECK (type IN ('washer', 'dryer')),
+  name TEXT NOT NULL,
+  location_id TEXT NOT NULL REFERENCES laundrettes(id),
+  machine_type INTEGER NOT NULL DEFAULT 0,
+  behaviour TEXT NOT NULL DEFAULT 'normal' CHECK (behaviour IN ('normal', 'fail', 'hang'))
+);
+CREATE TABLE IF NOT EXISTS prices (
+  device_id TEXT NOT NULL REFERENCES devices(id),
+  key TEXT NOT NULL,
+  amount INTEGER NOT NULL,
+  cycle_id TEXT NOT NULL,
+  minutes INTEGER NOT NULL,
+  PRIMARY KEY (device_id, key)
+);
+CREATE TABLE IF NOT EXISTS promotions (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  amount INTEGER NOT NULL,
+  device_type TEXT NOT NULL,
+  location_id TEXT,
+  option TEXT,
+  starts_at INTEGER NOT NULL,
+  ends_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS vouchers (
+  id TEXT PRIMARY KEY,
+  customer_id TEXT NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  type TEXT NOT NULL,
+  value INTEGER NOT NULL,
+  expiry INTEGER NOT NULL,
+  used_at INTEGER,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS transactions (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  id TEXT NOT NULL UNIQUE,
+  customer_id TEXT NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  amount INTEGER NOT NULL,
+  type TEXT NOT NULL,
+  desc TEXT NOT NULL,
+  note TEXT NOT NULL DEFAULT '',
+  location TEXT,
+  created_at INTEGER NOT NULL,
+  shake TEXT CHECK (shake IN ('win', 'lose')),
+  prize_voucher_id TEXT
+);
+CREATE INDEX IF NOT EXISTS transactions_customer ON transactions (customer_id, seq);
+CREATE TABLE IF NOT EXISTS activation_jobs (
+  id TEXT PRIMARY KEY,
+  customer_id TEXT NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  device_id TEXT NOT NULL,
+  transaction_id TEXT NOT NULL,
+  voucher_id TEXT,
+  amount INTEGER NOT NULL,
+  minutes INTEGER NOT NULL,
+  state TEXT NOT NULL CHECK (state IN ('pending', 'started', 'failed', 'done')),
+  polls INTEGER NOT NULL DEFAULT 0,
+  refunded INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  ready_at INTEGER NOT NULL,
+  cycle_ends_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS top_up_codes (
+  code TEXT PRIMARY KEY,
+  amount INTEGER NOT NULL CHECK (amount > 0),
+  used_by TEXT,
+  used_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS otp_codes (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  phone TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS otp_phone ON otp_codes (phone, created_at);
+CREATE TABLE IF NOT EXISTS sms_outbox (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  phone TEXT NOT NULL,
+  body TEXT NOT NULL,
+  code TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS device_tokens (
+  token TEXT PRIMARY KEY,
+  customer_id TEXT NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS notifications (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  id TEXT NOT NULL UNIQUE,
+  customer_id TEXT NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  type TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS locker_terminals (id TEXT PRIMARY KEY, name TEXT NOT NULL, location_code TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS locker_orders (
+  id TEXT PRIMARY KEY,
+  customer_id TEXT NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  bar_bag TEXT NOT NULL,
+  location_id TEXT NOT NULL,
+  location_code TEXT NOT NULL,
+  location_name TEXT NOT NULL,
+  door_no TEXT NOT NULL,
+  action_date TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  order_price INTEGER NOT NULL,
+  quick_pin TEXT NOT NULL,
+  quick_pin_barcode TEXT NOT NULL,
+  pay_status INTEGER NOT NULL CHECK (pay_status IN (0, 1)),
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS dropoff_pins (
+  barcode TEXT PRIMARY KEY,
+  customer_id TEXT NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  service TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS links (
+  slug TEXT PRIMARY KEY,
+  did TEXT NOT NULL,
+  label TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS payments (
+  order_id TEXT PRIMARY KEY,
+  customer_id TEXT NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  amount INTEGER NOT NULL,
+  bonus INTEGER NOT NULL,
+  state TEXT NOT NULL CHECK (state IN ('created', 'paid', 'failed', 'pending')),
+  result TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS analytics_events (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  params TEXT NOT NULL,
+  ts INTEGER,
+  user_properties TEXT NOT NULL,
+  screen TEXT,
+  received_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS crash_reports (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  body TEXT NOT NULL,
+  received_at INTEGER NOT NULL
+);
+`;
+
+export function openDatabase(file: string): DB {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}
+
+export function dropAll(db: DB): void {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[];
+  db.pragma('foreign_keys = OFF');
+  for (const { name } of tables) db.exec(`DROP TABLE IF EXISTS "${name}"`);
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+}
+
+export function isEmpty(db: DB): boolean {
+  return (db.prepare('SELECT COUNT(*) AS n FROM devices').get() as { n: number }).n === 0;
+}

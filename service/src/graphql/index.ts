@@ -1,0 +1,58 @@
+import fs from 'node:fs';
+import { Kind, type DocumentNode, type TypeNode } from 'graphql';
+import { createSchema, createYoga, type Plugin } from 'graphql-yoga';
+import { resolvers, type GraphQLContext } from './resolvers';
+
+const typeDefs = fs.readFileSync(new URL('./schema.graphql', import.meta.url), 'utf8');
+
+const namedType = (type: TypeNode): string =>
+  type.kind === Kind.NON_NULL_TYPE || type.kind === Kind.LIST_TYPE ? namedType(type.type) : type.name.value;
+
+// The dryer's payment query sends its minutes as a JSON number for a variable declared
+// String!; numbers given for String variables are taken as their decimal text.
+const numbersAsStrings: Plugin = {
+  onExecute({ args }) {
+    const values = args.variableValues as Record<string, unknown> | null | undefined;
+    if (!values) return;
+    const document = args.document as DocumentNode;
+    let copy: Record<string, unknown> | null = null;
+    for (const def of document.definitions) {
+      if (def.kind !== Kind.OPERATION_DEFINITION) continue;
+      for (const v of def.variableDefinitions ?? []) {
+        const name = v.variable.name.value;
+        if (v.type.kind !== Kind.LIST_TYPE && namedType(v.type) === 'String' && typeof values[name] === 'number') {
+          copy ??= { ...values };
+          copy[name] = String(values[name]);
+        }
+      }
+    }
+    if (copy) args.variableValues = copy;
+  },
+};
+
+export function createGraphQL() {
+  return createYoga<GraphQLContext>({
+    schema: createSchema<GraphQLContext>({ typeDefs, resolvers }),
+    graphqlEndpoint: '/api/graphql',
+    graphiql: false,
+    landingPage: false,
+    logging: false,
+    maskedErrors: true,
+    plugins: [numbersAsStrings],
+  });
+}
+
+export type GraphQLServer = ReturnType<typeof createGraphQL>;
+
+/** The name of the operation a request runs: its operationName, else the document's first. */
+export function operationNames(body: { query?: unknown; operationName?: unknown }): string[] {
+  const names: string[] = [];
+  if (typeof body.operationName === 'string') names.push(body.operationName);
+  if (typeof body.query === 'string') {
+    const m = /\b(?:query|mutation|subscription)\s+([_A-Za-z][_0-9A-Za-z]*)/.exec(body.query);
+    if (m) names.push(m[1]);
+    const root = /\{\s*(?:[_A-Za-z][_0-9A-Za-z]*\s*:\s*)?([_A-Za-z][_0-9A-Za-z]*)/.exec(body.query);
+    if (root) names.push(root[1]);
+  }
+  return names;
+}

@@ -1,0 +1,157 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import QRCode from 'qrcode';
+import { getCustomerByPhone } from './auth';
+import { iso, notifyCustomer, type Ctx } from './context';
+import { ApiError, badRequest, notFound } from './errors';
+import { escapeHtml as e, readRecord, sendHtml, str } from './http';
+import { STATUS_NAMES, updateOrder, type OrderRow } from './lockers';
+import { normalisePhone } from './phone';
+import { didOf, scanLink, shortLink } from './seed';
+
+const svgCache = new Map<string, string>();
+async function qrSvg(text: string): Promise<string> {
+  let svg = svgCache.get(text);
+  if (!svg) {
+    svg = await QRCode.toString(text, { type: 'svg', margin: 4, width: 240, errorCorrectionLevel: 'M' });
+    svgCache.set(text, svg);
+  }
+  return svg;
+}
+
+const STYLE = `
+body{font-family:system-ui,sans-serif;margin:0 16px 48px;color:#12365A}h1{margin:16px 0 4px}
+h2{margin-top:32px;border-bottom:2px solid #12365A}table{border-collapse:collapse;width:100%}
+td,th{border-bottom:1px solid #ddd;padding:6px;text-align:left;vertical-align:top;font-size:14px}
+.cards{display:flex;flex-wrap:wrap;gap:16px}.card{border:1px solid #ccd;border-radius:8px;padding:12px;width:260px}
+.card svg{width:240px;height:240px;display:block}.small{font-size:12px;color:#555;word-break:break-all}
+form.inline{display:flex;gap:6px;align-items:center;flex-wrap:wrap}input,select,button{font-size:14px;padding:4px}
+.note{background:#fff6d6;padding:8px;border-radius:6px}`;
+
+async function machineCards(ctx: Ctx): Promise<string> {
+  const devices = ctx.db
+    .prepare(
+      'SELECT d.id, d.type, d.name, d.behaviour, l.name AS location FROM devices d JOIN laundrettes l ON l.id = d.location_id ORDER BY d.type DESC, d.id',
+    )
+    .all() as { id: string; type: 'washer' | 'dryer'; name: string; behaviour: string; location: string }[];
+  const terminals = ctx.db.prepare('SELECT id, name FROM locker_terminals ORDER BY id').all() as { id: string; name: string }[];
+  const items = [
+    ...devices.map((d) => ({ id: d.id, kind: d.type, title: `${d.name} (${d.type})`, sub: d.location, behaviour: d.behaviour })),
+    ...terminals.map((t) => ({ id: t.id, kind: 'locker' as const, title: t.name, sub: 'Locker terminal', behaviour: '' })),
+  ];
+  const cards = await Promise.all(
+    items.map(async (it) => {
+      const link = shortLink(ctx.settings, it.id);
+      const behaviour = it.behaviour && it.behaviour !== 'normal' ? ` <b>[${it.behaviour === 'fail' ? 'always fails' : 'never answers'}]</b>` : '';
+      return (
+        `<div class="card"><div><b>${e(it.id)}</b> ${e(it.title)}${behaviour}</div><div class="small">${e(it.sub)}</div>` +
+        `${await qrSvg(link)}<div class="small">${e(link)}</div>` +
+        `<div class="small">${e(scanLink(ctx.settings, didOf(it.kind, it.id)))}</div></div>`
+      );
+    }),
+  );
+  return `<div class="cards">${cards.join('')}</div>`;
+}
+
+async function topUpCards(ctx: Ctx): Promise<string> {
+  const codes = ctx.db.prepare('SELECT code, amount FROM top_up_codes WHERE used_by IS NULL ORDER BY code LIMIT 12').all() as {
+    code: string;
+    amount: number;
+  }[];
+  const cards = await Promise.all(
+    codes.map(
+      async (c) =>
+        `<div class="card"><b>RM ${(c.amount / 100).toFixed(2)}</b> <span class="small">${e(c.code)}</span>${await qrSvg(`topup:${c.code}`)}</div>`,
+    ),
+  );
+  return `<div class="cards">${cards.join('')}</div>`;
+}
+
+function table(head: string[], rows: string[][]): string {
+  return `<table><tr>${head.map((h) => `<th>${e(h)}</th>`).join('')}</tr>${rows
+    .map((r) => `<tr>${r.map((c) => `<td>${c}</td>`).join('')}</tr>`)
+    .join('')}</table>`;
+}
+
+async function consolePage(ctx: Ctx): Promise<string> {
+  const sms = ctx.db.prepare('SELECT phone, body, created_at FROM sms_outbox ORDER BY id DESC LIMIT 20').all() as {
+    phone: string;
+    body: string;
+    created_at: number;
+  }[];
+  const orders = ctx.db
+    .prepare('SELECT o.*, c.phone FROM locker_orders o JOIN customers c ON c.id = o.customer_id ORDER BY o.created_at DESC LIMIT 50')
+    .all() as (OrderRow & { phone: string })[];
+  const events = ctx.db
+    .prepare('SELECT name, params, screen, received_at FROM analytics_events ORDER BY id DESC LIMIT 50')
+    .all() as { name: string; params: string; screen: string | null; received_at: number }[];
+  const statusOptions = (current: number) =>
+    Object.entries(STATUS_NAMES)
+      .map(([n, name]) => `<option value="${n}"${Number(n) === current ? ' selected' : ''}>${n} ${e(name)}</option>`)
+      .join('');
+  return (
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
+    `<title>Halvo operator console</title><style>${STYLE}</style></head><body>` +
+    `<h1>Halvo operator console</h1><p class="note">Development only: this console has no sign-in and the service listens on loopback.</p>` +
+    `<h2>Machines and locker terminals</h2><p>Scan a code with the app to open the machine.</p>${await machineCards(ctx)}` +
+    `<h2>Top-up packs</h2>${await topUpCards(ctx)}` +
+    `<h2>SMS outbox</h2>${table(['When', 'To', 'Message'], sms.map((s) => [e(iso(s.created_at)), e(s.phone), e(s.body)]))}` +
+    `<h2>Push a notification</h2><form class="inline" method="post" action="/operator/push">` +
+    `<input name="phoneNumber" placeholder="Phone number" required><input name="title" placeholder="Title" required>` +
+    `<input name="body" placeholder="Text" size="40"><input name="type" placeholder="Type (e.g. dorrix:notification)">` +
+    `<button>Push</button></form>` +
+    `<h2>Locker orders</h2>${table(
+      ['Order', 'Customer', 'Location', 'Door', 'Date', 'Price', 'Status and payment'],
+      orders.map((o) => [
+        e(o.id),
+        e(o.phone),
+        e(o.location_name),
+        e(o.door_no),
+        e(o.action_date),
+        `RM ${(o.order_price / 100).toFixed(2)}`,
+        `<form class="inline" method="post" action="/operator/orders"><input type="hidden" name="id" value="${e(o.id)}">` +
+          `<select name="status">${statusOptions(o.status)}</select><select name="pay_status">` +
+          `<option value="0"${o.pay_status === 0 ? ' selected' : ''}>Not Paid</option><option value="1"${o.pay_status === 1 ? ' selected' : ''}>Paid</option>` +
+          `</select><button>Save</button></form>`,
+      ]),
+    )}` +
+    `<h2>Recent analytics events</h2>${table(
+      ['Received', 'Event', 'Parameters', 'Screen'],
+      events.map((ev) => [e(iso(ev.received_at)), e(ev.name), `<code>${e(ev.params)}</code>`, e(ev.screen ?? '')]),
+    )}` +
+    `</body></html>`
+  );
+}
+
+// The console has no sign-in; refusing cross-site form posts keeps other pages from using it.
+function sameOrigin(req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  try {
+    return new URL(origin).host === req.headers.host;
+  } catch {
+    return false;
+  }
+}
+
+export async function handleOperator(ctx: Ctx, pathname: string, req: IncomingMessage, res: ServerResponse) {
+  if (pathname === '/operator' || pathname === '/operator/') {
+    if (req.method !== 'GET' && req.method !== 'HEAD') throw new ApiError(405, 'METHOD_NOT_ALLOWED', 'Use GET.');
+    return sendHtml(res, 200, await consolePage(ctx));
+  }
+  if (req.method !== 'POST') throw new ApiError(405, 'METHOD_NOT_ALLOWED', 'Use POST.');
+  if (!sameOrigin(req)) throw new ApiError(403, 'FORBIDDEN', 'Cross-site requests are refused.');
+  const body = await readRecord(req, 64 * 1024);
+  if (pathname === '/operator/push') {
+    const customer = getCustomerByPhone(ctx, normalisePhone(body.phoneNumber));
+    if (!customer) throw notFound('No customer has this phone number.', 'CUSTOMER_NOT_FOUND');
+    const title = str(body.title)?.trim();
+    if (!title) throw badRequest('A title is needed.');
+    notifyCustomer(ctx, customer.id, { title, body: str(body.body) ?? '', type: str(body.type) ?? '' });
+  } else if (pathname === '/operator/orders') {
+    updateOrder(ctx, str(body.id) ?? '', { status: Number(body.status), payStatus: Number(body.pay_status) });
+  } else {
+    throw notFound('Unknown console action.');
+  }
+  res.writeHead(303, { Location: '/operator' });
+  res.end();
+}

@@ -1,0 +1,91 @@
+import crypto from 'node:crypto';
+import type { DB } from './db';
+
+const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
+
+function scrypt(password: string, salt: Buffer, N: number, r: number, p: number, keylen: number) {
+  return new Promise<Buffer>((resolve, reject) => {
+    crypto.scrypt(password, salt, keylen, { N, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    );
+  });
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  const key = await scrypt(password, salt, SCRYPT.N, SCRYPT.r, SCRYPT.p, SCRYPT.keylen);
+  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, n, r, p, salt, hash] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !hash) return false;
+  const expected = Buffer.from(hash, 'base64');
+  const key = await scrypt(password, Buffer.from(salt, 'base64'), Number(n), Number(r), Number(p), expected.length);
+  return crypto.timingSafeEqual(key, expected);
+}
+
+export const randomId = (prefix: string, bytes = 8): string =>
+  prefix + crypto.randomBytes(bytes).toString('hex');
+
+export const randomToken = (bytes = 32): string => crypto.randomBytes(bytes).toString('base64url');
+
+export const smsCode = (): string => crypto.randomInt(0, 1_000_000).toString().padStart(6, '0');
+
+export const sha256 = (text: string): string => crypto.createHash('sha256').update(text).digest('hex');
+
+export function safeEqual(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && crypto.timingSafeEqual(x, y);
+}
+
+/** The signing secret: from the environment, else generated once and kept in the database. */
+export function loadSecret(db: DB, fromEnv: string | undefined): Buffer {
+  if (fromEnv) return Buffer.from(fromEnv, 'utf8');
+  const row = db.prepare("SELECT value FROM kv WHERE key = 'token_secret'").get() as
+    | { value: string }
+    | undefined;
+  if (row) return Buffer.from(row.value, 'base64');
+  const secret = crypto.randomBytes(32);
+  db.prepare("INSERT INTO kv (key, value) VALUES ('token_secret', ?)").run(secret.toString('base64'));
+  return secret;
+}
+
+export interface TokenClaims {
+  sub: string;
+  iat: number;
+  exp: number;
+}
+
+export class Signer {
+  constructor(private readonly secret: Buffer) {}
+
+  private mac(data: string): string {
+    return crypto.createHmac('sha256', this.secret).update(data).digest('base64url');
+  }
+
+  sign(claims: TokenClaims): string {
+    const body = Buffer.from(JSON.stringify(claims)).toString('base64url');
+    return `v1.${body}.${this.mac(`v1.${body}`)}`;
+  }
+
+  /** The claims of a well-signed token that has not expired at `nowSeconds`, else null. */
+  verify(token: string, nowSeconds: number): TokenClaims | null {
+    const parts = token.split('.');
+    if (parts.length !== 3 || parts[0] !== 'v1') return null;
+    if (!safeEqual(this.mac(`v1.${parts[1]}`), parts[2])) return null;
+    try {
+      const claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as TokenClaims;
+      if (typeof claims.sub !== 'string' || typeof claims.exp !== 'number') return null;
+      return claims.exp > nowSeconds ? claims : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Keyed hash for short secrets (SMS codes) so that they are not stored in the clear. */
+  digest(text: string): string {
+    return this.mac(`otp:${text}`);
+  }
+}

@@ -1,0 +1,300 @@
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { activateDevice, resumeJobs } from './activation';
+import { customerFromToken } from './auth';
+import { handleCheckout } from './checkout';
+import { PushHub, Timers, type Ctx } from './context';
+import { dropAll, isEmpty, openDatabase } from './db';
+import { ApiError, badRequest, notFound } from './errors';
+import { createGraphQL, operationNames, type GraphQLServer } from './graphql';
+import type { GraphQLContext } from './graphql/resolvers';
+import { bearerToken, readBody, readRecord, sendError, sendJson, type Json } from './http';
+import { handleIdentity } from './identity';
+import { handleOperator } from './operator';
+import { requestOtp, verifyOtp } from './otp';
+import { scanLink, seed } from './seed';
+import { loadSecret, Signer } from './security';
+import { loadSettings } from './settings';
+import { StaticSite } from './static';
+import { faultKey, handleTestHook, type Fault } from './testHooks';
+import { useTopUpCode, walletAnswer } from './wallet';
+
+export interface StartOptions {
+  port?: number;
+  host?: string;
+  /** ':memory:' for tests */
+  dbFile?: string;
+  /** the exported web app, default <repo>/dist */
+  staticDir?: string;
+  testHooks?: boolean;
+  /** length of every machine cycle, in seconds */
+  cycleSeconds?: number;
+  activationDelayMs?: number;
+  /** the service's clock, for tests */
+  now?: () => number;
+  secret?: string;
+}
+
+export interface RunningService {
+  url: string;
+  close(): Promise<void>;
+}
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const DEFAULT_DB_FILE = path.resolve(here, '../data/halvo.sqlite');
+const DEFAULT_STATIC_DIR = path.resolve(here, '../../dist');
+const TOKEN = /^[A-Za-z0-9_.:\-]{1,200}$/;
+
+export async function startServer(opts: StartOptions = {}): Promise<RunningService> {
+  const settings = loadSettings();
+  const now = opts.now ?? Date.now;
+  const dbFile = opts.dbFile ?? DEFAULT_DB_FILE;
+  const secretFromEnv = opts.secret ?? process.env.HALVO_SECRET;
+
+  const db = openDatabase(dbFile);
+  const ctx: Ctx = {
+    db,
+    settings,
+    signer: new Signer(loadSecret(db, secretFromEnv)),
+    now,
+    cycleSeconds: opts.cycleSeconds ?? settings.cycleSeconds,
+    activationDelayMs: opts.activationDelayMs ?? settings.activationDelayMs,
+    push: new PushHub(),
+    timers: new Timers(now),
+    log: (line) => console.error(line),
+  };
+  if (isEmpty(db)) await seed(db, settings, now());
+  resumeJobs(ctx);
+
+  const site = new StaticSite(path.resolve(opts.staticDir ?? DEFAULT_STATIC_DIR));
+  const yoga: GraphQLServer = createGraphQL();
+  const faults = new Map<string, Fault>();
+  const hanging = new Set<ServerResponse>();
+
+  const reset = async () => {
+    ctx.timers.clearAll();
+    faults.clear();
+    if (dbFile === ':memory:') {
+      const fresh = openDatabase(':memory:');
+      ctx.db.close();
+      ctx.db = fresh;
+    } else {
+      dropAll(ctx.db);
+    }
+    ctx.signer = new Signer(loadSecret(ctx.db, secretFromEnv));
+    await seed(ctx.db, settings, now());
+  };
+
+  function applyFault(res: ServerResponse, fault: Fault | undefined): boolean {
+    if (!fault) return false;
+    if (fault === 'hang') {
+      hanging.add(res);
+      res.on('close', () => hanging.delete(res));
+    } else if (fault === 'notjson') {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      res.end('<html><body>Service unavailable</body></html>');
+    } else {
+      sendJson(res, Number(fault), { code: 'TEST_FAULT', message: 'Injected fault' });
+    }
+    return true;
+  }
+
+  const me = (req: IncomingMessage) => customerFromToken(ctx, bearerToken(req));
+  const method = (req: IncomingMessage, ...allowed: string[]) => {
+    if (!allowed.includes(req.method ?? '')) throw new ApiError(405, 'METHOD_NOT_ALLOWED', `Use ${allowed.join(' or ')}.`);
+  };
+
+  async function graphql(req: IncomingMessage, res: ServerResponse, url: URL) {
+    const raw = req.method === 'POST' ? await readBody(req) : Buffer.alloc(0);
+    let parsed: Json = {};
+    try {
+      parsed = req.method === 'POST' ? (JSON.parse(raw.toString('utf8')) as Json) : Object.fromEntries(url.searchParams);
+    } catch {
+      // yoga answers malformed bodies itself
+    }
+    for (const name of operationNames(parsed ?? {})) if (applyFault(res, faults.get(name))) return;
+
+    let customer: GraphQLContext['customer'];
+    try {
+      customer = me(req);
+    } catch (err) {
+      if (!(err instanceof ApiError)) throw err;
+      customer = err;
+    }
+    const headers = new Headers();
+    for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers.set(k, v);
+    const request = new Request(url.toString(), {
+      method: req.method,
+      headers,
+      body: req.method === 'POST' ? new Uint8Array(raw) : undefined,
+    });
+    const answer = await yoga.fetch(request, { ctx, customer });
+    let text = await answer.text();
+    // REST-style callers read a refusal's {code, message}; give them the first error's.
+    if (answer.status >= 400) {
+      try {
+        const body = JSON.parse(text) as { errors?: { message?: string; extensions?: { code?: string } }[] };
+        const first = body.errors?.[0];
+        if (first) text = JSON.stringify({ ...body, code: first.extensions?.code ?? 'GRAPHQL_ERROR', message: first.message });
+      } catch {
+        // not JSON: passed on as it is
+      }
+    }
+    res.writeHead(answer.status, {
+      'Content-Type': answer.headers.get('content-type') ?? 'application/json; charset=utf-8',
+      'Cache-Control': 'no-store',
+    });
+    res.end(text);
+  }
+
+  async function api(req: IncomingMessage, res: ServerResponse, url: URL, route: string) {
+    if (route === 'graphql') return graphql(req, res, url);
+    if (applyFault(res, faults.get(route))) return;
+    if (route.startsWith('identity/')) return handleIdentity(ctx, route.slice('identity/'.length), req, res);
+    if (route.startsWith('molpay/')) return handleCheckout(ctx, route.slice('molpay/'.length), req, res);
+
+    switch (route) {
+      case 'activateDevice':
+        method(req, 'POST');
+        return sendJson(res, 200, activateDevice(ctx, me(req), await readRecord(req)));
+      case 'wallets/me': {
+        method(req, 'GET');
+        const include = url.searchParams.get('include');
+        return sendJson(res, 200, walletAnswer(ctx, me(req), include?.split(',').includes('transactions') ?? false));
+      }
+      case 'top-up-codes/use':
+        method(req, 'POST');
+        return sendJson(res, 200, useTopUpCode(ctx, me(req), await readRecord(req)));
+      case 'otp':
+        method(req, 'POST');
+        return sendJson(res, 200, requestOtp(ctx, await readRecord(req)));
+      case 'otp/verify':
+        method(req, 'POST');
+        return sendJson(res, 200, await verifyOtp(ctx, await readRecord(req)));
+      case 'hello':
+        method(req, 'GET', 'HEAD');
+        return sendJson(res, 200, { android: settings.androidBuild });
+      case 'links/resolve': {
+        method(req, 'GET');
+        const link = url.searchParams.get('link');
+        if (!link) throw badRequest('link is missing.');
+        const prefix = settings.dynamicLinkPrefix;
+        const slug = link.startsWith(prefix) ? link.slice(prefix.length).split(/[?#]/)[0].replace(/\/+$/, '') : '';
+        const row = slug
+          ? (ctx.db.prepare('SELECT did FROM links WHERE slug = ?').get(slug) as { did: string } | undefined)
+          : undefined;
+        if (!row) throw notFound('This link is not known.', 'LINK_NOT_FOUND');
+        return sendJson(res, 200, { link: scanLink(settings, row.did) });
+      }
+      case 'push/stream': {
+        method(req, 'GET');
+        const token = url.searchParams.get('token') ?? '';
+        if (!TOKEN.test(token)) throw badRequest('token is missing or not valid.', 'INVALID_TOKEN');
+        res.writeHead(200, {
+          'Content-Type': 'text/event-stream; charset=utf-8',
+          'Cache-Control': 'no-cache, no-transform',
+          Connection: 'keep-alive',
+          'X-Accel-Buffering': 'no',
+        });
+        res.write('retry: 3000\n: connected\n\n');
+        ctx.push.attach(token, res);
+        return;
+      }
+      case 'analytics/events': {
+        method(req, 'POST');
+        const body = await readRecord(req, 512 * 1024);
+        const events = body.events;
+        if (!Array.isArray(events) || events.length > 500) throw badRequest('events must be a list of at most 500 events.');
+        const userProperties = JSON.stringify(body.userProperties ?? {});
+        const screen = typeof body.screen === 'string' ? body.screen : null;
+        const insert = ctx.db.prepare(
+          'INSERT INTO analytics_events (name, params, ts, user_properties, screen, received_at) VALUES (?, ?, ?, ?, ?, ?)',
+        );
+        ctx.db.transaction(() => {
+          for (const ev of events as Json[]) {
+            if (!ev || typeof ev.name !== 'string' || ev.name.length > 100) throw badRequest('Every event needs a name.');
+            const ts = typeof ev.ts === 'number' ? ev.ts : null;
+            insert.run(ev.name, JSON.stringify(ev.params ?? {}), ts, userProperties, screen, now());
+          }
+          ctx.db.prepare('DELETE FROM analytics_events WHERE id <= (SELECT MAX(id) FROM analytics_events) - 5000').run();
+        })();
+        return sendJson(res, 200, { received: events.length });
+      }
+      case 'crashlog': {
+        method(req, 'POST');
+        const body = await readRecord(req, 256 * 1024);
+        ctx.db.prepare('INSERT INTO crash_reports (body, received_at) VALUES (?, ?)').run(JSON.stringify(body), now());
+        ctx.db.prepare('DELETE FROM crash_reports WHERE id <= (SELECT MAX(id) FROM crash_reports) - 500').run();
+        return sendJson(res, 200, { received: true });
+      }
+      default:
+        throw notFound('Unknown API path.');
+    }
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse) {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const pathname = url.pathname;
+    res.setHeader('Content-Security-Policy', site.csp());
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    res.setHeader('Referrer-Policy', 'no-referrer');
+    res.setHeader('X-Frame-Options', 'DENY');
+    try {
+      if (opts.testHooks && pathname.startsWith('/__test/')) {
+        return await handleTestHook({ ctx, faults, reset }, pathname.slice('/__test/'.length), url, req, res);
+      }
+      if (pathname === '/api' || pathname.startsWith('/api/')) {
+        return await api(req, res, url, faultKey(pathname.slice('/api'.length)));
+      }
+      if (pathname === '/operator' || pathname.startsWith('/operator/')) return await handleOperator(ctx, pathname, req, res);
+      site.serve(req, res, pathname);
+    } catch (err) {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      if (err instanceof ApiError) return sendError(res, err);
+      const sqlite = err as { code?: string };
+      if (typeof sqlite.code === 'string' && (sqlite.code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || sqlite.code === 'SQLITE_CONSTRAINT_UNIQUE')) {
+        return sendError(res, new ApiError(409, 'CONFLICT', 'This record already exists or conflicts with another.'));
+      }
+      ctx.log(`request failed: ${req.method} ${pathname}: ${(err as Error).stack ?? String(err)}`);
+      sendError(res, new ApiError(500, 'SERVER_ERROR', 'Something went wrong. Please try again.'));
+    }
+  }
+
+  const server = http.createServer((req, res) => void handle(req, res));
+  const host = opts.host ?? '127.0.0.1';
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const ping = setInterval(() => ctx.push.ping(), 15_000);
+  ping.unref();
+
+  const port = (server.address() as AddressInfo).port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  let closed: Promise<void> | null = null;
+  return {
+    url: `http://${shownHost}:${port}`,
+    close() {
+      closed ??= new Promise<void>((resolve) => {
+        clearInterval(ping);
+        ctx.timers.clearAll();
+        ctx.push.closeAll();
+        for (const res of hanging) res.destroy();
+        server.close(() => {
+          ctx.db.close();
+          resolve();
+        });
+        server.closeAllConnections();
+      });
+      return closed;
+    },
+  };
+}

@@ -1,0 +1,71 @@
+// Every setting of the service, read from the environment once. The defaults are for
+// development on one machine; production values come from the environment.
+
+const env = process.env;
+
+const text = (value: string | undefined, fallback: string): string =>
+  value !== undefined && value !== '' ? value : fallback;
+
+const int = (value: string | undefined, fallback: number): number => {
+  const n = value === undefined || value === '' ? NaN : Number(value);
+  return Number.isInteger(n) ? n : fallback;
+};
+
+export interface Settings {
+  dynamicLinkPrefix: string;
+  scanLinkPrefix: string;
+  androidBuild: number;
+  /** Length of every machine cycle in development, in seconds. */
+  cycleSeconds: number;
+  /** How long an activation job stays pending before it starts or fails. */
+  activationDelayMs: number;
+  idTokenSeconds: number;
+  refreshTokenDays: number;
+  demoPhoneNumber: string;
+  demoPassword: string;
+  /** A transaction of at least this many sen takes part in shake-to-win. */
+  shakeMinSpend: number;
+  walletCap: number;
+  topUpOptions: ReadonlyArray<{ amount: number; bonus: number }>;
+  molpay: {
+    username: string;
+    password: string;
+    merchantId: string;
+    appName: string;
+    verificationKey: string;
+    currency: string;
+    country: string;
+  };
+}
+
+export function loadSettings(): Settings {
+  return {
+    dynamicLinkPrefix: text(env.HALVO_DYNAMIC_LINK_PREFIX, 'https://halvo.page.link/'),
+    scanLinkPrefix: text(env.HALVO_SCAN_LINK_PREFIX, 'https://halvo.my/scan'),
+    androidBuild: int(env.HALVO_ANDROID_BUILD, 1),
+    cycleSeconds: int(env.HALVO_CYCLE_SECONDS, 120),
+    activationDelayMs: int(env.HALVO_ACTIVATION_DELAY_MS, 3000),
+    idTokenSeconds: int(env.HALVO_ID_TOKEN_SECONDS, 3600),
+    refreshTokenDays: int(env.HALVO_REFRESH_TOKEN_DAYS, 30),
+    demoPhoneNumber: text(env.HALVO_DEMO_PHONE, '+60123456789'),
+    demoPassword: text(env.HALVO_DEMO_PASSWORD, 'halvo1234'),
+    shakeMinSpend: int(env.HALVO_SHAKE_MIN_SPEND, 400),
+    walletCap: 50000,
+    topUpOptions: [
+      { amount: 1000, bonus: 50 },
+      { amount: 5000, bonus: 300 },
+      { amount: 10000, bonus: 700 },
+      { amount: 20000, bonus: 1400 },
+      { amount: 30000, bonus: 2100 },
+    ],
+    molpay: {
+      username: text(env.MOLPAY_USERNAME, 'halvo_dev'),
+      password: text(env.MOLPAY_PASSWORD, 'halvo-dev-gateway'),
+      merchantId: text(env.MOLPAY_MERCHANT_ID, 'halvo_Dev'),
+      appName: text(env.MOLPAY_APP_NAME, 'halvo'),
+      verificationKey: text(env.MOLPAY_VERIFICATION_KEY, 'dev0verification0key0not0secret'),
+      currency: text(env.MOLPAY_CURRENCY, 'MYR'),
+      country: text(env.MOLPAY_COUNTRY, 'MY'),
+    },
+  };
+}

@@ -1,0 +1,185 @@
+import type { Customer } from './auth';
+import { iso, type Ctx } from './context';
+import { ApiError, badRequest, notFound } from './errors';
+import { str, type Json } from './http';
+import { randomId } from './security';
+
+export interface TransactionRow {
+  id: string;
+  amount: number;
+  type: string;
+  desc: string;
+  note: string;
+  location: string | null;
+  created_at: number;
+}
+
+export const transactionRecord = (t: TransactionRow) => ({
+  id: t.id,
+  amount: t.amount,
+  type: t.type,
+  desc: t.desc,
+  note: t.note,
+  ...(t.location ? { location: t.location } : {}),
+  createdAt: iso(t.created_at),
+});
+
+export function latestTransactions(ctx: Ctx, customerId: string, limit: number) {
+  const rows = ctx.db
+    .prepare(
+      'SELECT id, amount, type, desc, note, location, created_at FROM transactions WHERE customer_id = ? ORDER BY seq DESC LIMIT ?',
+    )
+    .all(customerId, limit) as TransactionRow[];
+  return rows.map(transactionRecord);
+}
+
+const balanceOf = (ctx: Ctx, customerId: string): number =>
+  (ctx.db.prepare('SELECT balance FROM customers WHERE id = ?').get(customerId) as { balance: number }).balance;
+
+/** Moves money and writes its transaction; callers run it inside a database transaction. */
+export function post(
+  ctx: Ctx,
+  customerId: string,
+  entry: { amount: number; type: string; desc: string; note?: string; location?: string | null },
+): TransactionRow {
+  const changed = ctx.db
+    .prepare('UPDATE customers SET balance = balance + ? WHERE id = ? AND balance + ? >= 0')
+    .run(entry.amount, customerId, entry.amount).changes;
+  if (changed !== 1) throw new ApiError(402, 'INSUFFICIENT_BALANCE', 'Your balance is not enough. Please top up.');
+  const row: TransactionRow = {
+    id: randomId('t-'),
+    amount: entry.amount,
+    type: entry.type,
+    desc: entry.desc,
+    note: entry.note ?? '',
+    location: entry.location ?? null,
+    created_at: ctx.now(),
+  };
+  ctx.db
+    .prepare(
+      'INSERT INTO transactions (id, customer_id, amount, type, desc, note, location, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    )
+    .run(row.id, customerId, row.amount, row.type, row.desc, row.note, row.location, row.created_at);
+  return row;
+}
+
+export function walletAnswer(ctx: Ctx, customer: Customer, withTransactions: boolean) {
+  const wallet = { id: customer.id, phoneNumber: customer.phone, balance: balanceOf(ctx, customer.id) };
+  if (!withTransactions) return { status: 'success', wallet, data: { wallet } };
+  const transactions = latestTransactions(ctx, customer.id, 10);
+  return { status: 'success', wallet, transactions, data: { wallet, transactions } };
+}
+
+const ringgit = (sen: number) => (sen / 100).toFixed(2);
+
+export function useTopUpCode(ctx: Ctx, customer: Customer, body: Json) {
+  const code = body.code;
+  if (typeof code !== 'string' || code.length !== 14) {
+    throw badRequest('A top-up code has 14 characters.', 'INVALID_CODE');
+  }
+  const tx = ctx.db.transaction(() => {
+    const row = ctx.db.prepare('SELECT amount, used_by FROM top_up_codes WHERE code = ?').get(code) as
+      | { amount: number; used_by: string | null }
+      | undefined;
+    if (!row) throw notFound('This top-up code is not valid.', 'CODE_NOT_FOUND');
+    if (row.used_by !== null) throw new ApiError(409, 'CODE_USED', 'This top-up code has already been used.');
+    if (balanceOf(ctx, customer.id) >= ctx.settings.walletCap) {
+      throw new ApiError(409, 'WALLET_LIMIT', 'You may carry a maximum of RM500 at any one time.');
+    }
+    ctx.db
+      .prepare('UPDATE top_up_codes SET used_by = ?, used_at = ? WHERE code = ? AND used_by IS NULL')
+      .run(customer.id, ctx.now(), code);
+    return post(ctx, customer.id, { amount: row.amount, type: 'TOP_UP', desc: 'Top-up code', note: `Code ${code}` });
+  });
+  const t = tx();
+  const wallet = { id: customer.id, phoneNumber: customer.phone, balance: balanceOf(ctx, customer.id) };
+  return { status: 'success', wallet, transaction: transactionRecord(t) };
+}
+
+export function createTopUp(ctx: Ctx, customer: Customer, amount: number) {
+  const option = ctx.settings.topUpOptions.find((o) => o.amount === amount);
+  if (!option) {
+    const offered = ctx.settings.topUpOptions.map((o) => `RM ${ringgit(o.amount)}`).join(', ');
+    throw badRequest(`Please choose one of the top-up amounts: ${offered}.`, 'INVALID_AMOUNT');
+  }
+  if (balanceOf(ctx, customer.id) + amount > ctx.settings.walletCap) {
+    throw new ApiError(409, 'WALLET_LIMIT', 'You may carry a maximum of RM500 at any one time.');
+  }
+  const orderId = randomId('HV', 12);
+  ctx.db
+    .prepare("INSERT INTO payments (order_id, customer_id, amount, bonus, state, created_at) VALUES (?, ?, ?, ?, 'created', ?)")
+    .run(orderId, customer.id, amount, option.bonus, ctx.now());
+  const m = ctx.settings.molpay;
+  return {
+    mp_amount: ringgit(amount),
+    mp_username: m.username,
+    mp_password: m.password,
+    mp_merchant_ID: m.merchantId,
+    mp_app_name: m.appName,
+    mp_verification_key: m.verificationKey,
+    mp_order_ID: orderId,
+    mp_currency: m.currency,
+    mp_country: m.country,
+    mp_bill_name: 'Halvo customer',
+    mp_bill_email: '',
+    mp_bill_mobile: customer.phone,
+    mp_bill_description: `Halvo wallet top-up RM ${ringgit(amount)}`,
+    mp_editing_enabled: false,
+  };
+}
+
+export interface PaymentRow {
+  order_id: string;
+  customer_id: string;
+  amount: number;
+  bonus: number;
+  state: 'created' | 'paid' | 'failed' | 'pending';
+  result: string | null;
+}
+
+export const getPayment = (ctx: Ctx, orderId: string): PaymentRow | undefined =>
+  ctx.db.prepare('SELECT * FROM payments WHERE order_id = ?').get(orderId) as PaymentRow | undefined;
+
+export type Outcome = 'paid' | 'failed' | 'pending';
+
+/** Ends a checkout once; a paid one credits the amount and its bonus. Answers the result JSON text. */
+export function completePayment(ctx: Ctx, orderId: string, outcome: Outcome): string {
+  return ctx.db.transaction(() => {
+    const p = getPayment(ctx, orderId);
+    if (!p) throw notFound('Unknown payment.', 'PAYMENT_NOT_FOUND');
+    if ((p.state === 'paid' || p.state === 'failed') && p.result) return p.result;
+    const txnId = randomId('', 6).toUpperCase();
+    const base = {
+      order_id: orderId,
+      txn_ID: txnId,
+      amount: ringgit(p.amount),
+      status_code: outcome === 'paid' ? '00' : outcome === 'failed' ? '11' : '22',
+      paydate: iso(ctx.now()),
+      channel: 'DEV',
+      app_code: '',
+      msgType: 'C6',
+    };
+    const result =
+      outcome === 'failed' ? { ...base, err_desc: 'Payment declined' } : outcome === 'pending' ? base : { ...base, app_code: txnId };
+    const text = JSON.stringify(result);
+    if (outcome === 'paid') {
+      post(ctx, p.customer_id, {
+        amount: p.amount + p.bonus,
+        type: 'TOP_UP',
+        desc: 'Online top-up',
+        note: p.bonus > 0 ? `RM ${ringgit(p.amount)} + RM ${ringgit(p.bonus)} bonus` : '',
+      });
+    }
+    ctx.db.prepare('UPDATE payments SET state = ?, result = ? WHERE order_id = ?').run(outcome, text, orderId);
+    return text;
+  })();
+}
+
+export const ringgitText = ringgit;
+
+export function requireString(value: unknown, what: string): string {
+  const s = str(value);
+  if (!s) throw badRequest(`${what} is missing.`);
+  return s;
+}
+
