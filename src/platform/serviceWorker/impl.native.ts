@@ -1,0 +1,5 @@
+import type { ServiceWorkerBridge } from './types';
+
+export const ServiceWorker = {
+  register() {},
+} satisfies ServiceWorkerBridge;

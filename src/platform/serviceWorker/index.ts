@@ -1,0 +1,2 @@
+export type { ServiceWorkerBridge } from './types';
+export { ServiceWorker } from './impl';
