@@ -1,9 +1,11 @@
 import '@expo/metro-runtime';
 import { AppRegistry, Platform } from 'react-native';
 
-import AppRoot from '@/app/AppRoot';
+import { createHalvoApp, enableLayoutAnimations } from '@/app/AppRoot';
 
-AppRegistry.registerComponent('Halvo', () => AppRoot);
+enableLayoutAnimations();
+const Halvo = createHalvoApp();
+AppRegistry.registerComponent('Halvo', () => Halvo);
 
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
   AppRegistry.runApplication('Halvo', { rootTag: document.getElementById('root') });

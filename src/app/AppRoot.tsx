@@ -1,13 +1,88 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import type { ApolloClient } from '@apollo/client';
+import { ApolloProvider } from '@apollo/client/react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { AppState, Platform, StyleSheet, UIManager, View } from 'react-native';
+import { Provider } from 'react-redux';
 
-export default function AppRoot() {
+import { graphqlClient } from '@/backend/graphql/client';
+import { RootNavigator } from '@/navigation/RootNavigator';
+import { ToastHost } from '@/platform/toast';
+import { createAppStore, type AppStore } from '@/store/createStore';
+import type { Voucher } from '@/store/types';
+
+import { AppContext, initialAppRecord, type AppRecord } from './AppContext';
+import { CouponContext, type CouponRecord } from './CouponContext';
+import { rootSaga } from './rootSaga';
+
+const WAS_AWAY = /inactive|background/;
+
+/** Switches the toolkit's layout animations on; Android needs it said explicitly. */
+export function enableLayoutAnimations(): void {
+  if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.(true);
+}
+
+/** `isForeground`, following the platform's app state. */
+function useForeground(): boolean {
+  const appState = useRef<string>(AppState.currentState ?? '');
+  const [isForeground, setForeground] = useState(false);
+
+  useEffect(() => {
+    if (appState.current === 'active') setForeground(true);
+    const subscription = AppState.addEventListener('change', (next) => {
+      const previous = appState.current;
+      if (WAS_AWAY.test(previous) && next === 'active') setForeground(true);
+      else if (next !== 'active') setForeground(false);
+      appState.current = next;
+    });
+    return () => subscription.remove();
+  }, []);
+
+  return isForeground;
+}
+
+interface AppRootProps {
+  store: AppStore;
+  client?: ApolloClient;
+  /** Wraps the navigator, e.g. to give the app a phone-wide column on a desktop browser. */
+  frame?: (children: ReactNode) => ReactNode;
+}
+
+/** The providers every screen relies on, around the root navigator. */
+export function AppRoot({ store, client = graphqlClient, frame }: AppRootProps) {
+  const isForeground = useForeground();
+  const appRecord = useMemo<AppRecord>(
+    () => ({ ...initialAppRecord, isForeground }),
+    [isForeground],
+  );
+
+  const [coupon, setCoupon] = useState<Voucher | undefined>(undefined);
+  const couponRecord = useMemo<CouponRecord>(() => ({ coupon, setCoupon }), [coupon]);
+
+  const navigator = <RootNavigator appIsForeground={appRecord.isForeground} />;
   return (
-    <View style={styles.root}>
-      <ActivityIndicator size={40} color="#6BCCD4" accessibilityLabel="Loading" />
-    </View>
+    <ApolloProvider client={client}>
+      <Provider store={store}>
+        <AppContext.Provider value={appRecord}>
+          <CouponContext.Provider value={couponRecord}>
+            <View style={styles.root}>
+              {frame ? frame(navigator) : navigator}
+              <ToastHost />
+            </View>
+          </CouponContext.Provider>
+        </AppContext.Provider>
+      </Provider>
+    </ApolloProvider>
   );
 }
 
+/** Creates the store (which starts the root saga and the restore) and the root component. */
+export function createHalvoApp() {
+  const { store } = createAppStore({ rootSaga });
+  return function Halvo() {
+    return <AppRoot store={store} />;
+  };
+}
+
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
 });

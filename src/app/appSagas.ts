@@ -1,0 +1,81 @@
+import { all, call, fork, put, select, takeLatest } from 'typed-redux-saga';
+
+import type { Api } from '@/backend/api';
+import { Auth } from '@/backend/Auth';
+import { watchQrResult } from '@/navigation/qrRouting';
+import { Links } from '@/platform/links';
+import { Messaging, type PushNotification } from '@/platform/messaging';
+import { Actions, Types } from '@/store/actions';
+import { logAppOpen } from '@/store/analytics';
+import { watchSetLanguage } from '@/store/language';
+import { Selectors } from '@/store/selectors';
+import { getAppVersion } from '@/store/version';
+
+import { setStartupFailed } from './startupStatus';
+
+export const LOCKER_NOTIFICATION = 'dorrix:notification';
+
+function* registerPushToken(api: Api, token: string) {
+  try {
+    const registrationToken = yield* call(Messaging.getToken);
+    yield* call([api, api.addRegistrationToken], token, registrationToken);
+  } catch {
+    // Push is a convenience: the app is usable without it.
+  }
+}
+
+function* launchingNotification() {
+  try {
+    return yield* call(Messaging.getInitialNotification);
+  } catch {
+    return null;
+  }
+}
+
+/** Picks the first real route once the persisted state is back. */
+export function* handleStartup(api: Api) {
+  setStartupFailed(false);
+  let language: string;
+  let token: string;
+  try {
+    logAppOpen();
+    const version = yield* call(getAppVersion);
+    yield* put(Actions.App.setVersion(version));
+    language = yield* select(Selectors.App.getLanguage);
+    token = yield* call(Auth.getToken, true);
+  } catch {
+    // Without the version and the sign-in state there is no way to choose the first route.
+    setStartupFailed(true);
+    return;
+  }
+  if (language) yield* put(Actions.App.setLanguage(language));
+  if (!language || !token) {
+    yield* put(Actions.Navigation.navToSetup());
+    return;
+  }
+  yield* registerPushToken(api, token);
+  let link: string | null = null;
+  try {
+    link = yield* call(Links.getInitialURL);
+  } catch {
+    link = null;
+  }
+  if (link) {
+    yield* put(Actions.App.setQrResult(link));
+    return;
+  }
+  const notification: PushNotification | null = yield* launchingNotification();
+  if (notification && notification._data?.type === LOCKER_NOTIFICATION) {
+    yield* put(Actions.Navigation.navFromNotification(notification));
+    return;
+  }
+  yield* put(Actions.Navigation.navToScan());
+}
+
+export function* watchStartup(api: Api) {
+  yield* takeLatest(Types.APP_STARTUP, handleStartup, api);
+}
+
+export function* appSagas(api: Api) {
+  yield* all([fork(watchSetLanguage), fork(watchQrResult), fork(watchStartup, api)]);
+}

@@ -1,0 +1,150 @@
+import { memo, Suspense, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import { StartupFailure } from '@/app/StartupFailure';
+import { useStartupFailed } from '@/app/startupStatus';
+import { BackButton } from '@/platform/backButton';
+import { Links } from '@/platform/links';
+import { Messaging, type PushNotification } from '@/platform/messaging';
+import { Actions } from '@/store/actions';
+import { setScreenName } from '@/store/analytics';
+import { Selectors } from '@/store/selectors';
+import type { RootState } from '@/store/types';
+
+import { NotificationBanner } from './NotificationBanner';
+import { RouteContext } from './RouteContext';
+import { topRoute, type NavigationState, type RouteRecord } from './routes';
+import { screens } from './screens';
+
+export const LOCKER_NOTIFICATION = 'dorrix:notification';
+
+const isLockerNews = (notification: PushNotification | null | undefined) =>
+  notification?._data?.type === LOCKER_NOTIFICATION;
+
+/** The launch screen's look: white, with the busy spinner in the middle. */
+export function LaunchSpinner() {
+  return (
+    <View style={styles.launch}>
+      <ActivityIndicator size={40} color="#6BCCD4" accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+const Fallback = screens.Root ?? LaunchSpinner;
+
+const ScreenSlot = memo(function ScreenSlot({
+  route,
+  visible,
+}: {
+  route: RouteRecord;
+  visible: boolean;
+}) {
+  const startupFailed = useStartupFailed();
+  const Screen =
+    route.routeName === 'Root' && startupFailed
+      ? StartupFailure
+      : (screens[route.routeName] ?? LaunchSpinner);
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
+      aria-hidden={!visible}
+      testID={`route.${route.routeName}`}
+    >
+      <RouteContext.Provider value={route}>
+        <Suspense fallback={<Fallback />}>
+          <Screen />
+        </Suspense>
+      </RouteContext.Provider>
+    </View>
+  );
+});
+
+interface Props {
+  appIsForeground: boolean;
+}
+
+/** Draws the route stack (the routes below the top stay mounted) and connects it to the platform. */
+export function RootNavigator({ appIsForeground }: Props) {
+  const dispatch = useDispatch();
+  const store = useStore<RootState>();
+  const navigation = useSelector((state: RootState) => state.navigation);
+  const notification = useSelector(Selectors.UI.getNotification);
+
+  const foreground = useRef(appIsForeground);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const removeBack = BackButton.addListener(() => {
+      if (store.getState().navigation.index === 0) return false;
+      dispatch(Actions.Navigation.navBack());
+      return true;
+    });
+    const removeLinks = Links.addListener((url) => {
+      if (url) dispatch(Actions.App.setQrResult(url));
+    });
+    const push = Messaging.addListener('notification', (pushed) => {
+      if (!foreground.current) return;
+      dispatch(Actions.UI.setNotification(pushed._alert?.title ?? '', pushed._alert?.body ?? ''));
+    });
+    return () => {
+      mounted.current = false;
+      removeBack();
+      removeLinks();
+      push.remove();
+      Messaging.removeAllListeners('notification');
+    };
+  }, [dispatch, store]);
+
+  // Every new navigation state is reported as the store hands it out, before it is drawn.
+  useLayoutEffect(() => {
+    let last: NavigationState | undefined;
+    const report = () => {
+      const current = store.getState().navigation;
+      if (current === last) return;
+      last = current;
+      const top = topRoute(current);
+      if (!top) return;
+      setScreenName(top.routeName);
+      BackButton.syncStack(current.index, top.routeName);
+    };
+    report();
+    return store.subscribe(report);
+  }, [store]);
+
+  useEffect(() => {
+    const cameForward = !foreground.current && appIsForeground;
+    foreground.current = appIsForeground;
+    if (!cameForward) return;
+    Messaging.getInitialNotification()
+      .then((launching) => {
+        if (mounted.current && launching && isLockerNews(launching)) {
+          dispatch(Actions.Navigation.navFromNotification(launching));
+        }
+      })
+      .catch(() => undefined);
+  }, [appIsForeground, dispatch]);
+
+  const dismissBanner = useCallback(() => dispatch(Actions.UI.setNotification('', '')), [dispatch]);
+
+  return (
+    <View style={styles.root}>
+      {navigation.routes.map((route, position) => (
+        <ScreenSlot key={route.key} route={route} visible={position === navigation.index} />
+      ))}
+      <NotificationBanner notification={notification} onDismiss={dismissBanner} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, overflow: 'hidden' },
+  hidden: { display: 'none' },
+  launch: {
+    flex: 1,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,79 @@
+import { call, put, select, takeLatest } from 'typed-redux-saga';
+
+import { Toast } from '@/backend/Toast';
+import { DynamicLinks } from '@/platform/dynamicLinks';
+import { DYNAMIC_LINK_PREFIX, SCAN_LINK_PREFIX } from '@/settings';
+import { Actions, Types } from '@/store/actions';
+import { logQrScan } from '@/store/analytics';
+import type { ActionOfType, RootState } from '@/store/types';
+
+import { topRoute } from './routes';
+
+export const LINK_FAILURE_TITLE = 'Error';
+export const LINK_FAILURE_MESSAGE =
+  'This code could not be opened. Check your connection and try again.';
+
+/** The `did` value of a resolved scan link, or undefined when `link` carries none. */
+export function scanCodeOfLink(link: string, scanLinkPrefix: string = SCAN_LINK_PREFIX) {
+  if (!link.startsWith(scanLinkPrefix)) return undefined;
+  const mark = link.indexOf('?');
+  const query = mark === -1 ? link : link.slice(mark + 1);
+  for (const piece of query.split('&')) {
+    const parts = piece.split('=');
+    if (parts[0] === 'did') return parts.length > 1 ? parts[1] : undefined;
+  }
+  return undefined;
+}
+
+const isOnRoot = (state: RootState) => topRoute(state.navigation)?.routeName === 'Root';
+
+// While the app is still on the launch screen, a link that leads nowhere must not leave the
+// customer looking at a spinner: go home instead.
+function* leaveLaunchScreen() {
+  if (yield* select(isOnRoot)) yield* put(Actions.Navigation.navToScan());
+}
+
+function* routeScanCode(code: string) {
+  logQrScan(code);
+  if (code.includes('dryer')) {
+    yield* put(Actions.Navigation.navToDryer(code.replace('dryer:', '')));
+  } else if (code.includes('washer')) {
+    yield* put(Actions.Navigation.navToWasher(code.replace('washer:', '')));
+  } else if (code.startsWith('topup:')) {
+    yield* leaveLaunchScreen();
+    yield* put(Actions.Wallet.topUpWithCodeAttempt(code.slice('topup:'.length)));
+  } else if (code.startsWith('locker')) {
+    yield* put(Actions.Navigation.navToLockerMain());
+  } else {
+    yield* leaveLaunchScreen();
+  }
+}
+
+/** Turns a scanned or linked text into a route or a top-up. */
+export function* handleQrResult(action: ActionOfType<'APP_QR_RESULT'>) {
+  // Scanned and linked texts are outside input: nothing is assumed about them.
+  const result: unknown = action.result;
+  let code: string | undefined;
+  if (typeof result === 'string' && result.startsWith(DYNAMIC_LINK_PREFIX)) {
+    let link: string;
+    try {
+      link = yield* call(DynamicLinks.getDynamicLink, result);
+    } catch {
+      Toast.showError(LINK_FAILURE_TITLE, LINK_FAILURE_MESSAGE);
+      yield* leaveLaunchScreen();
+      return;
+    }
+    code = typeof link === 'string' ? scanCodeOfLink(link) : undefined;
+  } else if (typeof result === 'string' && result.startsWith('topup')) {
+    code = result;
+  }
+  if (code === undefined) {
+    yield* leaveLaunchScreen();
+    return;
+  }
+  yield* routeScanCode(code);
+}
+
+export function* watchQrResult() {
+  yield* takeLatest(Types.APP_QR_RESULT, handleQrResult);
+}

@@ -1,0 +1,2 @@
+export type { BackButtonBridge } from './types';
+export { BackButton } from './impl';

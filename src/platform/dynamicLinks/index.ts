@@ -1,0 +1,2 @@
+export type { DynamicLinksBridge } from './types';
+export { DynamicLinks } from './impl';

@@ -1,0 +1,2 @@
+export type { LinksBridge } from './types';
+export { Links } from './impl';

@@ -1,0 +1,2 @@
+export type { UtilsBridge } from './types';
+export { Utils } from './impl';
