@@ -1,0 +1,193 @@
+import {
+  type Store,
+  applyMiddleware,
+  combineReducers,
+  legacy_createStore as createReduxStore,
+} from 'redux';
+import {
+  type PersistConfig,
+  type PersistedState,
+  type Persistor,
+  type PersistState,
+  persistReducer,
+  persistStore,
+} from 'redux-persist';
+import autoMergeLevel1 from 'redux-persist/lib/stateReconciler/autoMergeLevel1';
+import createSagaMiddleware, { type Saga } from 'redux-saga';
+import { navigationReducer } from '@/navigation/navigationReducer';
+import { storage as defaultStorage, type KeyValueStorage } from '@/platform/storage';
+import { Actions } from './actions';
+import * as app from './slices/app';
+import * as auth from './slices/auth';
+import * as device from './slices/device';
+import * as ui from './slices/ui';
+import * as wallet from './slices/wallet';
+import type { RootState, Transaction, WalletState, WalletUser } from './types';
+
+/** Layout version of the stored slices. */
+export const REDUCER_VERSION = '1';
+export const REDUCER_VERSION_KEY = 'reducerVersion';
+const PERSIST_KEY = 'root';
+/** The storage entry that holds the persisted slices. */
+export const PERSISTED_ENTRY = `persist:${PERSIST_KEY}`;
+const PERSISTED_SLICES = ['app', 'wallet'] as const;
+
+export type PersistedRootState = RootState & { _persist: PersistState };
+export type AppStore = Store<PersistedRootState>;
+
+export interface CreateAppStoreOptions {
+  rootSaga: Saga<[]>;
+  storage?: KeyValueStorage;
+}
+
+const rootReducer = combineReducers({
+  app: app.reducer,
+  auth: auth.reducer,
+  device: device.reducer,
+  navigation: navigationReducer,
+  wallet: wallet.reducer,
+  ui: ui.reducer,
+});
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isOptionalText = (value: unknown) => value === undefined || value === null || isText(value);
+const isWholeNumber = (value: unknown): value is number => Number.isSafeInteger(value);
+
+function parse(text: unknown): unknown {
+  if (!isText(text)) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function toTransaction(value: unknown): Transaction | undefined {
+  if (!isRecord(value)) return undefined;
+  const { id, amount, type, desc, note, location, createdAt } = value;
+  if (!isText(id) || !isWholeNumber(amount) || !isText(type) || !isText(createdAt)) {
+    return undefined;
+  }
+  if (!isOptionalText(desc) || !isOptionalText(note) || !isOptionalText(location)) {
+    return undefined;
+  }
+  return Object.freeze({ ...value, desc: desc ?? '', note: note ?? '' } as Transaction);
+}
+
+function toUser(value: unknown): WalletUser | undefined {
+  if (!isRecord(value) || !isText(value.id) || !isText(value.phoneNumber)) return undefined;
+  const { id, phoneNumber, flags } = value;
+  if (flags === undefined || flags === null) return Object.freeze({ id, phoneNumber });
+  if (!isRecord(flags) || typeof flags.usesNestrel !== 'boolean') return undefined;
+  return Object.freeze({
+    id,
+    phoneNumber,
+    flags: Object.freeze({ usesNestrel: flags.usesNestrel }),
+  });
+}
+
+/** A stored `wallet` slice, or undefined when any part of it does not fit. */
+export function toWalletState(value: unknown): WalletState | undefined {
+  if (!isRecord(value) || !isWholeNumber(value.balance) || !Array.isArray(value.history)) {
+    return undefined;
+  }
+  const user = toUser(value.user);
+  const history = value.history.map(toTransaction);
+  if (!user || history.some((transaction) => transaction === undefined)) return undefined;
+  return Object.freeze({
+    user,
+    balance: value.balance,
+    history: Object.freeze(history as Transaction[]),
+  });
+}
+
+/**
+ * Reads the persisted slices, keeping only those that can be read and fit their layout; the
+ * `app` record is handed on as a record for its reducer's own restore rule.
+ */
+async function readStoredSlices(store: KeyValueStorage): Promise<PersistedState> {
+  const outer = parse(await store.getItem(PERSISTED_ENTRY));
+  if (!isRecord(outer)) return undefined;
+  const restored: Record<string, unknown> = {};
+  const storedApp = parse(outer.app);
+  if (isRecord(storedApp)) restored.app = storedApp;
+  const storedWallet = toWalletState(parse(outer.wallet));
+  if (storedWallet) restored.wallet = storedWallet;
+  return restored as PersistedState;
+}
+
+/**
+ * Builds the store, starts the root saga and begins restoring `app` and `wallet`;
+ * `APP_STARTUP` is dispatched once the restore has finished, whether it succeeded or not.
+ */
+export function createAppStore({ rootSaga, storage = defaultStorage }: CreateAppStoreOptions): {
+  store: AppStore;
+  persistor: Persistor;
+} {
+  let purging = false;
+
+  const persistConfig: PersistConfig<ReturnType<typeof rootReducer>> = {
+    key: PERSIST_KEY,
+    // A failed write is not noticed: the state in memory stays authoritative.
+    storage: {
+      getItem: (key: string) => storage.getItem(key),
+      setItem: (key: string, value: string) => storage.setItem(key, value).catch(() => undefined),
+      removeItem: (key: string) => storage.removeItem(key).catch(() => undefined),
+    },
+    whitelist: [...PERSISTED_SLICES],
+    // The default time-out arms a timer that is never cleared.
+    timeout: 0,
+    stateReconciler: autoMergeLevel1,
+    getStoredState: () => (purging ? Promise.resolve(undefined) : readStoredSlices(storage)),
+  };
+
+  const sagaMiddleware = createSagaMiddleware();
+  const store = createReduxStore(
+    persistReducer(persistConfig, rootReducer),
+    applyMiddleware(sagaMiddleware),
+  ) as unknown as AppStore;
+
+  let started = false;
+  const startup = () => {
+    if (started) return;
+    started = true;
+    store.dispatch(Actions.App.startup());
+  };
+  const persistor = persistStore(
+    store,
+    { manualPersist: true } as Parameters<typeof persistStore>[1],
+    startup,
+  );
+
+  sagaMiddleware.run(rootSaga);
+  void updateReducers();
+
+  return { store, persistor };
+
+  async function updateReducers() {
+    const writeVersion = () => {
+      storage.setItem(REDUCER_VERSION_KEY, REDUCER_VERSION).catch(() => undefined);
+    };
+    let stored: string | null | undefined;
+    let readFailed = false;
+    try {
+      stored = await storage.getItem(REDUCER_VERSION_KEY);
+    } catch {
+      readFailed = true;
+    }
+    if (!readFailed && stored !== REDUCER_VERSION) {
+      purging = true;
+      await storage.removeItem(PERSISTED_ENTRY).catch(() => undefined);
+    }
+    try {
+      persistor.persist();
+    } catch {
+      // Nothing could be restored; the launch goes on with the initial slices.
+      startup();
+    }
+    if (readFailed || purging) writeVersion();
+  }
+}
