@@ -20,7 +20,7 @@ export interface MachineOption {
 export interface PaymentData {
   device?: {
     id: string;
-    type: string;
+    type?: string | null;
     data?: { machineType?: number | null; prices?: readonly PriceRecord[] | null } | null;
   } | null;
   promotion?: { id: string; name: string; amount: number } | null;
@@ -100,7 +100,7 @@ export function buildPaymentSummary(
   const balance = data?.wallet?.wallet ?? 0;
   const total = items.reduce((sum, item) => sum + item.amount, 0);
   const newBalance = balance + total;
-  const deviceType = data?.device?.type;
+  const deviceType = data?.device?.type ?? undefined;
   return {
     deviceType,
     items,

@@ -1,0 +1,146 @@
+import { useQuery } from '@apollo/client/react';
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import { GetDeviceAndWalletDryer } from '@/backend/graphql/documents';
+import { BusyButton } from '@/features/account/BusyButton';
+import { Colors } from '@/presentation/Colors';
+import { Images } from '@/presentation/Images';
+import { ScreenHeader } from '@/presentation/ScreenHeader';
+import { Strings } from '@/presentation/Strings';
+import { Actions } from '@/store/actions';
+
+import { MachineTitle } from './components/MachineTitle';
+import { ShrinkPressable } from './components/ShrinkPressable';
+import {
+  addTime,
+  canAddTime,
+  getDryerBounds,
+  initialDryerBounds,
+  removeTime,
+  type DryerBounds,
+} from './dryerDuration';
+import { formatAmount } from './money';
+import { priceAmount } from './prices';
+import { useRouteParams } from './useRouteParams';
+
+export default function Dryer() {
+  const { deviceId } = useRouteParams('Dryer');
+  const dispatch = useDispatch();
+  const [bounds, setBounds] = useState<DryerBounds>(initialDryerBounds);
+  const [extra, setExtra] = useState(0);
+  const { data, loading } = useQuery(GetDeviceAndWalletDryer, {
+    variables: { deviceId },
+    fetchPolicy: 'network-only',
+  });
+  const device = data?.device;
+  const prices = device?.data?.prices;
+
+  // New bounds for each device object the answer delivers; `extra` keeps what was pressed.
+  useEffect(() => {
+    if (device) setBounds(getDryerBounds(device.data?.prices));
+  }, [device]);
+
+  const minutes = bounds.minDuration + extra;
+  const price = priceAmount(prices, String(minutes));
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader
+        title={Strings.yourOrder}
+        actionLeft={() => dispatch(Actions.Navigation.navBack())}
+        busy={loading && !data}
+      />
+      <ScrollView contentContainerStyle={styles.body}>
+        <Image
+          source={Images.imgDryer}
+          style={styles.machine}
+          resizeMode="contain"
+          accessibilityLabel="Dryer"
+        />
+        <MachineTitle name={device?.name} location={device?.location?.name} />
+        <View style={styles.bar}>
+          <Text style={styles.barText} testID="dryer.duration">
+            {`${minutes} mins`}
+          </Text>
+          <Text style={styles.barText} testID="dryer.price">
+            {`RM ${formatAmount(price)}`}
+          </Text>
+        </View>
+        <View style={styles.stepper}>
+          <ShrinkPressable
+            label="Less time"
+            onPress={() => setExtra((value) => removeTime(value))}
+            disabled={extra <= 0}
+            style={styles.step}
+            testID="dryer.minus"
+          >
+            <Image source={Images.icMinus} style={styles.stepIcon} resizeMode="contain" />
+          </ShrinkPressable>
+          <Text style={styles.extra} testID="dryer.extra">
+            {`${extra} min`}
+          </Text>
+          <ShrinkPressable
+            label="More time"
+            onPress={() => setExtra((value) => addTime(value, bounds))}
+            disabled={!canAddTime(extra, bounds)}
+            style={styles.step}
+            testID="dryer.plus"
+          >
+            <Image source={Images.icAdd} style={styles.stepIcon} resizeMode="contain" />
+          </ShrinkPressable>
+        </View>
+      </ScrollView>
+      <View style={styles.footer}>
+        <BusyButton
+          label={Strings.confirm}
+          onPress={() =>
+            dispatch(
+              Actions.Navigation.navToPayment(deviceId, { type: 'duration', value: minutes }),
+            )
+          }
+          style={styles.confirm}
+          testID="dryer.confirm"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.bg },
+  body: { paddingBottom: 20, alignItems: 'center' },
+  machine: { marginTop: 16, width: 180, height: 180 },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    marginHorizontal: 16,
+    paddingHorizontal: 18,
+    height: 50,
+    borderRadius: 8,
+    backgroundColor: Colors.darkBlue,
+  },
+  barText: { color: Colors.white, fontSize: 18, fontWeight: 'bold' },
+  stepper: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    alignSelf: 'stretch',
+    marginHorizontal: 16,
+    marginTop: 12,
+    height: 60,
+    paddingHorizontal: 6,
+    backgroundColor: Colors.white,
+    borderColor: Colors.darkBlue,
+    borderWidth: 2,
+    borderRadius: 8,
+  },
+  step: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  stepIcon: { width: 28, height: 28 },
+  extra: { color: Colors.text, fontSize: 18, fontWeight: 'bold' },
+  footer: { padding: 16 },
+  confirm: { backgroundColor: Colors.green },
+});

@@ -1,0 +1,214 @@
+import { useQuery } from '@apollo/client/react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { useCoupon } from '@/app/CouponContext';
+import { GetPaymentData } from '@/backend/graphql/documents';
+import { BusyButton } from '@/features/account/BusyButton';
+import { Colors } from '@/presentation/Colors';
+import { ScreenHeader } from '@/presentation/ScreenHeader';
+import { Strings } from '@/presentation/Strings';
+import { Actions } from '@/store/actions';
+import { Selectors } from '@/store/selectors';
+
+import { ShrinkPressable } from './components/ShrinkPressable';
+import { formatAmount } from './money';
+import {
+  buildPaymentSummary,
+  formatItemAmount,
+  formatNewBalance,
+  payLabel,
+  type PaymentItem,
+} from './paymentSummary';
+import { useIsTopRoute, useRouteParams } from './useRouteParams';
+
+export const QUERY_ERROR_TEXT = 'An error has occured. Try again later.';
+
+function ItemRow({ item, unpriced }: { item: PaymentItem; unpriced: boolean }) {
+  const charge = item.amount < 0;
+  return (
+    <View style={styles.row} testID={`payment.item.${item.key}`}>
+      <Text style={styles.label}>{item.label}</Text>
+      {unpriced ? (
+        <Text style={[styles.amount, styles.unpriced]}>Price not available</Text>
+      ) : (
+        <Text style={[styles.amount, { color: charge ? Colors.red : Colors.green }]}>
+          {formatItemAmount(item.amount)}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+export default function Payment() {
+  const { deviceId, option } = useRouteParams('Payment');
+  const dispatch = useDispatch();
+  const user = useSelector(Selectors.Wallet.getUser);
+  const { coupon, setCoupon } = useCoupon();
+  const isTop = useIsTopRoute('Payment');
+
+  // Every visit starts without a voucher; cleared before the first paint.
+  const cleared = useRef(false);
+  useLayoutEffect(() => {
+    if (cleared.current) return;
+    cleared.current = true;
+    setCoupon(undefined);
+  }, [setCoupon]);
+  const appliedCoupon = cleared.current ? coupon : undefined;
+
+  // One payment per showing of the screen: a second fast tap on PAY does nothing; coming back
+  // from PaymentStatus shows the screen again and allows a new, deliberate payment.
+  const paid = useRef(false);
+  useEffect(() => {
+    if (isTop) paid.current = false;
+  }, [isTop]);
+
+  const { data, loading, error } = useQuery(GetPaymentData, {
+    variables: { deviceId, option: option.value, userId: user?.id ?? '' },
+    fetchPolicy: 'network-only',
+  });
+  const summary = buildPaymentSummary(data, option, appliedCoupon);
+  const device = data?.device;
+  const deviceType = summary.deviceType;
+  const back = () => dispatch(Actions.Navigation.navBack());
+
+  if (error) {
+    return (
+      <View style={styles.screen}>
+        <ScreenHeader title={Strings.yourOrder} actionLeft={back} />
+        <View style={styles.row}>
+          <Text style={styles.label} role="alert">
+            {QUERY_ERROR_TEXT}
+          </Text>
+        </View>
+      </View>
+    );
+  }
+
+  const applyVoucher = () => {
+    if (deviceType === 'washer' || deviceType === 'dryer') {
+      dispatch(Actions.Navigation.navToVoucher(deviceType));
+    }
+  };
+
+  const pay = () => {
+    if (!device || !summary.payable || paid.current) return;
+    const couponId = appliedCoupon?.id ?? null;
+    if (deviceType === 'dryer' && option.type === 'duration') {
+      paid.current = true;
+      dispatch(Actions.Device.startDryer(device.id, option.value, couponId));
+    } else if (deviceType === 'washer' && option.type === 'temperature') {
+      paid.current = true;
+      dispatch(
+        Actions.Device.startWasher(device.id, option.value, data?.promotion?.id ?? null, couponId),
+      );
+    }
+  };
+
+  const unsupported =
+    device !== undefined && device !== null && !summary.payable && !summary.priceMissing;
+  const topUp = summary.button === 'topUp';
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title={Strings.yourOrder} actionLeft={back} busy={loading && !data} />
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.row}>
+          <Text style={styles.label}>{Strings.currentBalance}</Text>
+          <Text style={styles.amount} testID="payment.balance">
+            {formatAmount(summary.balance)}
+          </Text>
+        </View>
+        {summary.items.map((item) => (
+          <ItemRow
+            key={item.key}
+            item={item}
+            unpriced={
+              summary.priceMissing && (item.key === 'activation' || item.key === 'activation-base')
+            }
+          />
+        ))}
+        {summary.priceMissing ? (
+          <Text style={styles.notice} role="alert" testID="payment.unpriced">
+            This machine has no price for your choice. Go back and choose another.
+          </Text>
+        ) : null}
+        {unsupported ? (
+          <Text style={styles.notice} role="alert">
+            This machine cannot be paid from the app.
+          </Text>
+        ) : null}
+        {appliedCoupon ? null : (
+          <View style={styles.row}>
+            <Text style={styles.label}>{Strings.haveVoucher}</Text>
+            <ShrinkPressable
+              label={Strings.payVoucher}
+              onPress={applyVoucher}
+              style={styles.voucherButton}
+              testID="payment.applyVoucher"
+            >
+              <Text style={styles.voucherButtonText}>{Strings.payVoucher}</Text>
+            </ShrinkPressable>
+          </View>
+        )}
+        <View style={[styles.row, styles.totalRow]}>
+          <Text style={[styles.label, styles.totalLabel]}>{Strings.newBalance}</Text>
+          <Text style={[styles.amount, styles.totalLabel]} testID="payment.newBalance">
+            {formatNewBalance(summary.newBalance)}
+          </Text>
+        </View>
+      </ScrollView>
+      <View style={styles.footer}>
+        {topUp ? (
+          <BusyButton
+            label={Strings.topUp}
+            onPress={() => dispatch(Actions.Navigation.navToTopUp())}
+            style={styles.topUp}
+            testID="payment.topUp"
+          />
+        ) : (
+          <BusyButton
+            label={payLabel(Strings.pay, summary.total)}
+            onPress={pay}
+            disabled={summary.priceMissing || unsupported}
+            style={styles.pay}
+            testID="payment.pay"
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.bg },
+  body: { paddingBottom: 20 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 54,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+    backgroundColor: Colors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.grayLight,
+  },
+  label: { flexShrink: 1, color: Colors.text, fontSize: 15, marginRight: 12 },
+  amount: { color: Colors.text, fontSize: 15, fontWeight: 'bold' },
+  unpriced: { color: Colors.subText, fontWeight: 'normal' },
+  notice: { color: Colors.red, fontSize: 14, paddingHorizontal: 20, paddingVertical: 10 },
+  voucherButton: {
+    backgroundColor: Colors.metal,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  voucherButtonText: { color: Colors.white, fontSize: 13, fontWeight: 'bold' },
+  totalRow: { minHeight: 70 },
+  totalLabel: { fontSize: 18, fontWeight: 'bold' },
+  footer: { padding: 16 },
+  topUp: { backgroundColor: Colors.peach },
+  pay: { backgroundColor: Colors.cyan },
+});

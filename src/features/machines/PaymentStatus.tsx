@@ -1,0 +1,167 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Alert,
+  Animated,
+  Easing,
+  Image,
+  Linking,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { BusyButton } from '@/features/account/BusyButton';
+import { Colors } from '@/presentation/Colors';
+import { Images } from '@/presentation/Images';
+import { ScreenHeader } from '@/presentation/ScreenHeader';
+import { Strings } from '@/presentation/Strings';
+import { SUPPORT_PHONE_DIAL } from '@/settings';
+import { Actions } from '@/store/actions';
+import { Selectors } from '@/store/selectors';
+
+const SPINNER_COLORS = [Colors.green, Colors.blue, Colors.cyan];
+const TURN_MS = 1000;
+
+/** A 150-unit ring turning once a second, taking the next of its three colours on every turn. */
+function ProcessingSpinner() {
+  const turn = useRef(new Animated.Value(0)).current;
+  const [colorIndex, setColorIndex] = useState(0);
+
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: TURN_MS,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    const recolor = setInterval(
+      () => setColorIndex((index) => (index + 1) % SPINNER_COLORS.length),
+      TURN_MS,
+    );
+    return () => {
+      loop.stop();
+      clearInterval(recolor);
+    };
+  }, [turn]);
+
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View
+      role="progressbar"
+      accessibilityRole="progressbar"
+      accessibilityLabel={Strings.processing}
+      aria-label={Strings.processing}
+      style={[styles.spinner, { borderColor: SPINNER_COLORS[colorIndex], transform: [{ rotate }] }]}
+    />
+  );
+}
+
+async function callSupport() {
+  const address = `tel:${SUPPORT_PHONE_DIAL}`;
+  const supported = await Linking.canOpenURL(address).catch(() => false);
+  if (supported) {
+    await Linking.openURL(address).catch(() => undefined);
+  } else {
+    Alert.alert('Sorry!', 'Your device does not support phone calls.', [{ text: 'OK' }]);
+  }
+}
+
+export default function PaymentStatus() {
+  const dispatch = useDispatch();
+  const status = useSelector(Selectors.Device.getDeviceStatus);
+  const txId = useSelector(Selectors.Device.getActivationTxId);
+
+  const display = {
+    busy: { heading: Strings.processing, text: Strings.bePatient },
+    failed: { heading: Strings.error, text: Strings.errorMsg },
+    success: { heading: Strings.success, text: Strings.pressStart },
+  }[status];
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader
+        title={Strings.yourOrder}
+        actionRight={() => dispatch(Actions.Navigation.navToScan())}
+        iconRight={Images.icClose}
+      />
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.status} testID={`paymentStatus.${status}`} aria-live="polite">
+          {status === 'busy' ? (
+            <ProcessingSpinner />
+          ) : (
+            <Image
+              source={status === 'success' ? Images.imgStart : Images.imgError}
+              style={styles.picture}
+              resizeMode="contain"
+              accessibilityLabel={display.heading}
+            />
+          )}
+          <Text style={styles.heading} role="heading" aria-level={2}>
+            {display.heading}
+          </Text>
+          <Text style={styles.text}>{display.text}</Text>
+        </View>
+        {status === 'success' && txId ? (
+          <View style={styles.shakeBox}>
+            <Text style={styles.shakeText}>{Strings.shake}</Text>
+            <BusyButton
+              label="Vovid-E-Dav!"
+              onPress={() => dispatch(Actions.Navigation.navToShake(txId))}
+              style={styles.shakeButton}
+              labelStyle={styles.shakeButtonLabel}
+              testID="paymentStatus.shake"
+            />
+          </View>
+        ) : null}
+        {status === 'success' ? (
+          <View style={styles.support}>
+            <Text style={styles.notWorking}>{Strings.notWorking}</Text>
+            <BusyButton
+              label={Strings.callSupport}
+              onPress={() => void callSupport()}
+              style={styles.callSupport}
+              testID="paymentStatus.callSupport"
+            />
+          </View>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.bg },
+  body: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 20 },
+  status: { alignItems: 'center', marginTop: 30 },
+  spinner: {
+    width: 150,
+    height: 150,
+    borderRadius: 75,
+    borderWidth: 5,
+    borderRightColor: 'transparent',
+  },
+  picture: { width: 150, height: 150 },
+  heading: { color: Colors.text, fontSize: 26, fontWeight: 'bold', marginTop: 20 },
+  text: { color: Colors.subText, fontSize: 15, textAlign: 'center', marginTop: 8 },
+  shakeBox: {
+    marginTop: 24,
+    padding: 16,
+    borderRadius: 10,
+    backgroundColor: Colors.white,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    alignItems: 'stretch',
+  },
+  shakeText: { color: Colors.text, fontSize: 14, textAlign: 'center', marginBottom: 12 },
+  shakeButton: { backgroundColor: Colors.yellow },
+  shakeButtonLabel: { color: Colors.darkBlue },
+  support: { marginTop: 'auto', paddingTop: 24, alignItems: 'stretch' },
+  notWorking: { color: Colors.subText, fontSize: 14, textAlign: 'center', marginBottom: 8 },
+  callSupport: { backgroundColor: Colors.cyan },
+});

@@ -1,0 +1,219 @@
+import { useQuery } from '@apollo/client/react';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  LayoutAnimation,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import { GetShakeAndWin } from '@/backend/graphql/documents';
+import { BusyButton } from '@/features/account/BusyButton';
+import { Colors } from '@/presentation/Colors';
+import { Images } from '@/presentation/Images';
+import { compact } from '@/presentation/layout';
+import { Strings } from '@/presentation/Strings';
+import { Actions } from '@/store/actions';
+
+import { getVoucherDesc } from './coupons';
+import { useRouteParams } from './useRouteParams';
+
+export const COUNTDOWN_FROM = 5;
+export const COUNTDOWN_TICK_MS = 1000;
+export const SHAKE_ERROR_TEXT = 'An error has occurred.';
+
+/** 5, 4, 3, 2, 1, 0 once a second; `done` turns true with the 0. */
+function useCountdown() {
+  const [countdown, setCountdown] = useState(COUNTDOWN_FROM);
+  const left = useRef(COUNTDOWN_FROM);
+  useEffect(() => {
+    const timer = setInterval(() => {
+      if (left.current <= 0) return;
+      left.current -= 1;
+      if (left.current === 0) {
+        clearInterval(timer);
+        LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+      }
+      setCountdown(left.current);
+    }, COUNTDOWN_TICK_MS);
+    return () => clearInterval(timer);
+  }, []);
+  return countdown;
+}
+
+function SwingingPhone() {
+  const swing = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const native = Platform.OS !== 'web';
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(swing, {
+          toValue: 1,
+          duration: 400,
+          easing: Easing.out(Easing.quad),
+          useNativeDriver: native,
+        }),
+        Animated.timing(swing, {
+          toValue: -1,
+          duration: 400,
+          easing: Easing.out(Easing.quad),
+          useNativeDriver: native,
+        }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [swing]);
+  const rotate = swing.interpolate({ inputRange: [-1, 1], outputRange: ['-15deg', '15deg'] });
+  return (
+    <Animated.Image
+      source={Images.phoneShake}
+      style={[styles.phone, { transform: [{ rotate }] }]}
+      resizeMode="contain"
+      accessibilityLabel="Phone shaking"
+    />
+  );
+}
+
+function ShakeCountdown({ countdown }: { countdown: number }) {
+  return (
+    <View style={styles.screen} testID="shake.countdown">
+      <View style={styles.header}>
+        <Image source={Images.bgShake} style={styles.headerPicture} resizeMode="cover" />
+        <SwingingPhone />
+      </View>
+      <Text style={styles.title} role="heading" aria-level={1}>
+        {Strings.shakeTitle}
+      </Text>
+      <Text style={styles.sub}>{Strings.shakeDesc}</Text>
+      <Text style={styles.countdown} aria-live="polite" testID="shake.count">
+        {countdown}
+      </Text>
+    </View>
+  );
+}
+
+export default function Shake() {
+  const { txId } = useRouteParams('Shake');
+  const dispatch = useDispatch();
+  const countdown = useCountdown();
+  const { data, error } = useQuery(GetShakeAndWin, {
+    variables: { txId: txId ?? '' },
+    fetchPolicy: 'network-only',
+  });
+
+  if (countdown > 0) return <ShakeCountdown countdown={countdown} />;
+
+  if (error) {
+    return (
+      <View style={[styles.screen, styles.errorScreen]} testID="shake.error">
+        <Text style={styles.title} role="alert">
+          {SHAKE_ERROR_TEXT}
+        </Text>
+      </View>
+    );
+  }
+
+  const voucher = data?.voucher;
+  const close = (
+    <View style={styles.footer}>
+      <BusyButton
+        label={Strings.close}
+        onPress={() => dispatch(Actions.Navigation.navToScan())}
+        testID="shake.close"
+      />
+    </View>
+  );
+
+  if (voucher) {
+    return (
+      <View style={styles.screen} testID="shake.winner">
+        <ScrollView contentContainerStyle={styles.result}>
+          <Image source={Images.headerWinner} style={styles.resultPicture} resizeMode="contain" />
+          <Text style={styles.title} role="heading" aria-level={1}>
+            {Strings.congratsTitle}
+          </Text>
+          <Text style={styles.sub}>{Strings.congratsSub}</Text>
+          <View style={styles.prize}>
+            <Text style={styles.tag}>{Strings.voucher.toUpperCase()}</Text>
+            <Text style={styles.prizeText}>{getVoucherDesc(voucher)}</Text>
+          </View>
+        </ScrollView>
+        {close}
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="shake.loser">
+      <ScrollView contentContainerStyle={styles.result}>
+        <Image source={Images.headerLoser} style={styles.resultPicture} resizeMode="contain" />
+        <Text style={styles.title} role="heading" aria-level={1}>
+          {Strings.loserTitle}
+        </Text>
+        <Text style={styles.sub}>{Strings.loserSub}</Text>
+      </ScrollView>
+      {close}
+    </View>
+  );
+}
+
+const headerHeight = compact(280, { short: 200 });
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  errorScreen: { alignItems: 'center', justifyContent: 'center', padding: 20 },
+  header: { height: headerHeight, alignItems: 'center', justifyContent: 'center' },
+  headerPicture: { position: 'absolute', top: 0, left: 0, width: '100%', height: headerHeight },
+  phone: { width: 110, height: 160 },
+  title: {
+    color: Colors.text,
+    fontSize: 26,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginTop: 20,
+  },
+  sub: {
+    color: Colors.subText,
+    fontSize: 15,
+    textAlign: 'center',
+    marginTop: 6,
+    marginHorizontal: 20,
+  },
+  countdown: {
+    color: Colors.text,
+    fontSize: 96,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginTop: 10,
+  },
+  result: { alignItems: 'center', paddingBottom: 20 },
+  resultPicture: { width: '100%', height: compact(220, { short: 160 }) },
+  prize: {
+    marginTop: 20,
+    marginHorizontal: 20,
+    alignSelf: 'stretch',
+    padding: 16,
+    borderRadius: 10,
+    backgroundColor: Colors.yellow,
+    alignItems: 'center',
+  },
+  tag: {
+    color: Colors.white,
+    backgroundColor: Colors.darkBlue,
+    fontSize: 12,
+    fontWeight: 'bold',
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
+  prizeText: { color: Colors.darkBlue, fontSize: 22, fontWeight: 'bold', marginTop: 8 },
+  footer: { padding: 16 },
+});

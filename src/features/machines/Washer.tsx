@@ -1,0 +1,164 @@
+import { useQuery } from '@apollo/client/react';
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import { GetDeviceAndWalletWasher } from '@/backend/graphql/documents';
+import { Colors } from '@/presentation/Colors';
+import { Images } from '@/presentation/Images';
+import { ScreenHeader } from '@/presentation/ScreenHeader';
+import { Strings } from '@/presentation/Strings';
+import { Actions } from '@/store/actions';
+import type { Temperature } from '@/store/types';
+import { BusyButton } from '@/features/account/BusyButton';
+
+import { MachineTitle } from './components/MachineTitle';
+import { ShrinkPressable } from './components/ShrinkPressable';
+import { formatAmount } from './money';
+import { priceAmount } from './prices';
+import { useRouteParams } from './useRouteParams';
+
+const programmes: { key: Temperature; picture: () => ImageSourcePropType; label: () => string }[] =
+  [
+    { key: 'hot', picture: () => Images.icHot, label: () => Strings.washerHot },
+    { key: 'warm', picture: () => Images.icWarm, label: () => Strings.washerWarm },
+    { key: 'cold', picture: () => Images.icCold, label: () => Strings.washerCold },
+  ];
+
+export default function Washer() {
+  const { deviceId } = useRouteParams('Washer');
+  const dispatch = useDispatch();
+  const [temperature, setTemperature] = useState<Temperature | ''>('');
+  const { data, loading } = useQuery(GetDeviceAndWalletWasher, {
+    variables: { deviceId },
+    fetchPolicy: 'network-only',
+  });
+  const device = data?.device;
+  const machineType = device?.data?.machineType ?? 0;
+  const prices = device?.data?.prices;
+
+  const confirm = () => {
+    if (temperature === '') return;
+    dispatch(
+      Actions.Navigation.navToPayment(deviceId, { type: 'temperature', value: temperature }),
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader
+        title={Strings.yourOrder}
+        actionLeft={() => dispatch(Actions.Navigation.navBack())}
+        busy={loading && !data}
+      />
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.picture}>
+          <Image
+            source={Images.imgWasher}
+            style={styles.machine}
+            resizeMode="contain"
+            accessibilityLabel="Washer"
+          />
+          {machineType !== 0 ? (
+            <View style={styles.badge} testID="washer.capacity">
+              <Text style={styles.badgeFigure}>{machineType}</Text>
+              <Text style={styles.badgeUnit}>kg</Text>
+            </View>
+          ) : null}
+        </View>
+        <MachineTitle name={device?.name} location={device?.location?.name} />
+        <View style={styles.selector} role="radiogroup" aria-label="Temperature">
+          {programmes.map(({ key, picture, label }) => {
+            const selected = temperature === key;
+            const price = `RM${formatAmount(priceAmount(prices, key))}`;
+            return (
+              <ShrinkPressable
+                key={key}
+                role="radio"
+                checked={selected}
+                label={`${label()} ${price}`}
+                onPress={() => setTemperature(key)}
+                style={styles.option}
+                testID={`washer.option.${key}`}
+              >
+                <View style={styles.radio}>{selected ? <View style={styles.dot} /> : null}</View>
+                <View style={styles.tile}>
+                  <Image source={picture()} style={styles.tileIcon} resizeMode="contain" />
+                  <Text style={styles.tileLabel}>{label()}</Text>
+                </View>
+                <Text style={styles.price}>{price}</Text>
+              </ShrinkPressable>
+            );
+          })}
+        </View>
+      </ScrollView>
+      <View style={styles.footer}>
+        <BusyButton
+          label={Strings.confirm}
+          onPress={confirm}
+          disabled={temperature === ''}
+          style={styles.confirm}
+          testID="washer.confirm"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.bg },
+  body: { paddingBottom: 20, alignItems: 'center' },
+  picture: { marginTop: 16, width: 180, height: 180 },
+  machine: { width: 180, height: 180 },
+  badge: {
+    position: 'absolute',
+    right: -14,
+    bottom: -6,
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: Colors.darkBlue,
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    justifyContent: 'center',
+    paddingTop: 14,
+  },
+  badgeFigure: { color: Colors.white, fontSize: 26, fontWeight: 'bold' },
+  badgeUnit: { color: Colors.white, fontSize: 12, marginLeft: 1 },
+  selector: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignSelf: 'stretch',
+    marginHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: Colors.white,
+    borderColor: Colors.darkBlue,
+    borderWidth: 2,
+    borderRadius: 12,
+  },
+  option: { alignItems: 'center', flex: 1 },
+  radio: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    borderColor: Colors.darkBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 8,
+  },
+  dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: Colors.red },
+  tile: {
+    width: 76,
+    height: 76,
+    borderRadius: 8,
+    backgroundColor: Colors.darkBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileIcon: { width: 34, height: 34 },
+  tileLabel: { color: Colors.white, fontSize: 12, fontWeight: 'bold', marginTop: 4 },
+  price: { color: Colors.text, fontSize: 15, fontWeight: 'bold', marginTop: 8 },
+  footer: { padding: 16 },
+  confirm: { backgroundColor: Colors.green },
+});

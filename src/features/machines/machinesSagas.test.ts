@@ -1,0 +1,263 @@
+import { all, takeEvery } from 'redux-saga/effects';
+
+import type { Api } from '@/backend/api';
+import { Auth } from '@/backend/Auth';
+import { Toast } from '@/backend/Toast';
+import { Actions } from '@/store/actions';
+import * as analytics from '@/store/analytics';
+import { createAppStore } from '@/store/createStore';
+import { Selectors } from '@/store/selectors';
+import type { AppAction } from '@/store/types';
+
+import { machinesSagas } from './machinesSagas';
+
+type Answer = { ok: boolean; data?: unknown; problem?: string };
+
+const status = (value: unknown): Answer => ({ ok: true, data: { data: { status: value } } });
+const pending = status(null);
+const offline: Answer = { ok: false, problem: 'NETWORK_ERROR' };
+const accepted = (shakeWin: boolean): Answer => ({
+  ok: true,
+  data: { jobId: 'job-1', shakeWin, transaction: { id: 'tx-1' } },
+});
+
+function fakeApi(start: Answer, statuses: Answer[]) {
+  const queue = [...statuses];
+  return {
+    activateWasher: jest.fn(async () => start),
+    activateDryer: jest.fn(async () => start),
+    getActivationStatus: jest.fn(async () => queue.shift() ?? pending),
+  };
+}
+
+function setUp(api: ReturnType<typeof fakeApi>) {
+  const seen: AppAction[] = [];
+  const { store } = createAppStore({
+    rootSaga: function* () {
+      yield all([
+        machinesSagas(api as unknown as Api),
+        takeEvery('*', (action: AppAction) => {
+          seen.push(action);
+        }),
+      ]);
+    },
+  });
+  const outcomes = () =>
+    seen.filter((action) => /^DEVICE_START_.*_(SUCCESS|FAILURE)$/.test(action.type));
+  return { store, seen, outcomes };
+}
+
+let showError: jest.SpyInstance;
+let logWasher: jest.SpyInstance;
+let logDryer: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(Auth, 'getToken').mockResolvedValue('token-1');
+  showError = jest.spyOn(Toast, 'showError').mockImplementation(() => undefined);
+  logWasher = jest.spyOn(analytics, 'logActivateWasher').mockImplementation(() => undefined);
+  logDryer = jest.spyOn(analytics, 'logActivateDryer').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const washer = () => Actions.Device.startWasher('w-1', 'hot', 'promo-1', null);
+const dryer = () => Actions.Device.startDryer('d-1', 40, 'voucher-1');
+
+describe('activation polling', () => {
+  test.each<[string, 'washer' | 'dryer', boolean, Answer[], AppAction, number]>([
+    [
+      'empty, empty, true with shakeWin: success with the transaction',
+      'washer',
+      true,
+      [pending, pending, status(true)],
+      Actions.Device.startWasherSuccess('tx-1'),
+      3,
+    ],
+    [
+      'empty, empty, true without shakeWin: success without a transaction',
+      'dryer',
+      false,
+      [pending, pending, status(true)],
+      Actions.Device.startDryerSuccess(undefined),
+      3,
+    ],
+    [
+      'false at once',
+      'dryer',
+      true,
+      [status(false)],
+      Actions.Device.startDryerFailure('Unable to start dryer.'),
+      1,
+    ],
+    [
+      'eleven failed requests',
+      'washer',
+      true,
+      Array<Answer>(11).fill(offline),
+      Actions.Device.startWasherFailure('Unable to start washer.'),
+      11,
+    ],
+    [
+      'never anything but empty',
+      'dryer',
+      false,
+      [],
+      Actions.Device.startDryerFailure('Unable to start dryer.'),
+      11,
+    ],
+    [
+      'ten failed requests, then true',
+      'washer',
+      false,
+      [...Array<Answer>(10).fill(offline), status(true)],
+      Actions.Device.startWasherSuccess(undefined),
+      11,
+    ],
+    [
+      'a missing status ends as failure',
+      'washer',
+      false,
+      [{ ok: true, data: { data: {} } }],
+      Actions.Device.startWasherFailure('Unable to start washer.'),
+      1,
+    ],
+    [
+      'an empty text ends as failure',
+      'washer',
+      false,
+      [pending, status('')],
+      Actions.Device.startWasherFailure('Unable to start washer.'),
+      2,
+    ],
+    [
+      'zero ends as failure',
+      'dryer',
+      false,
+      [status(0)],
+      Actions.Device.startDryerFailure('Unable to start dryer.'),
+      1,
+    ],
+    [
+      'a text ends as success',
+      'washer',
+      true,
+      [status('STARTED')],
+      Actions.Device.startWasherSuccess('tx-1'),
+      1,
+    ],
+  ])('%s', async (_name, kind, shakeWin, statuses, outcome, requests) => {
+    const api = fakeApi(accepted(shakeWin), statuses);
+    const { store, outcomes } = setUp(api);
+    store.dispatch(kind === 'washer' ? washer() : dryer());
+
+    await jest.advanceTimersByTimeAsync(0);
+    expect(Selectors.Device.getDeviceStatus(store.getState())).toBe('busy');
+    const stack = store.getState().navigation.routes;
+    expect(stack[stack.length - 1].routeName).toBe('PaymentStatus');
+
+    // One status request every 5 s, each after the previous answer.
+    await jest.advanceTimersByTimeAsync(requests * 5000 - 1);
+    expect(api.getActivationStatus).toHaveBeenCalledTimes(requests - 1);
+    expect(outcomes()).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(api.getActivationStatus).toHaveBeenCalledTimes(requests);
+    expect(outcomes()).toEqual([outcome]);
+
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(api.getActivationStatus).toHaveBeenCalledTimes(requests);
+    expect(api.getActivationStatus).toHaveBeenCalledWith('token-1', 'job-1');
+    expect(showError).not.toHaveBeenCalled();
+    expect(Selectors.Device.getDeviceStatus(store.getState())).toBe(
+      outcome.type.endsWith('SUCCESS') ? 'success' : 'failed',
+    );
+  });
+});
+
+test('the start requests carry the payment, and each accepted start is logged', async () => {
+  const api = fakeApi(accepted(true), [status(true), status(true)]);
+  const { store } = setUp(api);
+  store.dispatch(washer());
+  store.dispatch(Actions.Device.startDryer('d-1', 40));
+  await jest.advanceTimersByTimeAsync(5000);
+  expect(api.activateWasher).toHaveBeenCalledWith('token-1', 'w-1', 'hot', 'promo-1', null);
+  expect(api.activateDryer).toHaveBeenCalledWith('token-1', 'd-1', 40, null);
+  expect(logWasher).toHaveBeenCalledWith('w-1');
+  expect(logDryer).toHaveBeenCalledWith('d-1');
+  expect(Selectors.Device.getActivationTxId(store.getState())).toBe('tx-1');
+});
+
+test.each<[string, Answer, string | undefined]>([
+  [
+    'a refusal with code and message',
+    {
+      ok: false,
+      data: { code: 'INSUFFICIENT_BALANCE', message: 'Not enough balance.' },
+      problem: 'CLIENT_ERROR',
+    },
+    'Not enough balance.',
+  ],
+  ['a time-out without a body', { ok: false, problem: 'TIMEOUT_ERROR' }, 'TIMEOUT_ERROR'],
+  [
+    'an accepted start without a transaction',
+    { ok: true, data: { jobId: 'job-1' } },
+    'The start answer has no transaction.',
+  ],
+])('%s: one error toast, the failure action, no polling', async (_name, start, message) => {
+  const api = fakeApi(start, []);
+  const { store, outcomes } = setUp(api);
+  store.dispatch(washer());
+  await jest.advanceTimersByTimeAsync(60_000);
+  expect(showError).toHaveBeenCalledTimes(1);
+  expect(showError).toHaveBeenCalledWith('Error', message);
+  expect(outcomes()).toEqual([Actions.Device.startWasherFailure(message)]);
+  expect(api.getActivationStatus).not.toHaveBeenCalled();
+  if (start.ok) expect(logWasher).toHaveBeenCalledTimes(1);
+  else expect(logWasher).not.toHaveBeenCalled();
+  expect(Selectors.Device.getDeviceStatus(store.getState())).toBe('failed');
+});
+
+test('a status answer without its data object is reported through the error toast', async () => {
+  const api = fakeApi(accepted(true), [{ ok: true, data: { errors: [] } }]);
+  const { outcomes, store } = setUp(api);
+  store.dispatch(dryer());
+  await jest.advanceTimersByTimeAsync(5000);
+  expect(showError).toHaveBeenCalledWith('Error', 'The activation status answer has no data.');
+  expect(outcomes()).toEqual([
+    Actions.Device.startDryerFailure('The activation status answer has no data.'),
+  ]);
+});
+
+test('a failure to get the token is reported like a refused start', async () => {
+  jest.spyOn(Auth, 'getToken').mockRejectedValue(new Error('Identity service unreachable'));
+  const api = fakeApi(accepted(true), []);
+  const { outcomes, store } = setUp(api);
+  store.dispatch(dryer());
+  await jest.advanceTimersByTimeAsync(0);
+  expect(api.activateDryer).not.toHaveBeenCalled();
+  expect(outcomes()).toEqual([Actions.Device.startDryerFailure('Identity service unreachable')]);
+});
+
+test('a second attempt of the same kind abandons the first; the other kind runs on', async () => {
+  const api = fakeApi(accepted(false), [pending, pending]);
+  const { store, outcomes } = setUp(api);
+  store.dispatch(dryer());
+  store.dispatch(washer());
+  await jest.advanceTimersByTimeAsync(7000);
+  expect(api.getActivationStatus).toHaveBeenCalledTimes(2);
+
+  // The first dryer flow is waiting for its second poll: the new attempt drops it.
+  api.getActivationStatus.mockImplementation(async () => status(false));
+  store.dispatch(Actions.Device.startDryer('d-2', 30));
+  await jest.advanceTimersByTimeAsync(5000);
+  expect(outcomes()).toEqual([
+    Actions.Device.startWasherFailure('Unable to start washer.'),
+    Actions.Device.startDryerFailure('Unable to start dryer.'),
+  ]);
+  await jest.advanceTimersByTimeAsync(60_000);
+  expect(outcomes()).toHaveLength(2);
+  expect(api.activateDryer).toHaveBeenCalledTimes(2);
+});
