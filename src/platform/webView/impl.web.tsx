@@ -1,0 +1,74 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { LoadingCover } from './LoadingCover';
+import type { WebViewBridge, WebViewProps } from './types';
+
+// Inline documents run no script at all; remote pages keep their scripts but stay in a
+// sandbox, and get their own origin's rights only when that origin is not ours.
+function remoteSandbox(uri: string): string {
+  const rights = ['allow-scripts', 'allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox'];
+  try {
+    if (new URL(uri, window.location.href).origin !== window.location.origin) {
+      rights.push('allow-same-origin');
+    }
+  } catch {
+    // an address that does not parse gets the narrower rights
+  }
+  return rights.join(' ');
+}
+
+export default function WebView({
+  source,
+  title,
+  startInLoadingState,
+  onLoad,
+  style,
+  backgroundColor,
+  testID,
+}: WebViewProps) {
+  const [loading, setLoading] = useState(true);
+  const handleLoad = () => {
+    setLoading(false);
+    onLoad?.();
+  };
+  const frameStyle = { ...frame, backgroundColor: backgroundColor ?? 'transparent' };
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      {'html' in source ? (
+        <iframe
+          title={title}
+          srcDoc={source.html}
+          sandbox=""
+          referrerPolicy="no-referrer"
+          style={frameStyle}
+          onLoad={handleLoad}
+        />
+      ) : (
+        <iframe
+          title={title}
+          src={source.uri}
+          sandbox={remoteSandbox(source.uri)}
+          referrerPolicy="no-referrer"
+          style={frameStyle}
+          onLoad={handleLoad}
+        />
+      )}
+      {startInLoadingState && loading ? <LoadingCover /> : null}
+    </View>
+  );
+}
+
+const frame = {
+  border: 0,
+  flex: 1,
+  width: '100%',
+  height: '100%',
+  display: 'block',
+} as const;
+
+const styles = StyleSheet.create({
+  box: { flex: 1, overflow: 'hidden' },
+});
+
+export const webViewBridge = { WebView } satisfies WebViewBridge;

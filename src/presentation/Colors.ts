@@ -1,0 +1,31 @@
+const palette = {
+  darkBlue: '#12365A',
+  blue: '#4D80C1',
+  blue2: '#3F74B8',
+  cyan: '#6BCCD4',
+  yellow: '#F2D019',
+  green: '#89D318',
+  olive: '#599D0F',
+  red: '#C4141F',
+  peach: '#E65A57',
+  gray: '#CCCCCC',
+  grayLight: '#f5f5f5',
+  grayDark: '#4e4e4e',
+  metal: '#7D9AAA',
+  white: '#ffffff',
+  orange: '#F4511D',
+  brandOrange: '#FF9C10',
+} as const;
+
+const roles = {
+  bg: '#F8FDFE',
+  text: palette.darkBlue,
+  subText: '#819AAA',
+  border: '#DBEFF2',
+  borderAlt: '#EEEEEE',
+  disabled: '#DAE7EA',
+} as const;
+
+export const Colors = { ...palette, ...roles } as const;
+
+export type ColorName = keyof typeof Colors;

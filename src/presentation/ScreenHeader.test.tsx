@@ -1,0 +1,104 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+import { BottomBackground } from './BottomBackground';
+import { Images } from './Images';
+import { layout } from './layout';
+import { ScreenBackground } from './ScreenBackground';
+import { ScreenHeader } from './ScreenHeader';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root;
+let host: HTMLElement;
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+const show = (element: React.ReactElement) => act(() => root.render(element));
+const all = (selector: string) => Array.from(host.querySelectorAll<HTMLElement>(selector));
+
+describe('ScreenHeader', () => {
+  test.each([
+    ['Balance History', 'BALANCE HISTORY'],
+    ['your order', 'YOUR ORDER'],
+    ['Sejarah Baki', 'SEJARAH BAKI'],
+  ])('shows %j upper-cased', (title, shown) => {
+    show(<ScreenHeader title={title} />);
+    expect(all('[role="heading"]').map((h) => h.textContent)).toEqual([shown]);
+  });
+
+  test('side slots: buttons only for the actions given, each runs its own', () => {
+    const back = jest.fn();
+    const close = jest.fn();
+    show(<ScreenHeader title="t" />);
+    expect(all('[role="button"]')).toHaveLength(0);
+
+    show(<ScreenHeader title="t" actionLeft={back} />);
+    expect(all('[role="button"]').map((b) => b.getAttribute('aria-label'))).toEqual(['Back']);
+    act(() => all('[aria-label="Back"]')[0].click());
+    expect(back).toHaveBeenCalledTimes(1);
+
+    show(<ScreenHeader title="t" actionRight={close} iconRight={Images.icClose} />);
+    expect(all('[role="button"]').map((b) => b.getAttribute('aria-label'))).toEqual(['Close']);
+    act(() => all('[aria-label="Close"]')[0].click());
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  test('both side slots keep their place when empty, so the title stays centred', () => {
+    show(<ScreenHeader title="t" />);
+    const bar = all('[data-testid="screen-header"]')[0];
+    const slots = Array.from(bar.children) as HTMLElement[];
+    expect(slots).toHaveLength(3);
+    expect(getComputedStyle(slots[0]).width).toBe('50px');
+    expect(getComputedStyle(slots[2]).width).toBe('50px');
+  });
+
+  test('sub-title only when not empty', () => {
+    show(<ScreenHeader title="t" subTitle="Important Information" />);
+    expect(host.textContent).toContain('Important Information');
+    show(<ScreenHeader title="t" subTitle="" />);
+    expect(host.textContent).toBe('T');
+  });
+
+  test('the busy bar comes and goes without changing the bar height', () => {
+    show(<ScreenHeader title="t" />);
+    const height = () => getComputedStyle(all('[data-testid="screen-header"]')[0]).height;
+    const before = height();
+    expect(before).toBe(layout.tiny ? '70px' : '80px');
+    expect(all('[role="progressbar"]')).toHaveLength(0);
+    show(<ScreenHeader title="t" busy />);
+    const bar = all('[role="progressbar"]');
+    expect(bar).toHaveLength(1);
+    expect(getComputedStyle(bar[0]).position).toBe('absolute');
+    expect(getComputedStyle(bar[0]).height).toBe('2px');
+    expect(height()).toBe(before);
+    show(<ScreenHeader title="t" busy={false} />);
+    expect(all('[role="progressbar"]')).toHaveLength(0);
+  });
+});
+
+describe('backgrounds', () => {
+  test.each([
+    ['2', 'screen-background-bgStart'],
+    ['1', 'screen-background-bg'],
+    ['', 'screen-background-bg'],
+    [undefined, 'screen-background-bg'],
+  ])('ScreenBackground type %j draws %s', (type, testID) => {
+    show(<ScreenBackground type={type} />);
+    expect(all('[data-testid^="screen-background"]').map((e) => e.dataset.testid)).toEqual([
+      testID,
+    ]);
+  });
+
+  test('BottomBackground draws its picture', () => {
+    show(<BottomBackground />);
+    expect(all('[data-testid="bottom-background"]')).toHaveLength(1);
+  });
+});
