@@ -1,5 +1,5 @@
 import { useQuery } from '@apollo/client/react';
-import { useEffect, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
@@ -28,7 +28,6 @@ import { useRouteParams } from './useRouteParams';
 export default function Dryer() {
   const { deviceId } = useRouteParams('Dryer');
   const dispatch = useDispatch();
-  const [bounds, setBounds] = useState<DryerBounds>(initialDryerBounds);
   const [extra, setExtra] = useState(0);
   const { data, loading } = useQuery(GetDeviceAndWalletDryer, {
     variables: { deviceId },
@@ -38,9 +37,10 @@ export default function Dryer() {
   const prices = device?.data?.prices;
 
   // New bounds for each device object the answer delivers; `extra` keeps what was pressed.
-  useEffect(() => {
-    if (device) setBounds(getDryerBounds(device.data?.prices));
-  }, [device]);
+  const bounds: DryerBounds = useMemo(
+    () => (device ? getDryerBounds(device.data?.prices) : initialDryerBounds),
+    [device],
+  );
 
   const minutes = bounds.minDuration + extra;
   const price = priceAmount(prices, String(minutes));

@@ -46,16 +46,13 @@ export default function Payment() {
   const dispatch = useDispatch();
   const user = useSelector(Selectors.Wallet.getUser);
   const { coupon, setCoupon } = useCoupon();
-  const isTop = useIsTopRoute('Payment');
+  const isTop = useIsTopRoute();
 
-  // Every visit starts without a voucher; cleared before the first paint.
-  const cleared = useRef(false);
+  // Every visit starts without a voucher; cleared before the first paint. `setCoupon` is a state
+  // setter, stable for the life of the app, so this runs once per opening.
   useLayoutEffect(() => {
-    if (cleared.current) return;
-    cleared.current = true;
     setCoupon(undefined);
   }, [setCoupon]);
-  const appliedCoupon = cleared.current ? coupon : undefined;
 
   // One payment per showing of the screen: a second fast tap on PAY does nothing; coming back
   // from PaymentStatus shows the screen again and allows a new, deliberate payment.
@@ -68,7 +65,7 @@ export default function Payment() {
     variables: { deviceId, option: option.value, userId: user?.id ?? '' },
     fetchPolicy: 'network-only',
   });
-  const summary = buildPaymentSummary(data, option, appliedCoupon);
+  const summary = buildPaymentSummary(data, option, coupon);
   const device = data?.device;
   const deviceType = summary.deviceType;
   const back = () => dispatch(Actions.Navigation.navBack());
@@ -94,7 +91,7 @@ export default function Payment() {
 
   const pay = () => {
     if (!device || !summary.payable || paid.current) return;
-    const couponId = appliedCoupon?.id ?? null;
+    const couponId = coupon?.id ?? null;
     if (deviceType === 'dryer' && option.type === 'duration') {
       paid.current = true;
       dispatch(Actions.Device.startDryer(device.id, option.value, couponId));
@@ -139,7 +136,7 @@ export default function Payment() {
             This machine cannot be paid from the app.
           </Text>
         ) : null}
-        {appliedCoupon ? null : (
+        {coupon ? null : (
           <View style={styles.row}>
             <Text style={styles.label}>{Strings.haveVoucher}</Text>
             <ShrinkPressable

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Alert,
   Animated,
@@ -27,7 +27,7 @@ const TURN_MS = 1000;
 
 /** A 150-unit ring turning once a second, taking the next of its three colours on every turn. */
 function ProcessingSpinner() {
-  const turn = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
   const [colorIndex, setColorIndex] = useState(0);
 
   useEffect(() => {

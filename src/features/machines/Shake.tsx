@@ -48,7 +48,7 @@ function useCountdown() {
 }
 
 function SwingingPhone() {
-  const swing = useRef(new Animated.Value(0)).current;
+  const [swing] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const native = Platform.OS !== 'web';
     const loop = Animated.loop(
