@@ -1,0 +1,186 @@
+import { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { BottomBackground } from '@/presentation/BottomBackground';
+import { Colors } from '@/presentation/Colors';
+import { compact } from '@/presentation/layout';
+import { ScreenHeader } from '@/presentation/ScreenHeader';
+import { Strings } from '@/presentation/Strings';
+import { Actions } from '@/store/actions';
+import { logTopUpAttempt } from '@/store/analytics';
+import { Selectors } from '@/store/selectors';
+import type { Transaction } from '@/store/types';
+
+import { historyAmount, historyDate, ringgit } from './historyFormat';
+
+const BAND = '#4966CD';
+
+function Pin() {
+  return (
+    <View style={styles.pin}>
+      <Svg width={10} height={10} viewBox="0 0 24 24" aria-hidden>
+        <Path
+          d="M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7z"
+          fill={Colors.white}
+        />
+        <Circle cx={12} cy={9} r={2.6} fill={Colors.metal} />
+      </Svg>
+    </View>
+  );
+}
+
+function HistoryRow({ transaction }: { transaction: Transaction }) {
+  const amount = historyAmount(transaction.amount);
+  return (
+    <View style={styles.row} testID={`history.row.${transaction.id}`} role="listitem">
+      <View style={styles.rowLeft}>
+        <Text style={styles.date}>{historyDate(transaction.createdAt)}</Text>
+        {transaction.desc ? (
+          <Text style={styles.desc}>{transaction.desc.toUpperCase()}</Text>
+        ) : null}
+        {transaction.note ? <Text style={styles.note}>{transaction.note}</Text> : null}
+        {transaction.location ? (
+          <View style={styles.location}>
+            <Pin />
+            <Text style={styles.note}>{transaction.location}</Text>
+          </View>
+        ) : null}
+      </View>
+      <Text style={[styles.amount, { color: Colors[amount.color] }]}>{amount.text}</Text>
+    </View>
+  );
+}
+
+function HistoryBalanceCard({ balance }: { balance: number }) {
+  return (
+    <View style={styles.balance}>
+      <Text style={styles.caption}>{Strings.balance}</Text>
+      <Text style={styles.balanceAmount} testID="history.balance">
+        RM{ringgit(balance)}
+      </Text>
+    </View>
+  );
+}
+
+export default function History() {
+  const dispatch = useDispatch();
+  useSelector(Selectors.App.getLanguage);
+  const balance = useSelector(Selectors.Wallet.getBalance);
+  const history = useSelector(Selectors.Wallet.getHistory);
+  const user = useSelector(Selectors.Wallet.getUser);
+  const busy = useSelector(Selectors.UI.getHistoryIsBusy);
+
+  useEffect(() => {
+    dispatch(Actions.Wallet.getHistory());
+  }, [dispatch]);
+
+  const topUp = () => {
+    logTopUpAttempt();
+    dispatch(Actions.Navigation.navToTopUp());
+  };
+
+  return (
+    <View style={styles.screen}>
+      <BottomBackground />
+      <ScreenHeader
+        alt
+        title={Strings.balanceHistory}
+        subTitle={user?.phoneNumber}
+        actionLeft={() => dispatch(Actions.Navigation.navBack())}
+        busy={busy}
+      />
+      <View style={styles.band}>
+        <View style={styles.card}>
+          <HistoryBalanceCard balance={balance} />
+          <Pressable
+            role="button"
+            accessibilityRole="button"
+            accessibilityLabel={Strings.topUp}
+            aria-label={Strings.topUp}
+            onPress={topUp}
+            testID="history.topUp"
+            style={({ pressed }) => [styles.topUp, pressed && styles.pressed]}
+          >
+            <Text style={styles.topUpText}>{Strings.topUp}</Text>
+          </Pressable>
+        </View>
+        <Text style={styles.bandCaption}>{Strings.lastTransaction}</Text>
+      </View>
+      <ScrollView style={styles.list} role="list" testID="history.list">
+        {(history ?? []).map((transaction) => (
+          <HistoryRow key={transaction.id} transaction={transaction} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.bg, overflow: 'hidden' },
+  band: {
+    backgroundColor: BAND,
+    paddingHorizontal: compact(20, { tiny: 12 }),
+    paddingTop: 16,
+    paddingBottom: 12,
+  },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.white,
+    borderRadius: 8,
+    paddingVertical: 12,
+    paddingHorizontal: compact(16, { tiny: 10 }),
+  },
+  balance: {
+    flex: 1,
+    marginRight: 12,
+    borderRightWidth: 1,
+    borderRightColor: Colors.borderAlt,
+  },
+  caption: { color: Colors.subText, fontSize: 13 },
+  balanceAmount: {
+    marginTop: 2,
+    color: Colors.text,
+    fontSize: compact(24, { tiny: 20 }),
+    fontWeight: '700',
+  },
+  topUp: {
+    height: 40,
+    paddingHorizontal: compact(20, { tiny: 12 }),
+    borderRadius: 20,
+    backgroundColor: Colors.cyan,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  topUpText: { color: Colors.white, fontSize: 14, fontWeight: '700' },
+  pressed: { transform: [{ scale: 0.96 }] },
+  bandCaption: { marginTop: 10, color: Colors.white, fontSize: 13, textAlign: 'center' },
+  list: { flex: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: compact(20, { tiny: 12 }),
+    paddingVertical: 12,
+    backgroundColor: Colors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.grayLight,
+  },
+  rowLeft: { flex: 1, marginRight: 12 },
+  date: { color: Colors.subText, fontSize: 12 },
+  desc: { marginTop: 2, color: Colors.text, fontSize: 14, fontWeight: '600' },
+  note: { marginTop: 2, color: Colors.subText, fontSize: 12, flexShrink: 1 },
+  location: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  pin: {
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    marginRight: 6,
+    marginTop: 2,
+    backgroundColor: Colors.metal,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  amount: { fontSize: compact(16, { tiny: 14 }), fontWeight: '700' },
+});

@@ -1,0 +1,202 @@
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { Spinner } from '@/features/account/Spinner';
+import { topRouteParams } from '@/navigation/routes';
+import { BottomBackground } from '@/presentation/BottomBackground';
+import { Colors } from '@/presentation/Colors';
+import { Images, ImageSizes } from '@/presentation/Images';
+import { compact } from '@/presentation/layout';
+import { ScreenHeader } from '@/presentation/ScreenHeader';
+import { Strings } from '@/presentation/Strings';
+import { Actions } from '@/store/actions';
+import { Selectors } from '@/store/selectors';
+import type { RootState } from '@/store/types';
+
+import { TOP_UP_AMOUNTS, canTopUp, canUseTopUpPack, type TopUpAmount } from './topUpOptions';
+
+interface TopUpOptionProps {
+  option: TopUpAmount;
+  enabled: boolean;
+  last: boolean;
+  onPress: () => void;
+}
+
+function TopUpOption({ option, enabled, last, onPress }: TopUpOptionProps) {
+  const badge = `${Strings.topUpFree} RM${option.bonus}`;
+  return (
+    <Pressable
+      role="button"
+      accessibilityRole="button"
+      accessibilityLabel={`${option.label}, ${badge}`}
+      aria-label={`${option.label}, ${badge}`}
+      aria-disabled={!enabled}
+      disabled={!enabled}
+      onPress={onPress}
+      testID={`topUp.option.${option.amount}`}
+      style={({ pressed }) => [
+        styles.row,
+        !last && styles.rowSeparator,
+        !enabled && styles.inert,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={styles.rowLabel}>{option.label}</Text>
+      <View style={[styles.badge, { backgroundColor: Colors[option.badge] }]}>
+        <Text style={styles.badgeText}>{badge}</Text>
+      </View>
+      <Image source={Images.icChevron} style={styles.chevron} />
+    </Pressable>
+  );
+}
+
+function TopUpPackButton({ enabled, onPress }: { enabled: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityRole="button"
+      accessibilityLabel={Strings.topUpManual}
+      aria-label={Strings.topUpManual}
+      aria-disabled={!enabled}
+      disabled={!enabled}
+      onPress={onPress}
+      testID="topUp.pack"
+      style={({ pressed }) => [
+        styles.box,
+        styles.row,
+        !enabled && styles.inert,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.rowLabel, styles.packLabel]}>{Strings.topUpManual}</Text>
+      <Image source={Images.icChevron} style={styles.chevron} />
+    </Pressable>
+  );
+}
+
+export default function TopUp() {
+  const dispatch = useDispatch();
+  useSelector(Selectors.App.getLanguage);
+  const balance = useSelector(Selectors.Wallet.getBalance);
+  const user = useSelector(Selectors.Wallet.getUser);
+  const busy = useSelector(Selectors.UI.getTopUpIsBusy);
+  const params = useSelector((state: RootState) => topRouteParams(state.navigation, 'TopUp'));
+  // The route's params, kept while TopUpManual lies on top.
+  const [dorrixOrderId] = useState(params?.dorrixOrderId);
+
+  const choose = (amount: number) =>
+    dispatch(
+      dorrixOrderId === undefined
+        ? Actions.Wallet.topUpAttempt(amount)
+        : Actions.Wallet.topUpAttempt(amount, dorrixOrderId),
+    );
+
+  return (
+    <View style={styles.screen}>
+      <BottomBackground />
+      <ScreenHeader
+        alt
+        title={Strings.topUp}
+        subTitle={user?.phoneNumber}
+        actionLeft={() => dispatch(Actions.Navigation.navBack())}
+        busy={busy}
+      />
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+      >
+        <Image
+          source={Images.imgTopUp}
+          style={styles.picture}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+        <Text style={styles.title} role="heading" aria-level={2}>
+          {Strings.topUpTitle}
+        </Text>
+        <Text style={styles.description}>{Strings.topUpDescription}</Text>
+        <View style={styles.info}>
+          <Text style={styles.infoText}>{Strings.fpxBack}</Text>
+          <Text style={[styles.infoText, styles.infoSecond]}>{Strings.topUpMisc}</Text>
+        </View>
+        {busy ? (
+          <View style={styles.busyArea}>
+            <Spinner color={Colors.cyan} size={30} thickness={2} />
+          </View>
+        ) : (
+          <View style={styles.box}>
+            {TOP_UP_AMOUNTS.map((option, index) => (
+              <TopUpOption
+                key={option.amount}
+                option={option}
+                enabled={canTopUp(balance, option.amount)}
+                last={index === TOP_UP_AMOUNTS.length - 1}
+                onPress={() => choose(option.amount)}
+              />
+            ))}
+          </View>
+        )}
+        <TopUpPackButton
+          enabled={canUseTopUpPack(balance)}
+          onPress={() => dispatch(Actions.Navigation.navToTopUpManual())}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const picture = compact(ImageSizes.imgTopUp.width, { narrow: 120, tiny: 100, short: 90 });
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.bg, overflow: 'hidden' },
+  body: { flex: 1 },
+  content: { paddingHorizontal: compact(20, { tiny: 14 }), paddingTop: 16, paddingBottom: 32 },
+  picture: { width: picture, height: picture, alignSelf: 'center' },
+  title: {
+    marginTop: 12,
+    color: Colors.text,
+    fontSize: compact(20, { tiny: 18 }),
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  description: {
+    marginTop: 6,
+    color: Colors.subText,
+    fontSize: compact(14, { tiny: 13 }),
+    lineHeight: 20,
+    textAlign: 'center',
+  },
+  info: {
+    marginTop: 16,
+    padding: 12,
+    borderRadius: 6,
+    backgroundColor: Colors.darkBlue,
+  },
+  infoText: { color: Colors.white, fontSize: 12, lineHeight: 17 },
+  infoSecond: { marginTop: 6 },
+  busyArea: { height: 150, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    marginTop: 16,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    borderRadius: 6,
+    backgroundColor: Colors.white,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: compact(54, { tiny: 48 }),
+    paddingLeft: 16,
+    paddingRight: 8,
+  },
+  rowSeparator: { borderBottomWidth: 1, borderBottomColor: Colors.grayLight },
+  rowLabel: { flex: 1, color: Colors.text, fontSize: compact(16, { tiny: 15 }), fontWeight: '600' },
+  packLabel: { fontWeight: '500' },
+  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, marginRight: 4 },
+  badgeText: { color: Colors.white, fontSize: 12, fontWeight: '700' },
+  chevron: { width: 24, height: 24 },
+  inert: { opacity: 0.2 },
+  pressed: { transform: [{ scale: 0.98 }] },
+});

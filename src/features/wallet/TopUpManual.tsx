@@ -1,0 +1,292 @@
+import { useRef, useState } from 'react';
+import {
+  Alert,
+  Image,
+  LayoutAnimation,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { DismissKeyboard } from '@/features/account/DismissKeyboard';
+import { Camera, type QrScanResult } from '@/platform/camera';
+import { BottomBackground } from '@/presentation/BottomBackground';
+import { Colors } from '@/presentation/Colors';
+import { Images, ImageSizes } from '@/presentation/Images';
+import { compact } from '@/presentation/layout';
+import { ScreenHeader } from '@/presentation/ScreenHeader';
+import { Strings } from '@/presentation/Strings';
+import { Actions } from '@/store/actions';
+import { logQrAttempt } from '@/store/analytics';
+import { Selectors } from '@/store/selectors';
+
+import { isTopUpCode, isTopUpScan } from './topUpCode';
+
+const FRAME = ImageSizes.focusRec.width;
+
+function sorry(message: string) {
+  // react-native-web's Alert does nothing; the browser's own dialog stands in for it.
+  if (Platform.OS === 'web' && typeof window !== 'undefined') window.alert(`Sorry!\n\n${message}`);
+  else Alert.alert('Sorry!', message, [{ text: 'OK' }]);
+}
+
+function animate() {
+  LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+}
+
+interface TopUpCodeEntryProps {
+  onSubmit: (code: string) => void;
+  onScan: () => void;
+}
+
+function TopUpCodeEntry({ onSubmit, onScan }: TopUpCodeEntryProps) {
+  const [topUpCode, setTopUpCode] = useState('');
+  const submit = () => onSubmit(topUpCode);
+  return (
+    <DismissKeyboard>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <Image source={Images.imgTopUpCode} style={styles.picture} resizeMode="contain" />
+        <Text style={styles.title} role="heading" aria-level={2}>
+          {Strings.topUpManualTitle}
+        </Text>
+        <Text style={styles.description}>{Strings.topUpManualScanInstructions}</Text>
+        <View style={styles.box}>
+          <TextInput
+            style={styles.field}
+            value={topUpCode}
+            onChangeText={setTopUpCode}
+            placeholder="Your top-up code"
+            placeholderTextColor={Colors.subText}
+            accessibilityLabel="Your top-up code"
+            autoCorrect={false}
+            autoCapitalize="none"
+            autoComplete="off"
+            spellCheck={false}
+            returnKeyType="done"
+            enterKeyHint="done"
+            onSubmitEditing={submit}
+            testID="topUpManual.code"
+          />
+          <Pressable
+            role="button"
+            accessibilityRole="button"
+            accessibilityLabel={Strings.confirm}
+            aria-label={Strings.confirm}
+            onPress={submit}
+            testID="topUpManual.confirm"
+            style={({ pressed }) => [styles.button, styles.confirm, pressed && styles.pressed]}
+          >
+            <Text style={styles.buttonText}>{Strings.confirm}</Text>
+          </Pressable>
+        </View>
+        <View style={styles.box}>
+          <Text style={styles.cameraText}>{Strings.topUpCamera}</Text>
+          <Pressable
+            role="button"
+            accessibilityRole="button"
+            accessibilityLabel={Strings.topUpCameraButton}
+            aria-label={Strings.topUpCameraButton}
+            onPress={onScan}
+            testID="topUpManual.scan"
+            style={({ pressed }) => [styles.button, styles.scan, pressed && styles.pressed]}
+          >
+            <Text style={styles.buttonText}>{Strings.topUpCameraButton}</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </DismissKeyboard>
+  );
+}
+
+interface TopUpScannerProps {
+  onScanned: (result: QrScanResult) => void;
+  onPermissionDenied: () => void;
+  onClose: () => void;
+}
+
+function TopUpScanner({ onScanned, onPermissionDenied, onClose }: TopUpScannerProps) {
+  return (
+    <Camera.QrScanner
+      onScanned={onScanned}
+      onPermissionDenied={onPermissionDenied}
+      style={styles.fill}
+    >
+      <View style={styles.overlay} pointerEvents="box-none">
+        <View style={styles.shade} />
+        <View style={styles.frameRow}>
+          <View style={styles.shade} />
+          <Image source={Images.focusRec} style={styles.frame} accessibilityLabel="" />
+          <View style={styles.shade} />
+        </View>
+        <View style={[styles.shade, styles.helpArea]}>
+          <Text style={styles.help}>{Strings.scanCameraTopUpHelp}</Text>
+        </View>
+      </View>
+      <Pressable
+        role="button"
+        accessibilityRole="button"
+        accessibilityLabel="Close camera"
+        aria-label="Close camera"
+        onPress={onClose}
+        hitSlop={8}
+        testID="topUpManual.closeCamera"
+        style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+      >
+        <Image source={Images.icClose} style={styles.closeIcon} tintColor={Colors.white} />
+      </Pressable>
+    </Camera.QrScanner>
+  );
+}
+
+export default function TopUpManual() {
+  const dispatch = useDispatch();
+  useSelector(Selectors.App.getLanguage);
+  const user = useSelector(Selectors.Wallet.getUser);
+  const busy = useSelector(Selectors.UI.getTopUpIsBusy);
+  const [cameraEnabled, setCameraEnabled] = useState(false);
+  // The scanner reports from outside React's render cycle; it must see a closed camera at once.
+  const cameraOpen = useRef(false);
+  const starting = useRef(false);
+
+  const showCamera = (show: boolean) => {
+    cameraOpen.current = show;
+    animate();
+    setCameraEnabled(show);
+  };
+
+  const startScan = async () => {
+    if (starting.current) return;
+    starting.current = true;
+    try {
+      let granted = await Camera.hasCameraPermission();
+      // The platform shows its own rationale where it has one.
+      if (!granted) granted = await Camera.requestCameraPermission();
+      if (!granted) {
+        sorry('halvo requires camere permission to work.');
+        return;
+      }
+      logQrAttempt();
+      showCamera(true);
+    } finally {
+      starting.current = false;
+    }
+  };
+
+  const onScanned = ({ type, data }: QrScanResult) => {
+    if (!cameraOpen.current || !isTopUpScan(type, data)) return;
+    showCamera(false);
+    dispatch(Actions.App.setQrResult(data));
+  };
+
+  const onSubmit = (code: string) => {
+    if (isTopUpCode(code)) dispatch(Actions.Wallet.topUpWithCodeAttempt(code));
+  };
+
+  return (
+    <View style={styles.screen}>
+      <BottomBackground />
+      {cameraEnabled ? (
+        <TopUpScanner
+          onScanned={onScanned}
+          onPermissionDenied={() => {
+            showCamera(false);
+            sorry('halvo requires camere permission to work.');
+          }}
+          onClose={() => showCamera(false)}
+        />
+      ) : (
+        <>
+          <ScreenHeader
+            alt
+            title={Strings.topUpManualHeader}
+            subTitle={user?.phoneNumber}
+            actionLeft={() => dispatch(Actions.Navigation.navBack())}
+            actionRight={() => void startScan()}
+            iconRight={Images.icQR}
+            busy={busy}
+          />
+          <TopUpCodeEntry onSubmit={onSubmit} onScan={() => void startScan()} />
+        </>
+      )}
+    </View>
+  );
+}
+
+const picture = compact(ImageSizes.imgTopUpCode.width, { narrow: 120, tiny: 100, short: 80 });
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.bg, overflow: 'hidden' },
+  fill: { flex: 1 },
+  content: { paddingHorizontal: compact(20, { tiny: 14 }), paddingTop: 16, paddingBottom: 32 },
+  picture: { width: picture, height: picture, alignSelf: 'center' },
+  title: {
+    marginTop: 12,
+    color: Colors.text,
+    fontSize: compact(20, { tiny: 18 }),
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  description: {
+    marginTop: 6,
+    color: Colors.subText,
+    fontSize: compact(14, { tiny: 13 }),
+    lineHeight: 20,
+    textAlign: 'center',
+  },
+  box: {
+    marginTop: 16,
+    padding: compact(16, { tiny: 12 }),
+    borderWidth: 1,
+    borderColor: Colors.border,
+    borderRadius: 6,
+    backgroundColor: Colors.white,
+    alignItems: 'stretch',
+  },
+  field: {
+    height: 48,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    color: Colors.text,
+    fontSize: 16,
+    textAlign: 'center',
+  },
+  button: {
+    marginTop: 12,
+    height: 46,
+    borderRadius: 23,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  confirm: { backgroundColor: Colors.cyan },
+  scan: { backgroundColor: Colors.green },
+  buttonText: { color: Colors.white, fontSize: 15, fontWeight: '700', letterSpacing: 0.5 },
+  cameraText: { color: Colors.text, fontSize: 14, textAlign: 'center' },
+  pressed: { transform: [{ scale: 0.96 }] },
+  overlay: { ...StyleSheet.absoluteFill },
+  shade: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.7)' },
+  frameRow: { flexDirection: 'row', height: FRAME },
+  frame: { width: FRAME, height: FRAME },
+  helpArea: { alignItems: 'center', paddingTop: 14, paddingHorizontal: 20 },
+  help: { color: Colors.white, fontSize: 14, textAlign: 'center' },
+  close: {
+    position: 'absolute',
+    top: 16,
+    right: 16,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeIcon: { width: 24, height: 24 },
+});
