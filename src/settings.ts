@@ -60,6 +60,14 @@ export const TUTORIAL_DRYER_URL = text(
   process.env.EXPO_PUBLIC_TUTORIAL_DRYER_URL,
   'https://halvo.my/tutorial/dryer',
 );
+export const TUTORIAL_HALVO_URL = text(
+  process.env.EXPO_PUBLIC_TUTORIAL_HALVO_URL,
+  'https://halvo.my/tutorial/halvo',
+);
+export const TUTORIAL_NESTREL_URL = text(
+  process.env.EXPO_PUBLIC_TUTORIAL_NESTREL_URL,
+  'https://halvo.my/tutorial/nestrel',
+);
 export const APP_STORE_URL = text(
   process.env.EXPO_PUBLIC_APP_STORE_URL,
   'https://play.google.com/store/apps/details?id=my.halvo.app',
