@@ -1,0 +1,125 @@
+/** @jest-environment node */
+import { takeEvery } from 'typed-redux-saga';
+
+import { startRecordingServer, type RecordingServer } from '@/backend/__testing__/recordingServer';
+import { create, type Api } from '@/backend/api';
+import type { KeyValueStorage } from '@/platform/storage';
+import { Actions } from '@/store/actions';
+import { createAppStore } from '@/store/createStore';
+import type { AppAction } from '@/store/types';
+
+import { lockersSagas } from './lockersSagas';
+
+jest.mock('@/backend/Auth', () => ({ Auth: { getToken: jest.fn(async () => 'id-token') } }));
+jest.mock('@/platform/toast', () => ({ toastBridge: { alert: jest.fn() }, ToastHost: () => null }));
+
+const { Auth } = jest.requireMock('@/backend/Auth') as { Auth: { getToken: jest.Mock } };
+const { toastBridge } = jest.requireMock('@/platform/toast') as {
+  toastBridge: { alert: jest.Mock };
+};
+
+const memory: KeyValueStorage = {
+  getItem: async () => '1',
+  setItem: async () => undefined,
+  removeItem: async () => undefined,
+};
+
+function launch(api: Api) {
+  const seen: AppAction[] = [];
+  function* rootSaga() {
+    yield* takeEvery('*', (action: AppAction) => {
+      if (action.type.startsWith('DORRIX_')) seen.push(action);
+    });
+    yield* lockersSagas(api);
+  }
+  const { store } = createAppStore({ rootSaga, storage: memory });
+  return { store, seen };
+}
+
+/** Resolves once an outcome of the bag check has been dispatched. */
+const outcome = (seen: AppAction[]) =>
+  new Promise<void>((resolve) => {
+    const poll = () =>
+      seen.some((action) => action.type !== 'DORRIX_CHECK_BAG_ATTEMPT')
+        ? resolve()
+        : setImmediate(poll);
+    poll();
+  });
+
+let server: RecordingServer;
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  toastBridge.alert.mockClear();
+  Auth.getToken.mockClear();
+});
+
+test('posts CheckDorrixBag with the order id and hands the whole body on, unread', async () => {
+  const body = { data: null, errors: [{ message: 'Order is already checked' }] };
+  server.respond(() => ({ body }));
+  const { store, seen } = launch(create(server.url));
+  store.dispatch(Actions.Dorrix.checkBagAttempt('1042'));
+  await outcome(seen);
+
+  expect(Auth.getToken).toHaveBeenCalledWith(false);
+  expect(server.requests).toHaveLength(1);
+  const [request] = server.requests;
+  expect(request.path).toBe('/graphql');
+  expect(request.headers.authorization).toBe('Bearer id-token');
+  expect(request.body).toMatchObject({
+    operationName: 'CheckDorrixBag',
+    variables: { orderId: '1042' },
+  });
+  expect(seen.slice(1)).toEqual([{ type: 'DORRIX_CHECK_BAG_SUCCESS', result: body }]);
+  expect(toastBridge.alert).not.toHaveBeenCalled();
+});
+
+test.each([
+  [
+    'an error body',
+    { status: 400, body: { code: 'BAD_ORDER', message: 'No such order' } },
+    'No such order',
+  ],
+  ['an error status without a body', { status: 500, body: null }, 'SERVER_ERROR'],
+])('a refusal with %s: one error toast and one failure', async (_case, reply, text) => {
+  server.respond(() => reply);
+  const { store, seen } = launch(create(server.url));
+  store.dispatch(Actions.Dorrix.checkBagAttempt('7'));
+  await outcome(seen);
+  expect(seen.slice(1)).toEqual([{ type: 'DORRIX_CHECK_BAG_FAILURE', error: text }]);
+  expect(toastBridge.alert).toHaveBeenCalledTimes(1);
+  expect(toastBridge.alert.mock.calls[0].slice(0, 2)).toEqual(['Error', text]);
+});
+
+test('a token failure is reported like a refused call, and nothing is sent', async () => {
+  Auth.getToken.mockRejectedValueOnce(new Error('Signed out'));
+  const { store, seen } = launch(create(server.url));
+  store.dispatch(Actions.Dorrix.checkBagAttempt('7'));
+  await outcome(seen);
+  expect(seen.slice(1)).toEqual([{ type: 'DORRIX_CHECK_BAG_FAILURE', error: 'Signed out' }]);
+  expect(server.requests).toHaveLength(0);
+});
+
+test('a second attempt abandons the first: only its outcome is dispatched', async () => {
+  const pending: ((value: { ok: true; data: unknown }) => void)[] = [];
+  const api = {
+    checkDorrixBag: jest.fn(
+      () => new Promise<{ ok: true; data: unknown }>((resolve) => pending.push(resolve)),
+    ),
+  } as unknown as Api;
+  const { store, seen } = launch(api);
+  store.dispatch(Actions.Dorrix.checkBagAttempt('first'));
+  await new Promise((resolve) => setImmediate(resolve));
+  store.dispatch(Actions.Dorrix.checkBagAttempt('second'));
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(pending).toHaveLength(2);
+  pending[0]({ ok: true, data: { answer: 'first' } });
+  pending[1]({ ok: true, data: { answer: 'second' } });
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(seen.filter((action) => action.type === 'DORRIX_CHECK_BAG_SUCCESS')).toEqual([
+    { type: 'DORRIX_CHECK_BAG_SUCCESS', result: { answer: 'second' } },
+  ]);
+});
