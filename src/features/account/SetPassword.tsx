@@ -1,0 +1,175 @@
+import { useState } from 'react';
+import { Image, StyleSheet, TextInput, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import { Auth } from '@/backend/Auth';
+import { Toast } from '@/backend/Toast';
+import { Glyph } from '@/features/home/Glyph';
+import { BottomBackground } from '@/presentation/BottomBackground';
+import { Colors } from '@/presentation/Colors';
+import { Images } from '@/presentation/Images';
+import { ScreenBackground } from '@/presentation/ScreenBackground';
+import { ScreenHeader } from '@/presentation/ScreenHeader';
+import { Strings } from '@/presentation/Strings';
+import { Actions } from '@/store/actions';
+
+import { BusyButton } from './BusyButton';
+import { DismissKeyboard } from './DismissKeyboard';
+import { authStyles } from './authStyles';
+import { useRouteParams } from './useRouteParams';
+
+export function isValidPasswordPair(password1: string, password2: string): boolean {
+  return password1 !== '' && password2 === password1;
+}
+
+function errorMessage(error: unknown): string | undefined {
+  return error instanceof Error ? error.message : typeof error === 'string' ? error : undefined;
+}
+
+export default function SetPassword() {
+  const dispatch = useDispatch();
+  const params = useRouteParams('SetPassword');
+  // Route params never change; keep the look even while another route lies on top.
+  const [allowBack] = useState(params?.allowBack === true);
+  const [isBusy, setBusy] = useState(false);
+  const [password1, setPassword1] = useState('');
+  const [password2, setPassword2] = useState('');
+  const valid = isValidPasswordPair(password1, password2);
+
+  const submit = async () => {
+    setBusy(true);
+    try {
+      const result = await Auth.setPassword(password1);
+      if (result.status === 'success') {
+        Toast.showSuccess('Success', result.message);
+        dispatch(Actions.Navigation.navToScan());
+      } else {
+        Toast.showError('Failure', result.message);
+      }
+    } catch (error) {
+      Toast.showError('Failure', errorMessage(error));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const field = (
+    value: string,
+    onChange: (text: string) => void,
+    placeholder: string,
+    testID: string,
+    style: object,
+  ) => (
+    <TextInput
+      style={style}
+      value={value}
+      onChangeText={onChange}
+      secureTextEntry
+      autoComplete="new-password"
+      placeholder={placeholder}
+      placeholderTextColor={Colors.subText}
+      accessibilityLabel={placeholder}
+      testID={testID}
+    />
+  );
+
+  if (allowBack) {
+    return (
+      <View style={styles.screen}>
+        <BottomBackground />
+        <ScreenHeader
+          alt
+          title={Strings.commonPassword.toUpperCase()}
+          subTitle={Strings.commonPasswordShort}
+          actionLeft={() => dispatch(Actions.Navigation.navBack())}
+          busy={isBusy}
+        />
+        <DismissKeyboard>
+          <View style={styles.row}>
+            <Glyph name="lock" color={Colors.cyan} />
+            {field(
+              password1,
+              setPassword1,
+              Strings.commonPassword,
+              'setPassword.password1',
+              styles.rowField,
+            )}
+          </View>
+          <View style={styles.row}>
+            <Glyph name="lockFilled" color={Colors.cyan} />
+            {field(
+              password2,
+              setPassword2,
+              Strings.commonConfirmPassword,
+              'setPassword.password2',
+              styles.rowField,
+            )}
+          </View>
+          <BusyButton
+            label={Strings.commonSetPassword}
+            onPress={submit}
+            disabled={!valid}
+            style={styles.compactButton}
+            testID="setPassword.submit"
+          />
+        </DismissKeyboard>
+      </View>
+    );
+  }
+
+  return (
+    <View style={authStyles.screen}>
+      <ScreenBackground type="2" />
+      <DismissKeyboard>
+        <Image
+          source={Images.logoSetup}
+          style={authStyles.logo}
+          resizeMode="contain"
+          accessibilityLabel="halvo"
+        />
+        <View style={authStyles.center}>
+          <View style={authStyles.card}>
+            {field(
+              password1,
+              setPassword1,
+              Strings.commonPassword,
+              'setPassword.password1',
+              authStyles.field,
+            )}
+            {field(
+              password2,
+              setPassword2,
+              Strings.commonConfirmPassword,
+              'setPassword.password2',
+              authStyles.field,
+            )}
+            <BusyButton
+              label={Strings.commonSetPassword}
+              onPress={submit}
+              disabled={!valid}
+              busy={isBusy}
+              spinnerColor={Colors.white}
+              style={authStyles.button}
+              testID="setPassword.submit"
+            />
+          </View>
+        </View>
+      </DismissKeyboard>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.bg, overflow: 'hidden' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 56,
+    paddingHorizontal: 20,
+    backgroundColor: Colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.border,
+  },
+  rowField: { flex: 1, height: 56, marginLeft: 14, fontSize: 16, color: Colors.text },
+  compactButton: { alignSelf: 'center', marginTop: 24, minWidth: 180 },
+});

@@ -1,0 +1,200 @@
+import { useState } from 'react';
+import {
+  Image,
+  Keyboard,
+  LayoutAnimation,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { Colors } from '@/presentation/Colors';
+import { Images } from '@/presentation/Images';
+import { ScreenBackground } from '@/presentation/ScreenBackground';
+import { Strings } from '@/presentation/Strings';
+import { Actions } from '@/store/actions';
+import { Selectors } from '@/store/selectors';
+
+import { BusyButton } from './BusyButton';
+import { DashedDivider } from './DashedDivider';
+import { DismissKeyboard } from './DismissKeyboard';
+import { authStyles } from './authStyles';
+
+/** "0123456789" is sent as "60123456789"; anything else as typed. */
+export function signInNumber(typed: string): string {
+  return typed.startsWith('01') ? `6${typed}` : typed;
+}
+
+export function canSignIn(phone: string, password: string): boolean {
+  return phone.length >= 10 && password.length > 0;
+}
+
+function LanguageButton({
+  flag,
+  label,
+  testID,
+  onPress,
+}: {
+  flag: ImageSourcePropType;
+  label: string;
+  testID: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => [styles.languageButton, pressed && styles.pressed]}
+    >
+      <Image source={flag} style={styles.flag} accessibilityIgnoresInvertColors />
+      <Text style={styles.languageLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function SelectLanguage() {
+  const dispatch = useDispatch();
+  const choose = (language: 'bm' | 'en') => {
+    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+    dispatch(Actions.App.setLanguage(language));
+  };
+  return (
+    <View style={authStyles.card}>
+      <Text style={styles.heading} role="heading" accessibilityRole="header">
+        Select language
+      </Text>
+      <LanguageButton
+        flag={Images.icMy}
+        label="MELAYU"
+        testID="setup.language.bm"
+        onPress={() => choose('bm')}
+      />
+      <LanguageButton
+        flag={Images.icEn}
+        label="ENGLISH"
+        testID="setup.language.en"
+        onPress={() => choose('en')}
+      />
+    </View>
+  );
+}
+
+function SignInView() {
+  const dispatch = useDispatch();
+  const signingIn = useSelector(Selectors.UI.getSignInIsBusy);
+  const settingPassword = useSelector(Selectors.UI.getSetPasswordIsBusy);
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+
+  const signIn = () => {
+    Keyboard.dismiss();
+    dispatch(
+      Actions.Auth.signInPassword(signInNumber(phone), password, Actions.Navigation.navToScan()),
+    );
+  };
+
+  return (
+    <View style={authStyles.card}>
+      <TextInput
+        style={authStyles.field}
+        value={phone}
+        onChangeText={setPhone}
+        keyboardType="phone-pad"
+        inputMode="tel"
+        autoComplete="tel"
+        placeholder={Strings.commonMobileNumber}
+        placeholderTextColor={Colors.subText}
+        maxLength={15}
+        accessibilityLabel={Strings.commonMobileNumber}
+        testID="signIn.phone"
+      />
+      <TextInput
+        style={authStyles.field}
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoComplete="current-password"
+        placeholder={Strings.commonPassword}
+        placeholderTextColor={Colors.subText}
+        accessibilityLabel={Strings.commonPassword}
+        testID="signIn.password"
+        onSubmitEditing={() => canSignIn(phone, password) && signIn()}
+      />
+      <BusyButton
+        label={Strings.commonSignIn}
+        onPress={signIn}
+        disabled={!canSignIn(phone, password)}
+        busy={signingIn || settingPassword}
+        spinnerColor={Colors.white}
+        style={authStyles.button}
+        testID="signIn.submit"
+      />
+      <View style={authStyles.divider}>
+        <DashedDivider />
+      </View>
+      <Text style={styles.haveAccount}>{Strings.signInHaveAccount}</Text>
+      <Pressable
+        role="button"
+        accessibilityRole="button"
+        accessibilityLabel={Strings.commonSignUp}
+        testID="signIn.signUp"
+        onPress={() => dispatch(Actions.Navigation.navToSignUp())}
+        style={({ pressed }) => [authStyles.outlined, pressed && styles.pressed]}
+      >
+        <Text style={authStyles.outlinedLabel}>{Strings.commonSignUp}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export default function Setup() {
+  const language = useSelector(Selectors.App.getLanguage);
+  return (
+    <View style={authStyles.screen}>
+      <ScreenBackground type="2" />
+      <DismissKeyboard>
+        <Image
+          source={Images.logoSetup}
+          style={authStyles.logo}
+          resizeMode="contain"
+          accessibilityLabel="halvo"
+        />
+        <View style={authStyles.center}>
+          {language === '' ? <SelectLanguage /> : <SignInView />}
+        </View>
+      </DismissKeyboard>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: {
+    color: Colors.text,
+    fontSize: 18,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: 20,
+  },
+  languageButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: 50,
+    borderRadius: 25,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    backgroundColor: Colors.white,
+    marginBottom: 12,
+  },
+  flag: { width: 30, height: 20, marginRight: 12 },
+  languageLabel: { color: Colors.text, fontSize: 16, fontWeight: 'bold', letterSpacing: 1 },
+  haveAccount: { color: Colors.subText, fontSize: 14, textAlign: 'center', marginBottom: 12 },
+  pressed: { transform: [{ scale: 0.97 }] },
+});

@@ -1,0 +1,193 @@
+import { useEffect, useState } from 'react';
+import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { Colors } from '@/presentation/Colors';
+import { Images } from '@/presentation/Images';
+import { ScreenBackground } from '@/presentation/ScreenBackground';
+import { Strings } from '@/presentation/Strings';
+import { Actions } from '@/store/actions';
+import { Selectors } from '@/store/selectors';
+import { RESEND_SMS_TIMEOUT } from '@/store/slices/auth';
+
+import { BusyButton } from './BusyButton';
+import { DashedDivider } from './DashedDivider';
+import { DismissKeyboard } from './DismissKeyboard';
+import { authStyles } from './authStyles';
+
+const CALLING_CODE = '60';
+const COUNTRY_NAME = 'Malaysia';
+
+/** "0123456789" and "123456789" both become "+60123456789"; only one leading 0 goes. */
+export function internationalNumber(typed: string): string {
+  return `+${CALLING_CODE}${typed.startsWith('0') ? typed.slice(1) : typed}`;
+}
+
+export function canSendSmsCode(typed: string): boolean {
+  return typed.length >= 9;
+}
+
+function VerifyPhoneNumberView({ onSend }: { onSend: (phoneNumber: string) => void }) {
+  const [typed, setTyped] = useState('');
+  return (
+    <View style={authStyles.card}>
+      <View style={styles.info}>
+        <Text style={styles.infoText}>{Strings.signUpMalaysia}</Text>
+      </View>
+      <Text style={styles.country} accessibilityLabel={`+${CALLING_CODE} ${COUNTRY_NAME}`}>
+        <Text style={styles.callingCode}>{`+${CALLING_CODE}`}</Text>
+        {` ${COUNTRY_NAME}`}
+      </Text>
+      <TextInput
+        style={authStyles.field}
+        value={typed}
+        onChangeText={setTyped}
+        keyboardType="phone-pad"
+        inputMode="tel"
+        autoComplete="tel-national"
+        placeholder={Strings.commonMobileNumberShort}
+        placeholderTextColor={Colors.subText}
+        maxLength={15}
+        accessibilityLabel={Strings.commonMobileNumberShort}
+        testID="signUp.phone"
+      />
+      <BusyButton
+        label={Strings.signUpSendSmsCode}
+        onPress={() => onSend(internationalNumber(typed))}
+        disabled={!canSendSmsCode(typed)}
+        style={authStyles.button}
+        testID="signUp.send"
+      />
+      <Text style={styles.disclaimer}>{Strings.signUpDisclaimer}</Text>
+    </View>
+  );
+}
+
+function VerifySmsCodeView({ phoneNumber }: { phoneNumber: string }) {
+  const dispatch = useDispatch();
+  const verificationId = useSelector(Selectors.Auth.getVerificationId);
+  const countdown = useSelector(Selectors.Auth.getCountdown);
+  const busy = useSelector(Selectors.UI.getSignUpIsBusy);
+  const [code, setCode] = useState('');
+  const canResend = countdown === RESEND_SMS_TIMEOUT;
+
+  const createAccount = () => {
+    Keyboard.dismiss();
+    dispatch(Actions.Auth.codeVerifyAttempt(verificationId, code, phoneNumber));
+  };
+
+  return (
+    <View style={authStyles.card}>
+      <Text style={styles.title}>{Strings.signUpVerifySmsCodeTitle}</Text>
+      <TextInput
+        style={[authStyles.field, styles.codeField]}
+        value={code}
+        onChangeText={setCode}
+        keyboardType="phone-pad"
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        maxLength={6}
+        autoFocus
+        accessibilityLabel={Strings.signUpVerifySmsCodeTitle}
+        testID="signUp.code"
+      />
+      <View style={authStyles.divider}>
+        <DashedDivider />
+      </View>
+      <BusyButton
+        label={Strings.signUpVerifySmsCode}
+        onPress={createAccount}
+        busy={busy}
+        spinnerColor={Colors.white}
+        testID="signUp.createAccount"
+      />
+      <Pressable
+        role="button"
+        accessibilityRole="button"
+        accessibilityLabel={canResend ? Strings.signUpSmsResend : `${countdown}`}
+        aria-disabled={!canResend}
+        disabled={!canResend}
+        testID="signUp.resend"
+        onPress={() => dispatch(Actions.Auth.phoneVerifyReset())}
+        style={({ pressed }) => [
+          authStyles.outlined,
+          styles.resend,
+          !canResend && authStyles.outlinedDisabled,
+          pressed && canResend && styles.pressed,
+        ]}
+      >
+        <Text style={[authStyles.outlinedLabel, !canResend && authStyles.outlinedLabelDisabled]}>
+          {canResend ? Strings.signUpSmsResend : `${countdown}`}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export default function SignUp() {
+  const dispatch = useDispatch();
+  const verificationId = useSelector(Selectors.Auth.getVerificationId);
+  // The number last sent; it lives only as long as the screen.
+  const [phoneNumber, setPhoneNumber] = useState('');
+
+  // A verification left behind with this screen would come back without its number, so
+  // leaving the screen ends it; a return starts again from the phone-number view.
+  useEffect(() => () => void dispatch(Actions.Auth.phoneVerifyReset()), [dispatch]);
+
+  const send = (number: string) => {
+    setPhoneNumber(number);
+    Keyboard.dismiss();
+    dispatch(Actions.Auth.phoneVerifyAttempt(number, false));
+  };
+
+  const showCode = verificationId !== '' && phoneNumber !== '';
+  return (
+    <View style={authStyles.screen}>
+      <ScreenBackground type="2" />
+      <DismissKeyboard>
+        <View style={styles.topBar}>
+          <Pressable
+            role="button"
+            accessibilityRole="button"
+            accessibilityLabel="BACK"
+            testID="signUp.back"
+            onPress={() => dispatch(Actions.Navigation.navBack())}
+            style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+          >
+            <Image source={Images.icBack} style={styles.backIcon} tintColor={Colors.blue} />
+            <Text style={styles.backLabel}>BACK</Text>
+          </Pressable>
+        </View>
+        <View style={authStyles.center}>
+          {showCode ? (
+            <VerifySmsCodeView phoneNumber={phoneNumber} />
+          ) : (
+            <VerifyPhoneNumberView onSend={send} />
+          )}
+        </View>
+      </DismissKeyboard>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  back: { flexDirection: 'row', alignItems: 'center', height: 44, paddingHorizontal: 8 },
+  backIcon: { width: 18, height: 18, marginRight: 6, tintColor: Colors.blue },
+  backLabel: { color: Colors.blue, fontSize: 15, fontWeight: 'bold' },
+  info: { backgroundColor: Colors.cyan, borderRadius: 8, padding: 12, marginBottom: 16 },
+  infoText: { color: Colors.white, fontSize: 13, lineHeight: 18 },
+  country: { color: Colors.text, fontSize: 16, marginBottom: 12, paddingHorizontal: 6 },
+  callingCode: { color: Colors.blue2, fontWeight: 'bold' },
+  disclaimer: { color: Colors.subText, fontSize: 11, lineHeight: 15, marginTop: 14 },
+  title: {
+    color: Colors.text,
+    fontSize: 17,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: 16,
+  },
+  codeField: { height: 56, fontSize: 28, textAlign: 'center', letterSpacing: 6 },
+  resend: { marginTop: 12 },
+  pressed: { transform: [{ scale: 0.97 }] },
+});

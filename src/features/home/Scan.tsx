@@ -1,0 +1,140 @@
+import { useQuery } from '@apollo/client/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  InteractionManager,
+  LayoutAnimation,
+  Linking,
+  StatusBar,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import { GetMessagesHome } from '@/backend/graphql/documents';
+import { Camera, type QrScanResult } from '@/platform/camera';
+import { APP_STORE_URL } from '@/settings';
+import { Actions } from '@/store/actions';
+import { logQrAttempt } from '@/store/analytics';
+import { Selectors } from '@/store/selectors';
+import type { RootState } from '@/store/types';
+import { requireUpdate } from '@/store/version';
+
+import { showAlert } from './alert';
+import { HomeStartView } from './HomeStartView';
+import { HomeTopBar } from './HomeTopBar';
+import { hasNewerMessage } from './newMessages';
+import { ScanCameraView } from './ScanCameraView';
+import { SideMenu } from './SideMenu';
+
+const QR_TYPES = new Set(['QR_CODE', 'org.iso.QRCode']);
+
+function refuseCamera() {
+  showAlert('Sorry!', 'halvo requires camere permission to work.');
+}
+
+export default function Scan() {
+  const dispatch = useDispatch();
+  const store = useStore<RootState>();
+  const language = useSelector(Selectors.App.getLanguage);
+  const balance = useSelector(Selectors.Wallet.getBalance);
+  const balanceBusy = useSelector(Selectors.UI.getBalanceIsBusy);
+  const { usesNestrel } = useSelector(Selectors.Wallet.getUserFlags);
+
+  const [cameraEnabled, setCameraEnabledState] = useState(false);
+  const [hasNewMessages, setHasNewMessages] = useState(false);
+  const [menuVisible, setMenuVisible] = useState(false);
+  // Reports that arrive after the first one taken must see the camera as off at once.
+  const cameraOn = useRef(false);
+
+  const setCameraEnabled = useCallback((on: boolean) => {
+    cameraOn.current = on;
+    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+    setCameraEnabledState(on);
+  }, []);
+
+  const messages = useQuery(GetMessagesHome, { fetchPolicy: 'network-only' });
+  const list = messages.data?.notifications ?? undefined;
+  const lastList = useRef<typeof list>(undefined);
+  useEffect(() => {
+    if (list === lastList.current) return;
+    lastList.current = list;
+    // Only a new list is compared; a change of lastRead alone does not repeat the test.
+    setHasNewMessages(hasNewerMessage(list, Selectors.App.getLastRead(store.getState())));
+  }, [list, store]);
+
+  useEffect(() => {
+    let live = true;
+    const task = InteractionManager.runAfterInteractions(async () => {
+      dispatch(Actions.Wallet.getBalance());
+      const update = await requireUpdate();
+      if (live && update) {
+        showAlert('Update available', 'Update now', () => {
+          Linking.openURL(APP_STORE_URL).catch(() => undefined);
+        });
+      }
+    });
+    return () => {
+      live = false;
+      task.cancel();
+    };
+  }, [dispatch]);
+
+  const startScan = async () => {
+    const granted =
+      (await Camera.hasCameraPermission()) || (await Camera.requestCameraPermission());
+    if (!granted) {
+      refuseCamera();
+      return;
+    }
+    logQrAttempt();
+    setCameraEnabled(true);
+  };
+
+  const onScanned = useCallback(
+    (result: QrScanResult) => {
+      if (!cameraOn.current || !QR_TYPES.has(result.type)) return;
+      setCameraEnabled(false);
+      dispatch(Actions.App.setQrResult(result.data));
+    },
+    [dispatch, setCameraEnabled],
+  );
+
+  const onPermissionDenied = useCallback(() => {
+    setCameraEnabled(false);
+    refuseCamera();
+  }, [setCameraEnabled]);
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar hidden={cameraEnabled} />
+      {cameraEnabled ? (
+        <ScanCameraView onScanned={onScanned} onPermissionDenied={onPermissionDenied} />
+      ) : (
+        <HomeStartView
+          language={language}
+          balance={balance}
+          balanceBusy={balanceBusy}
+          usesNestrel={usesNestrel === true}
+          onStart={() => void startScan()}
+          onBalance={() => dispatch(Actions.Navigation.navToHistory())}
+          onLockers={() => dispatch(Actions.Navigation.navToLockerPickUpList())}
+        />
+      )}
+      <HomeTopBar
+        cameraEnabled={cameraEnabled}
+        hasNewMessages={hasNewMessages}
+        onClose={() => setCameraEnabled(false)}
+        onMenu={() => setMenuVisible(true)}
+      />
+      <SideMenu
+        isVisible={menuVisible}
+        hasNewMessages={hasNewMessages}
+        onDismiss={() => setMenuVisible(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+});

@@ -1,0 +1,327 @@
+import { useMutation } from '@apollo/client/react';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Linking,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { Auth } from '@/backend/Auth';
+import { RemoveDeviceToken } from '@/backend/graphql/documents';
+import { Colors } from '@/presentation/Colors';
+import { layout } from '@/presentation/layout';
+import { Strings } from '@/presentation/Strings';
+import { Messaging } from '@/platform/messaging';
+import {
+  API_BASE_URL,
+  STAGING_BASE_URL,
+  TUTORIAL_HALVO_URL,
+  TUTORIAL_NESTREL_URL,
+} from '@/settings';
+import { Actions } from '@/store/actions';
+import { Selectors } from '@/store/selectors';
+import { getAppVersion } from '@/store/version';
+
+import { showAlert } from './alert';
+import { Glyph, type GlyphName } from './Glyph';
+
+const SLIDE_MS = 250;
+const ROW_HEIGHT = layout.short ? 44 : 55;
+const useNativeDriver = Platform.OS !== 'web';
+
+export const isStagingAPI = API_BASE_URL.startsWith(STAGING_BASE_URL);
+
+interface SideMenuProps {
+  isVisible: boolean;
+  hasNewMessages: boolean;
+  onDismiss: () => void;
+}
+
+/** The panel's width: the window less a strip of half its width minus 70 on the right. */
+export function panelWidth(windowWidth: number): number {
+  return windowWidth - (windowWidth / 2 - 70);
+}
+
+async function openVideo(address: string): Promise<void> {
+  try {
+    if (await Linking.canOpenURL(address)) {
+      await Linking.openURL(address);
+      return;
+    }
+  } catch {
+    // Reported below, like an address that cannot be opened.
+  }
+  showAlert('Sorry!', 'Not able to open the video.');
+}
+
+function Row({
+  icon,
+  label,
+  onPress,
+  testID,
+  badge,
+}: {
+  icon: GlyphName;
+  label: string;
+  onPress: () => void;
+  testID: string;
+  badge?: ReactNode;
+}) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      <View>
+        <Glyph name={icon} color={Colors.cyan} size={22} />
+        {badge}
+      </View>
+      <Text style={styles.rowLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function LanguageSwitch({ language }: { language: string }) {
+  const dispatch = useDispatch();
+  const segment = (code: 'en' | 'bm', text: string) => {
+    const selected = language === code;
+    return (
+      <Pressable
+        role="button"
+        accessibilityRole="button"
+        accessibilityLabel={text}
+        aria-selected={selected}
+        aria-pressed={selected}
+        testID={`menu.language.${code}`}
+        onPress={() => dispatch(Actions.App.setLanguage(code))}
+        style={[styles.segment, selected ? styles.segmentOn : styles.segmentOff]}
+      >
+        <Text style={[styles.segmentText, selected ? styles.segmentTextOn : styles.segmentTextOff]}>
+          {text}
+        </Text>
+      </Pressable>
+    );
+  };
+  return (
+    <View style={styles.row}>
+      <Glyph name="globe" color={Colors.cyan} size={22} />
+      <Text style={[styles.rowLabel, styles.languageLabel]}>{Strings.scanLanguage}</Text>
+      <View style={styles.segments}>
+        {segment('en', 'EN')}
+        {segment('bm', 'BM')}
+      </View>
+    </View>
+  );
+}
+
+export function SideMenu({ isVisible, hasNewMessages, onDismiss }: SideMenuProps) {
+  const dispatch = useDispatch();
+  const language = useSelector(Selectors.App.getLanguage);
+  const { width } = useWindowDimensions();
+  const panel = panelWidth(width);
+  const [version, setVersion] = useState('');
+  const [shown, setShown] = useState(isVisible);
+  const [offset] = useState(() => new Animated.Value(isVisible ? 0 : 1));
+  const [removeRegistrationToken] = useMutation(RemoveDeviceToken);
+
+  useEffect(() => {
+    let live = true;
+    getAppVersion()
+      .then((text) => live && setVersion(text))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // Opening shows the layer at once; closing hides it when the panel has slid out.
+  if (isVisible && !shown) setShown(true);
+
+  useEffect(() => {
+    const animation = Animated.timing(offset, {
+      toValue: isVisible ? 0 : 1,
+      duration: SLIDE_MS,
+      useNativeDriver,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !isVisible) setShown(false);
+    });
+    return () => animation.stop();
+  }, [isVisible, offset]);
+
+  const closeThen = (action: Parameters<typeof dispatch>[0]) => {
+    onDismiss();
+    dispatch(action);
+  };
+
+  // Each step waits for the one before; a failure anywhere leaves the customer signed in.
+  const handleSignOut = async () => {
+    try {
+      const token = await Messaging.getToken();
+      if (!token) return;
+      await removeRegistrationToken({ variables: { token } });
+      await Auth.signOut();
+      dispatch(Actions.Navigation.navToSetup());
+    } catch {
+      // Nothing is shown: the menu stays open and the customer stays signed in.
+    }
+  };
+
+  const translateX = offset.interpolate({ inputRange: [0, 1], outputRange: [0, -panel] });
+  const backdrop = offset.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  const dot = hasNewMessages ? <View style={styles.dot} testID="menu.messages.dot" /> : null;
+
+  return (
+    <Modal
+      visible={shown}
+      transparent
+      animationType="none"
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+    >
+      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdrop }]} />
+      <View style={styles.layer}>
+        <Animated.View
+          style={[styles.panel, { width: panel, transform: [{ translateX }] }]}
+          testID="menu.panel"
+          role="menu"
+          aria-label="Menu"
+        >
+          <ScrollView contentContainerStyle={styles.content}>
+            <LanguageSwitch language={language} />
+            <Row
+              icon="message"
+              label={Strings.commonMessages}
+              testID="menu.messages"
+              badge={dot}
+              onPress={() => closeThen(Actions.Navigation.navToMessages())}
+            />
+            <View style={styles.divider} />
+            <Row
+              icon="video"
+              label={Strings.scanHalvoTutorial}
+              testID="menu.tutorial.halvo"
+              onPress={() => void openVideo(TUTORIAL_HALVO_URL)}
+            />
+            <Row
+              icon="video"
+              label={Strings.scanNestrelTutorial}
+              testID="menu.tutorial.nestrel"
+              onPress={() => void openVideo(TUTORIAL_NESTREL_URL)}
+            />
+            <View style={styles.divider} />
+            <Row
+              icon="ticket"
+              label={Strings.voucher}
+              testID="menu.voucher"
+              onPress={() => closeThen(Actions.Navigation.navToVoucher('all'))}
+            />
+            <View style={styles.divider} />
+            <Row
+              icon="mail"
+              label={Strings.commonContactUs}
+              testID="menu.contact"
+              onPress={() => closeThen(Actions.Navigation.navToContact())}
+            />
+            <Row
+              icon="lockOpen"
+              label={Strings.commonChangePassword}
+              testID="menu.changePassword"
+              onPress={() => closeThen(Actions.Navigation.navToSetPassword(true))}
+            />
+            <Row
+              icon="logOut"
+              label={Strings.commonSignOut}
+              testID="menu.signOut"
+              onPress={() => void handleSignOut()}
+            />
+            <View style={styles.spacer} />
+            <Pressable
+              role="button"
+              accessibilityRole="button"
+              accessibilityLabel={`${Strings.shakeContest} ${Strings.terms}`}
+              testID="menu.shakeTerms"
+              onPress={() => closeThen(Actions.Navigation.navToShakeTerms())}
+              style={styles.contest}
+            >
+              <Text style={styles.contestTitle}>{Strings.shakeContest}</Text>
+              <Text style={styles.contestTerms}>{Strings.terms}</Text>
+            </Pressable>
+            <Text style={styles.version} testID="menu.version">
+              {`${version}${isStagingAPI ? ' [STAGING]' : ''}`}
+            </Text>
+          </ScrollView>
+        </Animated.View>
+        <Pressable
+          style={styles.strip}
+          onPress={onDismiss}
+          role="button"
+          accessibilityRole="button"
+          accessibilityLabel="Close menu"
+          testID="menu.dismiss"
+        />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.8)' },
+  layer: { flex: 1, flexDirection: 'row' },
+  panel: { height: '100%', backgroundColor: Colors.white },
+  strip: { flex: 1 },
+  content: { flexGrow: 1, paddingTop: layout.short ? 20 : 60, paddingBottom: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: ROW_HEIGHT,
+    paddingHorizontal: 18,
+  },
+  rowPressed: { backgroundColor: Colors.grayLight },
+  rowLabel: { color: Colors.text, fontSize: 15, marginLeft: 14 },
+  languageLabel: { flex: 1 },
+  segments: { flexDirection: 'row', borderRadius: 14, overflow: 'hidden' },
+  segment: { paddingHorizontal: 12, height: 28, justifyContent: 'center' },
+  segmentOn: { backgroundColor: Colors.cyan },
+  segmentOff: { backgroundColor: Colors.grayLight },
+  segmentText: { fontSize: 13, fontWeight: 'bold' },
+  segmentTextOn: { color: Colors.white },
+  segmentTextOff: { color: Colors.cyan },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: Colors.border,
+    marginHorizontal: 18,
+  },
+  dot: {
+    position: 'absolute',
+    top: -2,
+    right: -4,
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: Colors.red,
+  },
+  spacer: { flexGrow: 1, minHeight: 16 },
+  contest: {
+    marginHorizontal: 18,
+    marginBottom: 12,
+    padding: 12,
+    borderRadius: 10,
+    backgroundColor: Colors.grayLight,
+  },
+  contestTitle: { color: Colors.text, fontSize: 15, fontWeight: 'bold' },
+  contestTerms: { color: Colors.subText, fontSize: 11, marginTop: 2 },
+  version: { color: Colors.subText, fontSize: 12, textAlign: 'center' },
+});
