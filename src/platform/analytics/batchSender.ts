@@ -82,7 +82,12 @@ export function createBatchSender(options: BatchSenderOptions): BatchSender {
   function enqueue(event: AnalyticsEvent): void {
     queue.push(event);
     if (queue.length > maxQueue) queue = queue.slice(queue.length - maxQueue);
-    if (failures === 0) schedule(queue.length >= maxBatch ? 0 : flushDelayMs);
+    if (failures > 0) return;
+    if (queue.length >= maxBatch && timer !== null) {
+      clearTimeout(timer);
+      timer = null;
+    }
+    schedule(queue.length >= maxBatch ? 0 : flushDelayMs);
   }
 
   async function sendOnce(): Promise<void> {

@@ -1,0 +1,191 @@
+/** @jest-environment node */
+import {
+  closedPortUrl,
+  startRecordingServer,
+  type RecordingServer,
+} from '@/backend/__testing__/recordingServer';
+
+import { createIdentityClient, type RefreshTokenStore } from './identityClient';
+
+let server: RecordingServer;
+let clock = 1_000_000;
+const now = () => clock;
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+
+let issued = 0;
+beforeEach(() => {
+  server.requests.length = 0;
+  clock = 1_000_000;
+  issued = 0;
+  server.respond((request) => {
+    switch (request.path) {
+      case '/identity/sign-in': {
+        const { password } = request.body as { password: string };
+        if (password !== 'right')
+          return {
+            status: 401,
+            body: { code: 'auth/wrong-password', message: 'Wrong phone number or password.' },
+          };
+        issued += 1;
+        return { body: { idToken: `id-${issued}`, expiresIn: 3600, refreshToken: 'refresh-1' } };
+      }
+      case '/identity/token':
+        issued += 1;
+        return {
+          body: { idToken: `id-${issued}`, expiresIn: 3600, refreshToken: `refresh-${issued}` },
+        };
+      case '/identity/password':
+        return { body: { message: 'Password updated.' } };
+      default:
+        return { status: 204, body: null };
+    }
+  });
+});
+
+const cookieStore = (): RefreshTokenStore => ({
+  inBody: false,
+  get: async () => null,
+  set: async () => undefined,
+  clear: async () => undefined,
+});
+
+function memoryStore(initial: string | null = null) {
+  let value = initial;
+  return {
+    inBody: true,
+    get: async () => value,
+    set: async (token: string) => {
+      value = token;
+    },
+    clear: async () => {
+      value = null;
+    },
+    peek: () => value,
+  } satisfies RefreshTokenStore & { peek(): string | null };
+}
+
+const paths = () => server.requests.map((r) => r.path);
+
+describe('the identity client (browser form: refresh token in the cookie)', () => {
+  test('sign-in posts phone number and password, and the token is served from memory', async () => {
+    const auth = createIdentityClient({ baseURL: server.url, refreshTokens: cookieStore(), now });
+    await expect(auth.signIn('0123456789', 'right')).resolves.toEqual({
+      status: 'success',
+      message: '',
+      token: 'id-1',
+    });
+    expect(server.requests[0]).toMatchObject({
+      method: 'POST',
+      body: { phoneNumber: '0123456789', password: 'right' },
+    });
+    await expect(auth.getToken(false)).resolves.toBe('id-1');
+    expect(paths()).toEqual(['/identity/sign-in']);
+  });
+
+  test('a refused sign-in answers the service message and keeps nobody signed in', async () => {
+    const auth = createIdentityClient({ baseURL: server.url, refreshTokens: cookieStore(), now });
+    await expect(auth.signIn('0123456789', 'wrong')).resolves.toEqual({
+      status: 'failure',
+      message: 'Wrong phone number or password.',
+      token: '',
+    });
+  });
+
+  test('an expired token is refreshed, forceRefresh always refreshes, concurrent callers share one refresh', async () => {
+    const auth = createIdentityClient({ baseURL: server.url, refreshTokens: cookieStore(), now });
+    await auth.signIn('012', 'right');
+    clock += 3600_000;
+    const [a, b] = await Promise.all([auth.getToken(false), auth.getToken(false)]);
+    expect([a, b]).toEqual(['id-2', 'id-2']);
+    await expect(auth.getToken(true)).resolves.toBe('id-3');
+    expect(paths()).toEqual(['/identity/sign-in', '/identity/token', '/identity/token']);
+    // The browser keeps the refresh token: it is not sent in the body.
+    expect(server.requests[1].body).toEqual({});
+  });
+
+  test('after a reload (empty memory) the token comes from the refresh; a refused refresh means signed out', async () => {
+    const auth = createIdentityClient({ baseURL: server.url, refreshTokens: cookieStore(), now });
+    await expect(auth.getToken(false)).resolves.toBe('id-1');
+    server.respond(() => ({
+      status: 401,
+      body: { code: 'auth/no-session', message: 'Not signed in' },
+    }));
+    await expect(auth.getToken(true)).resolves.toBe('');
+  });
+
+  test('set password sends the bearer token and answers the service message', async () => {
+    const auth = createIdentityClient({ baseURL: server.url, refreshTokens: cookieStore(), now });
+    await auth.signIn('012', 'right');
+    await expect(auth.setPassword('n3w-Secret')).resolves.toEqual({
+      status: 'success',
+      message: 'Password updated.',
+    });
+    const request = server.requests.at(-1)!;
+    expect(request).toMatchObject({ path: '/identity/password', body: { password: 'n3w-Secret' } });
+    expect(request.headers.authorization).toBe('Bearer id-1');
+  });
+
+  test('sign-out ends the session on the service and forgets the token', async () => {
+    const auth = createIdentityClient({ baseURL: server.url, refreshTokens: cookieStore(), now });
+    await auth.signIn('012', 'right');
+    await auth.signOut();
+    expect(paths().at(-1)).toBe('/identity/sign-out');
+    server.respond(() => ({ status: 401, body: {} }));
+    await expect(auth.getToken(false)).resolves.toBe('');
+  });
+
+  test('a service that cannot be reached fails the call; sign-out still signs out locally', async () => {
+    const auth = createIdentityClient({
+      baseURL: await closedPortUrl(),
+      refreshTokens: cookieStore(),
+      now,
+    });
+    await expect(auth.signIn('012', 'right')).rejects.toThrow('Could not reach the service');
+    await expect(auth.getToken(true)).rejects.toThrow('Could not reach the service');
+    await expect(auth.signOut()).resolves.toBeUndefined();
+  });
+
+  test('a 5xx fails the call with the service message', async () => {
+    server.respond(() => ({
+      status: 503,
+      body: { code: 'unavailable', message: 'Try again later' },
+    }));
+    const auth = createIdentityClient({ baseURL: server.url, refreshTokens: cookieStore(), now });
+    await expect(auth.signIn('012', 'right')).rejects.toThrow('Try again later');
+  });
+
+  test('a service that never answers times out', async () => {
+    server.respond(() => ({ hang: true }));
+    const auth = createIdentityClient({
+      baseURL: server.url,
+      refreshTokens: cookieStore(),
+      now,
+      timeoutMs: 100,
+    });
+    await expect(auth.getToken(true)).rejects.toThrow('Could not reach the service');
+  });
+});
+
+describe('the identity client (native form: refresh token in the secure store)', () => {
+  test('keeps the refresh token in the store, sends it to refresh and sign out, and clears it', async () => {
+    const store = memoryStore();
+    const auth = createIdentityClient({ baseURL: server.url, refreshTokens: store, now });
+    await expect(auth.getToken(false)).resolves.toBe('');
+    expect(paths()).toEqual([]);
+    await auth.signIn('012', 'right');
+    expect(store.peek()).toBe('refresh-1');
+    await auth.getToken(true);
+    expect(server.requests.at(-1)!.body).toEqual({ refreshToken: 'refresh-1' });
+    expect(store.peek()).toBe('refresh-2');
+    await auth.signOut();
+    expect(server.requests.at(-1)).toMatchObject({
+      path: '/identity/sign-out',
+      body: { refreshToken: 'refresh-2' },
+    });
+    expect(store.peek()).toBeNull();
+  });
+});
