@@ -1,9 +1,8 @@
-import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { Spinner } from '@/features/account/Spinner';
-import { topRouteParams } from '@/navigation/routes';
+import { useRoute } from '@/navigation/RouteContext';
 import { BottomBackground } from '@/presentation/BottomBackground';
 import { Colors } from '@/presentation/Colors';
 import { Images, ImageSizes } from '@/presentation/Images';
@@ -12,7 +11,6 @@ import { ScreenHeader } from '@/presentation/ScreenHeader';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
 import { Selectors } from '@/store/selectors';
-import type { RootState } from '@/store/types';
 
 import { TOP_UP_AMOUNTS, canTopUp, canUseTopUpPack, type TopUpAmount } from './topUpOptions';
 
@@ -81,9 +79,8 @@ export default function TopUp() {
   const balance = useSelector(Selectors.Wallet.getBalance);
   const user = useSelector(Selectors.Wallet.getUser);
   const busy = useSelector(Selectors.UI.getTopUpIsBusy);
-  const params = useSelector((state: RootState) => topRouteParams(state.navigation, 'TopUp'));
-  // The route's params, kept while TopUpManual lies on top.
-  const [dorrixOrderId] = useState(params?.dorrixOrderId);
+  const route = useRoute();
+  const dorrixOrderId = route?.routeName === 'TopUp' ? route.params?.dorrixOrderId : undefined;
 
   const choose = (amount: number) =>
     dispatch(

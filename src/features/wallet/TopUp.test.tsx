@@ -1,0 +1,116 @@
+import { act, type ReactNode } from 'react';
+import { Provider } from 'react-redux';
+import { legacy_createStore as createStore } from 'redux';
+
+import { RouteContext } from '@/navigation/RouteContext';
+import type { RouteRecord } from '@/navigation/routes';
+import type { AppAction, RootState } from '@/store/types';
+
+import TopUp from './TopUp';
+
+interface Root {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root;
+let host: HTMLElement;
+let dispatched: AppAction[];
+
+beforeEach(() => {
+  dispatched = [];
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+function show({
+  balance = 0,
+  busy = false,
+  route = { key: 'k', routeName: 'TopUp' } as RouteRecord,
+}: {
+  balance?: number;
+  busy?: boolean;
+  route?: RouteRecord;
+}) {
+  const state = {
+    app: { language: 'en' },
+    wallet: { user: { id: 'u1', phoneNumber: '60123456789' }, balance, history: [] },
+    ui: { busy: { topUp: busy } },
+  } as unknown as RootState;
+  const store = createStore((s: RootState | undefined, action: AppAction) => {
+    if (!action.type.startsWith('@@')) dispatched.push(action);
+    return s ?? state;
+  });
+  act(() =>
+    root.render(
+      <Provider store={store}>
+        <RouteContext.Provider value={route}>
+          <TopUp />
+        </RouteContext.Provider>
+      </Provider>,
+    ),
+  );
+}
+
+const offered = () =>
+  Array.from(host.querySelectorAll<HTMLElement>('[data-testid^="topUp.option."]'))
+    .filter((row) => row.getAttribute('aria-disabled') !== 'true')
+    .map((row) => row.getAttribute('aria-label'));
+const pack = () => host.querySelector<HTMLElement>('[data-testid="topUp.pack"]')!;
+const press = (testID: string) =>
+  act(() => host.querySelector<HTMLElement>(`[data-testid="${testID}"]`)!.click());
+
+describe('TopUp', () => {
+  test.each([
+    [0, ['RM 10.00', 'RM 50.00', 'RM 100.00', 'RM 200.00', 'RM 300.00'], true],
+    [45000, ['RM 10.00', 'RM 50.00'], true],
+    [49000, ['RM 10.00'], true],
+    [49001, [], true],
+    [50000, [], false],
+  ])('with %i sen it offers %j; the pack row: %s', (balance, amounts, packOffered) => {
+    show({ balance });
+    expect(offered().map((label) => label!.split(',')[0])).toEqual(amounts);
+    expect(pack().getAttribute('aria-disabled') === 'true').toBe(!packOffered);
+    for (const amount of [1000, 5000, 10000, 20000, 30000]) press(`topUp.option.${amount}`);
+    expect(dispatched.map((action) => ('amount' in action ? action.amount : action.type))).toEqual(
+      amounts.map((label) => Number(label.slice(3)) * 100),
+    );
+  });
+
+  test('each row shows its free bonus', () => {
+    show({});
+    expect(offered()).toEqual([
+      'RM 10.00, FREE RM0.50',
+      'RM 50.00, FREE RM3.00',
+      'RM 100.00, FREE RM7.00',
+      'RM 200.00, FREE RM14.00',
+      'RM 300.00, FREE RM21.00',
+    ]);
+  });
+
+  test.each([
+    ['for a locker order', { dorrixOrderId: 'DX-77' }, { amount: 30000, dorrixOrderId: 'DX-77' }],
+    ['for a plain top-up', undefined, { amount: 30000 }],
+  ])('RM 300.00 %s sends the amount and the order it pays for', (_name, params, payload) => {
+    show({ route: { key: 'k', routeName: 'TopUp', params } as RouteRecord });
+    press('topUp.option.30000');
+    expect(dispatched).toEqual([{ type: 'WALLET_TOP_UP_ATTEMPT', ...payload }]);
+  });
+
+  test('while busy the amounts give way to the spinner; the pack row stays usable', () => {
+    show({ busy: true });
+    expect(host.querySelector('[data-testid^="topUp.option."]')).toBeNull();
+    expect(host.querySelectorAll('[role="progressbar"]').length).toBeGreaterThanOrEqual(2);
+    press('topUp.pack');
+    expect(dispatched).toEqual([{ type: 'NAV_TO_TOP_UP_MANUAL' }]);
+  });
+});

@@ -1,0 +1,173 @@
+import { act, type ReactNode } from 'react';
+import { Provider } from 'react-redux';
+import { legacy_createStore as createStore } from 'redux';
+
+import type { QrScannerProps } from '@/platform/camera';
+import type { AppAction, RootState } from '@/store/types';
+
+import TopUpManual from './TopUpManual';
+import { isTopUpCode, isTopUpScan } from './topUpCode';
+
+jest.mock('@/platform/camera', () => {
+  const scanner: { props: QrScannerProps | null } = { props: null };
+  return {
+    scanner,
+    Camera: {
+      QrScanner: (props: QrScannerProps) => {
+        scanner.props = props;
+        return props.children;
+      },
+      hasCameraPermission: jest.fn(async () => true),
+      requestCameraPermission: jest.fn(async () => true),
+    },
+  };
+});
+jest.mock('@/store/analytics', () => ({ logQrAttempt: jest.fn() }));
+
+const camera = jest.requireMock('@/platform/camera') as {
+  scanner: { props: QrScannerProps | null };
+  Camera: { hasCameraPermission: jest.Mock; requestCameraPermission: jest.Mock };
+};
+const { logQrAttempt } = jest.requireMock('@/store/analytics') as { logQrAttempt: jest.Mock };
+
+interface Root {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const state = {
+  app: { language: 'en' },
+  wallet: { user: { id: 'u1', phoneNumber: '60123456789' }, balance: 0, history: [] },
+  ui: { busy: { topUp: false } },
+} as unknown as RootState;
+
+let root: Root;
+let host: HTMLElement;
+let dispatched: AppAction[];
+
+const field = () => host.querySelector<HTMLInputElement>('[data-testid="topUpManual.code"]');
+const press = async (testID: string) => {
+  const element = host.querySelector<HTMLElement>(`[data-testid="${testID}"]`);
+  if (!element) throw new Error(`no ${testID}`);
+  await act(async () => element.click());
+};
+function type(text: string) {
+  const input = field()!;
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+  act(() => {
+    setValue.call(input, text);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+const sent = () => dispatched.filter((action) => action.type === 'WALLET_TOP_UP_WITH_CODE_ATTEMPT');
+
+describe('top-up code rules', () => {
+  test.each([
+    ['ABCDEFGHIJKLM', false],
+    ['ABCDEFGHIJKLMN', true],
+    ['ABCDEFGHIJKLMNO', false],
+    ['ab 12-!? xy 9Z', true],
+    ['              ', true],
+  ])('%j may be sent: %s', (code, ok) => {
+    expect(isTopUpCode(code)).toBe(ok);
+  });
+
+  test.each([
+    ['QR_CODE', 'topup:ABCDEFGHIJKLMN', true],
+    ['org.iso.QRCode', 'topup:ABCDEFGHIJKLMN', true],
+    ['QR_CODE', 'topupABC', true],
+    ['QR_CODE', 'https://halvo.page.link/washer1', false],
+    ['EAN_13', 'topup:ABCDEFGHIJKLMN', false],
+  ])('a %s code reading %j is taken: %s', (kind, data, taken) => {
+    expect(isTopUpScan(kind, data)).toBe(taken);
+  });
+});
+
+describe('TopUpManual', () => {
+  beforeEach(() => {
+    dispatched = [];
+    camera.scanner.props = null;
+    camera.Camera.hasCameraPermission.mockResolvedValue(true);
+    camera.Camera.requestCameraPermission.mockResolvedValue(true);
+    logQrAttempt.mockClear();
+    host = document.createElement('div');
+    document.body.appendChild(host);
+    root = createRoot(host);
+    const store = createStore((s: RootState | undefined, action: AppAction) => {
+      if (!action.type.startsWith('@@')) dispatched.push(action);
+      return s ?? state;
+    });
+    act(() =>
+      root.render(
+        <Provider store={store}>
+          <TopUpManual />
+        </Provider>,
+      ),
+    );
+  });
+
+  afterEach(() => {
+    act(() => root.unmount());
+    host.remove();
+  });
+
+  test('CONFIRM and the "done" key send exactly fourteen characters, unchanged', async () => {
+    type('ABCDEFGHIJKLM');
+    await press('topUpManual.confirm');
+    type('ABCDEFGHIJKLMNO');
+    await press('topUpManual.confirm');
+    expect(sent()).toEqual([]);
+
+    type('ab 12-!? xy 9Z');
+    await press('topUpManual.confirm');
+    act(() => {
+      field()!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    });
+    expect(sent()).toEqual([
+      { type: 'WALLET_TOP_UP_WITH_CODE_ATTEMPT', code: 'ab 12-!? xy 9Z' },
+      { type: 'WALLET_TOP_UP_WITH_CODE_ATTEMPT', code: 'ab 12-!? xy 9Z' },
+    ]);
+    expect(field()!.value).toBe('ab 12-!? xy 9Z');
+  });
+
+  test('the camera takes only "topup" QR texts, hands them to the scan routing and closes', async () => {
+    type('ABCDEFGHIJKLMN');
+    await press('topUpManual.scan');
+    expect(logQrAttempt).toHaveBeenCalledTimes(1);
+    expect(field()).toBeNull();
+    const { onScanned } = camera.scanner.props!;
+
+    act(() => onScanned({ type: 'QR_CODE', data: 'https://halvo.page.link/washer1' }));
+    expect(field()).toBeNull();
+    act(() => onScanned({ type: 'QR_CODE', data: 'topup:ZYXWVUTSRQPONM' }));
+    act(() => onScanned({ type: 'QR_CODE', data: 'topup:AAAAAAAAAAAAAA' }));
+    expect(dispatched).toEqual([{ type: 'APP_QR_RESULT', result: 'topup:ZYXWVUTSRQPONM' }]);
+
+    // Back on the entry view, the field starts empty and CONFIRM does nothing.
+    expect(field()!.value).toBe('');
+    await press('topUpManual.confirm');
+    expect(sent()).toEqual([]);
+  });
+
+  test('closing the camera returns to an empty field', async () => {
+    type('ABCDEFGHIJKLMN');
+    await press('topUpManual.scan');
+    await press('topUpManual.closeCamera');
+    expect(field()!.value).toBe('');
+  });
+
+  test('a refused permission shows "Sorry!" and keeps the entry view', async () => {
+    camera.Camera.hasCameraPermission.mockResolvedValue(false);
+    camera.Camera.requestCameraPermission.mockResolvedValue(false);
+    const alert = jest.spyOn(window, 'alert').mockImplementation(() => undefined);
+    await press('topUpManual.scan');
+    expect(camera.Camera.requestCameraPermission).toHaveBeenCalled();
+    expect(alert).toHaveBeenCalledWith('Sorry!\n\nhalvo requires camere permission to work.');
+    expect(field()).not.toBeNull();
+    expect(logQrAttempt).not.toHaveBeenCalled();
+    alert.mockRestore();
+  });
+});
