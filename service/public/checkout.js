@@ -1,10 +1,10 @@
 // Hands the payment result to the app that opened the checkout: the web app's frame parent,
 // or the native web view.
 (function () {
-  var result = document.getElementById('result');
+  const result = document.getElementById('result');
   if (!result) return;
-  var text = result.getAttribute('data-result') || '';
-  var origin = result.getAttribute('data-origin') || '/';
+  const text = result.getAttribute('data-result') || '';
+  const origin = result.getAttribute('data-origin') || '/';
   if (window.ReactNativeWebView && window.ReactNativeWebView.postMessage) {
     window.ReactNativeWebView.postMessage(text);
   }

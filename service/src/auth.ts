@@ -19,13 +19,12 @@ export function customerFromToken(ctx: Ctx, token: string | null): Customer {
 
 export const getCustomer = (ctx: Ctx, id: string): Customer | undefined =>
   ctx.db.prepare('SELECT id, phone, balance, uses_nestrel FROM customers WHERE id = ?').get(id) as
-    | Customer
-    | undefined;
+    Customer | undefined;
 
 export const getCustomerByPhone = (ctx: Ctx, phone: string): Customer | undefined =>
-  ctx.db.prepare('SELECT id, phone, balance, uses_nestrel FROM customers WHERE phone = ?').get(phone) as
-    | Customer
-    | undefined;
+  ctx.db
+    .prepare('SELECT id, phone, balance, uses_nestrel FROM customers WHERE phone = ?')
+    .get(phone) as Customer | undefined;
 
 export function issueIdToken(ctx: Ctx, customerId: string): { idToken: string; expiresIn: number } {
   const iat = Math.floor(ctx.now() / 1000);

@@ -34,7 +34,9 @@ const HOST = /^[A-Za-z0-9.\-:[\]]+$/;
 function appOrigin(req: IncomingMessage): string {
   const host = String(req.headers.host ?? '');
   if (!HOST.test(host)) return '/';
-  const https = Boolean((req.socket as { encrypted?: boolean }).encrypted) || req.headers['x-forwarded-proto'] === 'https';
+  const https =
+    Boolean((req.socket as { encrypted?: boolean }).encrypted) ||
+    req.headers['x-forwarded-proto'] === 'https';
   return `${https ? 'https' : 'http'}://${host}`;
 }
 
@@ -55,12 +57,25 @@ function resultPage(req: IncomingMessage, resultText: string): string {
 }
 
 function refusal(res: ServerResponse, status: number, message: string) {
-  sendHtml(res, status, page('Payment', `<h1>Payment not possible</h1><p class="muted">${escapeHtml(message)}</p>`), FRAMEABLE);
+  sendHtml(
+    res,
+    status,
+    page('Payment', `<h1>Payment not possible</h1><p class="muted">${escapeHtml(message)}</p>`),
+    FRAMEABLE,
+  );
 }
 
-export async function handleCheckout(ctx: Ctx, op: string, req: IncomingMessage, res: ServerResponse) {
+export async function handleCheckout(
+  ctx: Ctx,
+  op: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+) {
   if (op === 'checkout.js' && (req.method === 'GET' || req.method === 'HEAD')) {
-    res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-cache' });
+    res.writeHead(200, {
+      'Content-Type': 'text/javascript; charset=utf-8',
+      'Cache-Control': 'no-cache',
+    });
     res.end(req.method === 'HEAD' ? undefined : script);
     return;
   }
@@ -77,8 +92,12 @@ export async function handleCheckout(ctx: Ctx, op: string, req: IncomingMessage,
       safeEqual(str(body.mp_password) ?? '', m.password) &&
       safeEqual(str(body.mp_verification_key) ?? '', m.verificationKey);
     if (!payment || !merchantOk) return refusal(res, 400, 'The payment details were not accepted.');
-    if (payment.result && payment.state !== 'pending') return sendHtml(res, 200, resultPage(req, payment.result), FRAMEABLE);
-    const bonus = payment.bonus > 0 ? `<p><span class="badge">FREE RM ${ringgitText(payment.bonus)} bonus</span></p>` : '';
+    if (payment.result && payment.state !== 'pending')
+      return sendHtml(res, 200, resultPage(req, payment.result), FRAMEABLE);
+    const bonus =
+      payment.bonus > 0
+        ? `<p><span class="badge">FREE RM ${ringgitText(payment.bonus)} bonus</span></p>`
+        : '';
     const html = page(
       'Halvo payment',
       `<h1>Halvo wallet top-up</h1><p class="muted">Development checkout: no real money moves.</p>` +
@@ -96,9 +115,16 @@ export async function handleCheckout(ctx: Ctx, op: string, req: IncomingMessage,
   if (op === 'complete') {
     const orderId = str(body.orderId) ?? '';
     const outcome = str(body.outcome);
-    if (outcome !== 'paid' && outcome !== 'failed' && outcome !== 'pending') return refusal(res, 400, 'Choose Pay, Fail or Leave pending.');
-    if (!orderId || !getPayment(ctx, orderId)) return refusal(res, 404, 'This payment is not known.');
-    return sendHtml(res, 200, resultPage(req, completePayment(ctx, orderId, outcome as Outcome)), FRAMEABLE);
+    if (outcome !== 'paid' && outcome !== 'failed' && outcome !== 'pending')
+      return refusal(res, 400, 'Choose Pay, Fail or Leave pending.');
+    if (!orderId || !getPayment(ctx, orderId))
+      return refusal(res, 404, 'This payment is not known.');
+    return sendHtml(
+      res,
+      200,
+      resultPage(req, completePayment(ctx, orderId, outcome as Outcome)),
+      FRAMEABLE,
+    );
   }
   throw new ApiError(404, 'NOT_FOUND', 'Unknown payment operation.');
 }

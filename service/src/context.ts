@@ -46,10 +46,13 @@ export class Timers {
   constructor(private readonly now: () => number) {}
 
   at(when: number, fn: () => void): void {
-    const handle = setTimeout(() => {
-      this.handles.delete(handle);
-      fn();
-    }, Math.max(0, when - this.now()));
+    const handle = setTimeout(
+      () => {
+        this.handles.delete(handle);
+        fn();
+      },
+      Math.max(0, when - this.now()),
+    );
     handle.unref();
     this.handles.add(handle);
   }
@@ -83,12 +86,19 @@ export function notifyCustomer(
   const id = randomId('n-');
   const type = message.type ?? '';
   ctx.db
-    .prepare('INSERT INTO notifications (id, customer_id, title, body, type, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO notifications (id, customer_id, title, body, type, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
     .run(id, customerId, message.title, message.body, type, ctx.now());
-  const tokens = ctx.db.prepare('SELECT token FROM device_tokens WHERE customer_id = ?').all(customerId) as {
+  const tokens = ctx.db
+    .prepare('SELECT token FROM device_tokens WHERE customer_id = ?')
+    .all(customerId) as {
     token: string;
   }[];
-  const record: NotificationRecord = { _alert: { title: message.title, body: message.body }, _data: { type } };
+  const record: NotificationRecord = {
+    _alert: { title: message.title, body: message.body },
+    _data: { type },
+  };
   let delivered = 0;
   for (const { token } of tokens) delivered += ctx.push.send(token, id, record);
   return { id, delivered };

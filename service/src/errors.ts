@@ -9,7 +9,8 @@ export class ApiError extends Error {
   }
 }
 
-export const badRequest = (message: string, code = 'INVALID_INPUT') => new ApiError(400, code, message);
+export const badRequest = (message: string, code = 'INVALID_INPUT') =>
+  new ApiError(400, code, message);
 export const unauthorized = (message = 'Please sign in again.') =>
   new ApiError(401, 'UNAUTHENTICATED', message);
 export const forbidden = (message = 'This belongs to another customer.') =>

@@ -10,7 +10,8 @@ const COOKIE = 'halvo_refresh';
 const COOKIE_PATH = '/api/identity';
 
 const isHttps = (req: IncomingMessage) =>
-  Boolean((req.socket as { encrypted?: boolean }).encrypted) || req.headers['x-forwarded-proto'] === 'https';
+  Boolean((req.socket as { encrypted?: boolean }).encrypted) ||
+  req.headers['x-forwarded-proto'] === 'https';
 
 // Browsers always send Origin on a POST; native clients have no cookie jar of that kind and
 // carry the refresh token in bodies instead.
@@ -28,12 +29,19 @@ function refreshCookie(req: IncomingMessage, value: string, maxAgeSeconds: numbe
 }
 
 export function validatePassword(value: unknown): string {
-  if (typeof value !== 'string' || value.length === 0) throw badRequest('Please enter a password.', 'INVALID_PASSWORD');
-  if (value.length > 128) throw badRequest('The password is too long (at most 128 characters).', 'INVALID_PASSWORD');
+  if (typeof value !== 'string' || value.length === 0)
+    throw badRequest('Please enter a password.', 'INVALID_PASSWORD');
+  if (value.length > 128)
+    throw badRequest('The password is too long (at most 128 characters).', 'INVALID_PASSWORD');
   return value;
 }
 
-export async function handleIdentity(ctx: Ctx, op: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+export async function handleIdentity(
+  ctx: Ctx,
+  op: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
   if (req.method !== 'POST') throw new ApiError(405, 'METHOD_NOT_ALLOWED', 'Use POST.');
   const body = await readRecord(req, 64 * 1024);
   switch (op) {
@@ -50,7 +58,12 @@ export async function handleIdentity(ctx: Ctx, op: string, req: IncomingMessage,
   }
 }
 
-async function signIn(ctx: Ctx, req: IncomingMessage, res: ServerResponse, body: Record<string, unknown>) {
+async function signIn(
+  ctx: Ctx,
+  req: IncomingMessage,
+  res: ServerResponse,
+  body: Record<string, unknown>,
+) {
   const password = str(body.password);
   if (!password) throw badRequest('Please enter your phone number and password.');
   let phone: string;
@@ -59,9 +72,9 @@ async function signIn(ctx: Ctx, req: IncomingMessage, res: ServerResponse, body:
   } catch {
     throw new ApiError(401, 'INVALID_CREDENTIALS', 'The phone number or password is incorrect.');
   }
-  const row = ctx.db.prepare('SELECT id, password_hash FROM customers WHERE phone = ?').get(phone) as
-    | { id: string; password_hash: string }
-    | undefined;
+  const row = ctx.db
+    .prepare('SELECT id, password_hash FROM customers WHERE phone = ?')
+    .get(phone) as { id: string; password_hash: string } | undefined;
   if (!row || !(await verifyPassword(password, row.password_hash))) {
     throw new ApiError(401, 'INVALID_CREDENTIALS', 'The phone number or password is incorrect.');
   }
@@ -75,21 +88,35 @@ async function signIn(ctx: Ctx, req: IncomingMessage, res: ServerResponse, body:
   sendJson(res, 200, answer, { 'Set-Cookie': refreshCookie(req, refreshToken, days * 86_400) });
 }
 
-function presentedRefreshToken(req: IncomingMessage, body: Record<string, unknown>): string | undefined {
+function presentedRefreshToken(
+  req: IncomingMessage,
+  body: Record<string, unknown>,
+): string | undefined {
   return parseCookies(req)[COOKIE] || str(body.refreshToken) || undefined;
 }
 
-function refresh(ctx: Ctx, req: IncomingMessage, res: ServerResponse, body: Record<string, unknown>) {
+function refresh(
+  ctx: Ctx,
+  req: IncomingMessage,
+  res: ServerResponse,
+  body: Record<string, unknown>,
+) {
   const token = presentedRefreshToken(req, body);
   if (!token) throw unauthorized('Please sign in.');
   const row = ctx.db
     .prepare('SELECT customer_id, expires_at FROM refresh_tokens WHERE token_hash = ?')
     .get(sha256(token)) as { customer_id: string; expires_at: number } | undefined;
-  if (!row || row.expires_at <= ctx.now()) throw unauthorized('Your session has expired. Please sign in again.');
+  if (!row || row.expires_at <= ctx.now())
+    throw unauthorized('Your session has expired. Please sign in again.');
   sendJson(res, 200, issueIdToken(ctx, row.customer_id));
 }
 
-async function changePassword(ctx: Ctx, req: IncomingMessage, res: ServerResponse, body: Record<string, unknown>) {
+async function changePassword(
+  ctx: Ctx,
+  req: IncomingMessage,
+  res: ServerResponse,
+  body: Record<string, unknown>,
+) {
   const customer = customerFromToken(ctx, bearerToken(req));
   const password = validatePassword(body.password);
   const hash = await hashPassword(password);
@@ -97,7 +124,12 @@ async function changePassword(ctx: Ctx, req: IncomingMessage, res: ServerRespons
   sendJson(res, 200, { message: 'Your password has been updated.' });
 }
 
-function signOut(ctx: Ctx, req: IncomingMessage, res: ServerResponse, body: Record<string, unknown>) {
+function signOut(
+  ctx: Ctx,
+  req: IncomingMessage,
+  res: ServerResponse,
+  body: Record<string, unknown>,
+) {
   const token = presentedRefreshToken(req, body);
   if (token) ctx.db.prepare('DELETE FROM refresh_tokens WHERE token_hash = ?').run(sha256(token));
   sendJson(res, 200, { message: 'Signed out.' }, { 'Set-Cookie': refreshCookie(req, '', 0) });
@@ -112,7 +144,9 @@ export async function issueFirstPassword(ctx: Ctx, phone: string): Promise<strin
     ctx.db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hash, existing.id);
   } else {
     ctx.db
-      .prepare('INSERT INTO customers (id, phone, password_hash, balance, created_at) VALUES (?, ?, ?, 0, ?)')
+      .prepare(
+        'INSERT INTO customers (id, phone, password_hash, balance, created_at) VALUES (?, ?, ?, 0, ?)',
+      )
       .run(randomId('c-'), phone, hash, ctx.now());
   }
   return password;

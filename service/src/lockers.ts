@@ -16,7 +16,11 @@ export const STATUS_NAMES: Record<number, string> = {
   9: 'Collected washed laundry from locker',
 };
 
-export const SERVICES: Record<string, string> = { L: 'Laundry & Iron', D: 'Dry Cleaning', I: 'Iron Only' };
+export const SERVICES: Record<string, string> = {
+  L: 'Laundry & Iron',
+  D: 'Dry Cleaning',
+  I: 'Iron Only',
+};
 
 export interface OrderRow {
   id: string;
@@ -54,15 +58,20 @@ export const orderRecord = (o: OrderRow) => ({
 export const ordersOf = (ctx: Ctx, customerId: string) =>
   (
     ctx.db
-      .prepare('SELECT * FROM locker_orders WHERE customer_id = ? ORDER BY created_at DESC, id DESC')
+      .prepare(
+        'SELECT * FROM locker_orders WHERE customer_id = ? ORDER BY created_at DESC, id DESC',
+      )
       .all(customerId) as OrderRow[]
   ).map(orderRecord);
 
 export function quickPin(ctx: Ctx, customer: Customer, service: string) {
-  if (!SERVICES[service]) throw badRequest('Please choose Laundry & Iron, Dry Cleaning or Iron Only.', 'INVALID_SERVICE');
+  if (!SERVICES[service])
+    throw badRequest('Please choose Laundry & Iron, Dry Cleaning or Iron Only.', 'INVALID_SERVICE');
   const barcode = `DO${service}${randomId('', 6).toUpperCase()}`;
   ctx.db
-    .prepare('INSERT INTO dropoff_pins (barcode, customer_id, service, created_at) VALUES (?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO dropoff_pins (barcode, customer_id, service, created_at) VALUES (?, ?, ?, ?)',
+    )
     .run(barcode, customer.id, service, ctx.now());
   return { barcode };
 }
@@ -71,11 +80,12 @@ export function quickPin(ctx: Ctx, customer: Customer, service: string) {
 export function checkBag(ctx: Ctx, customer: Customer, orderId: string | null | undefined) {
   if (!orderId) throw badRequest('No locker order was given.', 'INVALID_ORDER');
   return ctx.db.transaction(() => {
-    const order = ctx.db.prepare('SELECT * FROM locker_orders WHERE id = ? AND customer_id = ?').get(orderId, customer.id) as
-      | OrderRow
-      | undefined;
+    const order = ctx.db
+      .prepare('SELECT * FROM locker_orders WHERE id = ? AND customer_id = ?')
+      .get(orderId, customer.id) as OrderRow | undefined;
     if (!order) throw notFound('This locker order is not known.', 'ORDER_NOT_FOUND');
-    if (order.pay_status === 1) return { status: 'success', message: 'This order is already paid.' };
+    if (order.pay_status === 1)
+      return { status: 'success', message: 'This order is already paid.' };
     try {
       post(ctx, customer.id, {
         amount: -order.order_price,
@@ -86,24 +96,39 @@ export function checkBag(ctx: Ctx, customer: Customer, orderId: string | null | 
       });
     } catch (err) {
       if (err instanceof ApiError && err.code === 'INSUFFICIENT_BALANCE') {
-        throw new ApiError(402, 'INSUFFICIENT_BALANCE', 'Your balance is not enough to pay for this locker order.');
+        throw new ApiError(
+          402,
+          'INSUFFICIENT_BALANCE',
+          'Your balance is not enough to pay for this locker order.',
+        );
       }
       throw err;
     }
     ctx.db.prepare('UPDATE locker_orders SET pay_status = 1 WHERE id = ?').run(order.id);
-    return { status: 'success', message: 'Your locker order is paid. You can now pick up your laundry.' };
+    return {
+      status: 'success',
+      message: 'Your locker order is paid. You can now pick up your laundry.',
+    };
   })();
 }
 
 /** Operator action: a new status or payment state; a status change is pushed to the customer. */
-export function updateOrder(ctx: Ctx, orderId: string, change: { status?: number; payStatus?: number }) {
-  const order = ctx.db.prepare('SELECT * FROM locker_orders WHERE id = ?').get(orderId) as OrderRow | undefined;
+export function updateOrder(
+  ctx: Ctx,
+  orderId: string,
+  change: { status?: number; payStatus?: number },
+) {
+  const order = ctx.db.prepare('SELECT * FROM locker_orders WHERE id = ?').get(orderId) as
+    OrderRow | undefined;
   if (!order) throw notFound('Unknown locker order.', 'ORDER_NOT_FOUND');
   const status = change.status ?? order.status;
   const payStatus = change.payStatus ?? order.pay_status;
-  if (!Number.isInteger(status) || status < 1 || status > 9) throw badRequest('The status runs from 1 to 9.');
+  if (!Number.isInteger(status) || status < 1 || status > 9)
+    throw badRequest('The status runs from 1 to 9.');
   if (payStatus !== 0 && payStatus !== 1) throw badRequest('The payment state is 0 or 1.');
-  ctx.db.prepare('UPDATE locker_orders SET status = ?, pay_status = ? WHERE id = ?').run(status, payStatus, orderId);
+  ctx.db
+    .prepare('UPDATE locker_orders SET status = ?, pay_status = ? WHERE id = ?')
+    .run(status, payStatus, orderId);
   if (status !== order.status) {
     notifyCustomer(ctx, order.customer_id, {
       title: 'Nestrel Locker',

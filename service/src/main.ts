@@ -2,7 +2,10 @@ import path from 'node:path';
 import { DEFAULT_DB_FILE, startServer } from './server';
 
 function parseArgs(argv: string[]) {
-  const out: { memory: boolean; port?: number; host?: string; testHooks: boolean } = { memory: false, testHooks: false };
+  const out: { memory: boolean; port?: number; host?: string; testHooks: boolean } = {
+    memory: false,
+    testHooks: false,
+  };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--memory') out.memory = true;

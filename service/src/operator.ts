@@ -12,7 +12,12 @@ const svgCache = new Map<string, string>();
 async function qrSvg(text: string): Promise<string> {
   let svg = svgCache.get(text);
   if (!svg) {
-    svg = await QRCode.toString(text, { type: 'svg', margin: 4, width: 240, errorCorrectionLevel: 'M' });
+    svg = await QRCode.toString(text, {
+      type: 'svg',
+      margin: 4,
+      width: 240,
+      errorCorrectionLevel: 'M',
+    });
     svgCache.set(text, svg);
   }
   return svg;
@@ -32,16 +37,40 @@ async function machineCards(ctx: Ctx): Promise<string> {
     .prepare(
       'SELECT d.id, d.type, d.name, d.behaviour, l.name AS location FROM devices d JOIN laundrettes l ON l.id = d.location_id ORDER BY d.type DESC, d.id',
     )
-    .all() as { id: string; type: 'washer' | 'dryer'; name: string; behaviour: string; location: string }[];
-  const terminals = ctx.db.prepare('SELECT id, name FROM locker_terminals ORDER BY id').all() as { id: string; name: string }[];
+    .all() as {
+    id: string;
+    type: 'washer' | 'dryer';
+    name: string;
+    behaviour: string;
+    location: string;
+  }[];
+  const terminals = ctx.db.prepare('SELECT id, name FROM locker_terminals ORDER BY id').all() as {
+    id: string;
+    name: string;
+  }[];
   const items = [
-    ...devices.map((d) => ({ id: d.id, kind: d.type, title: `${d.name} (${d.type})`, sub: d.location, behaviour: d.behaviour })),
-    ...terminals.map((t) => ({ id: t.id, kind: 'locker' as const, title: t.name, sub: 'Locker terminal', behaviour: '' })),
+    ...devices.map((d) => ({
+      id: d.id,
+      kind: d.type,
+      title: `${d.name} (${d.type})`,
+      sub: d.location,
+      behaviour: d.behaviour,
+    })),
+    ...terminals.map((t) => ({
+      id: t.id,
+      kind: 'locker' as const,
+      title: t.name,
+      sub: 'Locker terminal',
+      behaviour: '',
+    })),
   ];
   const cards = await Promise.all(
     items.map(async (it) => {
       const link = shortLink(ctx.settings, it.id);
-      const behaviour = it.behaviour && it.behaviour !== 'normal' ? ` <b>[${it.behaviour === 'fail' ? 'always fails' : 'never answers'}]</b>` : '';
+      const behaviour =
+        it.behaviour && it.behaviour !== 'normal'
+          ? ` <b>[${it.behaviour === 'fail' ? 'always fails' : 'never answers'}]</b>`
+          : '';
       return (
         `<div class="card"><div><b>${e(it.id)}</b> ${e(it.title)}${behaviour}</div><div class="small">${e(it.sub)}</div>` +
         `${await qrSvg(link)}<div class="small">${e(link)}</div>` +
@@ -53,7 +82,9 @@ async function machineCards(ctx: Ctx): Promise<string> {
 }
 
 async function topUpCards(ctx: Ctx): Promise<string> {
-  const codes = ctx.db.prepare('SELECT code, amount FROM top_up_codes WHERE used_by IS NULL ORDER BY code LIMIT 12').all() as {
+  const codes = ctx.db
+    .prepare('SELECT code, amount FROM top_up_codes WHERE used_by IS NULL ORDER BY code LIMIT 12')
+    .all() as {
     code: string;
     amount: number;
   }[];
@@ -73,20 +104,29 @@ function table(head: string[], rows: string[][]): string {
 }
 
 async function consolePage(ctx: Ctx): Promise<string> {
-  const sms = ctx.db.prepare('SELECT phone, body, created_at FROM sms_outbox ORDER BY id DESC LIMIT 20').all() as {
+  const sms = ctx.db
+    .prepare('SELECT phone, body, created_at FROM sms_outbox ORDER BY id DESC LIMIT 20')
+    .all() as {
     phone: string;
     body: string;
     created_at: number;
   }[];
   const orders = ctx.db
-    .prepare('SELECT o.*, c.phone FROM locker_orders o JOIN customers c ON c.id = o.customer_id ORDER BY o.created_at DESC LIMIT 50')
+    .prepare(
+      'SELECT o.*, c.phone FROM locker_orders o JOIN customers c ON c.id = o.customer_id ORDER BY o.created_at DESC LIMIT 50',
+    )
     .all() as (OrderRow & { phone: string })[];
   const events = ctx.db
-    .prepare('SELECT name, params, screen, received_at FROM analytics_events ORDER BY id DESC LIMIT 50')
+    .prepare(
+      'SELECT name, params, screen, received_at FROM analytics_events ORDER BY id DESC LIMIT 50',
+    )
     .all() as { name: string; params: string; screen: string | null; received_at: number }[];
   const statusOptions = (current: number) =>
     Object.entries(STATUS_NAMES)
-      .map(([n, name]) => `<option value="${n}"${Number(n) === current ? ' selected' : ''}>${n} ${e(name)}</option>`)
+      .map(
+        ([n, name]) =>
+          `<option value="${n}"${Number(n) === current ? ' selected' : ''}>${n} ${e(name)}</option>`,
+      )
       .join('');
   return (
     `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
@@ -94,7 +134,10 @@ async function consolePage(ctx: Ctx): Promise<string> {
     `<h1>Halvo operator console</h1><p class="note">Development only: this console has no sign-in and the service listens on loopback.</p>` +
     `<h2>Machines and locker terminals</h2><p>Scan a code with the app to open the machine.</p>${await machineCards(ctx)}` +
     `<h2>Top-up packs</h2>${await topUpCards(ctx)}` +
-    `<h2>SMS outbox</h2>${table(['When', 'To', 'Message'], sms.map((s) => [e(iso(s.created_at)), e(s.phone), e(s.body)]))}` +
+    `<h2>SMS outbox</h2>${table(
+      ['When', 'To', 'Message'],
+      sms.map((s) => [e(iso(s.created_at)), e(s.phone), e(s.body)]),
+    )}` +
     `<h2>Push a notification</h2><form class="inline" method="post" action="/operator/push">` +
     `<input name="phoneNumber" placeholder="Phone number" required><input name="title" placeholder="Title" required>` +
     `<input name="body" placeholder="Text" size="40"><input name="type" placeholder="Type (e.g. dorrix:notification)">` +
@@ -116,7 +159,12 @@ async function consolePage(ctx: Ctx): Promise<string> {
     )}` +
     `<h2>Recent analytics events</h2>${table(
       ['Received', 'Event', 'Parameters', 'Screen'],
-      events.map((ev) => [e(iso(ev.received_at)), e(ev.name), `<code>${e(ev.params)}</code>`, e(ev.screen ?? '')]),
+      events.map((ev) => [
+        e(iso(ev.received_at)),
+        e(ev.name),
+        `<code>${e(ev.params)}</code>`,
+        e(ev.screen ?? ''),
+      ]),
     )}` +
     `</body></html>`
   );
@@ -133,9 +181,15 @@ function sameOrigin(req: IncomingMessage): boolean {
   }
 }
 
-export async function handleOperator(ctx: Ctx, pathname: string, req: IncomingMessage, res: ServerResponse) {
+export async function handleOperator(
+  ctx: Ctx,
+  pathname: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+) {
   if (pathname === '/operator' || pathname === '/operator/') {
-    if (req.method !== 'GET' && req.method !== 'HEAD') throw new ApiError(405, 'METHOD_NOT_ALLOWED', 'Use GET.');
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      throw new ApiError(405, 'METHOD_NOT_ALLOWED', 'Use GET.');
     return sendHtml(res, 200, await consolePage(ctx));
   }
   if (req.method !== 'POST') throw new ApiError(405, 'METHOD_NOT_ALLOWED', 'Use POST.');
@@ -146,9 +200,16 @@ export async function handleOperator(ctx: Ctx, pathname: string, req: IncomingMe
     if (!customer) throw notFound('No customer has this phone number.', 'CUSTOMER_NOT_FOUND');
     const title = str(body.title)?.trim();
     if (!title) throw badRequest('A title is needed.');
-    notifyCustomer(ctx, customer.id, { title, body: str(body.body) ?? '', type: str(body.type) ?? '' });
+    notifyCustomer(ctx, customer.id, {
+      title,
+      body: str(body.body) ?? '',
+      type: str(body.type) ?? '',
+    });
   } else if (pathname === '/operator/orders') {
-    updateOrder(ctx, str(body.id) ?? '', { status: Number(body.status), payStatus: Number(body.pay_status) });
+    updateOrder(ctx, str(body.id) ?? '', {
+      status: Number(body.status),
+      payStatus: Number(body.pay_status),
+    });
   } else {
     throw notFound('Unknown console action.');
   }

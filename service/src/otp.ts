@@ -13,18 +13,26 @@ export function requestOtp(ctx: Ctx, body: Json) {
   const phone = normalisePhone(body.mobile_number);
   const now = ctx.now();
   const recent = (
-    ctx.db.prepare('SELECT COUNT(*) AS n FROM otp_codes WHERE phone = ? AND created_at > ?').get(phone, now - 3600_000) as {
+    ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM otp_codes WHERE phone = ? AND created_at > ?')
+      .get(phone, now - 3600_000) as {
       n: number;
     }
   ).n;
   if (recent >= OTP_PER_HOUR) {
-    throw new ApiError(429, 'TOO_MANY_REQUESTS', 'Too many SMS codes were requested for this number. Please try again later.');
+    throw new ApiError(
+      429,
+      'TOO_MANY_REQUESTS',
+      'Too many SMS codes were requested for this number. Please try again later.',
+    );
   }
   const code = smsCode();
   ctx.db.transaction(() => {
     ctx.db.prepare('UPDATE otp_codes SET used = 1 WHERE phone = ? AND used = 0').run(phone);
     ctx.db
-      .prepare('INSERT INTO otp_codes (phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO otp_codes (phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      )
       .run(phone, ctx.signer.digest(code), now, now + OTP_TTL_MS);
     ctx.db
       .prepare('INSERT INTO sms_outbox (phone, body, code, created_at) VALUES (?, ?, ?, ?)')
@@ -36,13 +44,18 @@ export function requestOtp(ctx: Ctx, body: Json) {
 export async function verifyOtp(ctx: Ctx, body: Json) {
   const phone = normalisePhone(body.mobile_number);
   const code = body.otp_code;
-  if (typeof code !== 'string' || !/^\d{6}$/.test(code)) throw badRequest('Kindly enter the 6-digit code.', 'INVALID_CODE');
+  if (typeof code !== 'string' || !/^\d{6}$/.test(code))
+    throw badRequest('Kindly enter the 6-digit code.', 'INVALID_CODE');
   const now = ctx.now();
   const row = ctx.db
-    .prepare('SELECT id, code_hash, expires_at, attempts FROM otp_codes WHERE phone = ? AND used = 0 ORDER BY id DESC LIMIT 1')
-    .get(phone) as { id: number; code_hash: string; expires_at: number; attempts: number } | undefined;
+    .prepare(
+      'SELECT id, code_hash, expires_at, attempts FROM otp_codes WHERE phone = ? AND used = 0 ORDER BY id DESC LIMIT 1',
+    )
+    .get(phone) as
+    { id: number; code_hash: string; expires_at: number; attempts: number } | undefined;
   if (!row) throw badRequest('Please request an SMS code first.', 'OTP_INVALID');
-  if (row.expires_at <= now) throw badRequest('This code has expired. Please request a new one.', 'OTP_EXPIRED');
+  if (row.expires_at <= now)
+    throw badRequest('This code has expired. Please request a new one.', 'OTP_EXPIRED');
   if (row.attempts >= OTP_MAX_TRIES) {
     throw new ApiError(429, 'OTP_LOCKED', 'Too many wrong tries. Please request a new code.');
   }
@@ -53,7 +66,9 @@ export async function verifyOtp(ctx: Ctx, body: Json) {
     }
     throw badRequest('Invalid 6-digit code.', 'OTP_INVALID');
   }
-  const claimed = ctx.db.prepare('UPDATE otp_codes SET used = 1 WHERE id = ? AND used = 0').run(row.id).changes;
+  const claimed = ctx.db
+    .prepare('UPDATE otp_codes SET used = 1 WHERE id = ? AND used = 0')
+    .run(row.id).changes;
   if (!claimed) throw badRequest('This code has already been used.', 'OTP_INVALID');
   const password = await issueFirstPassword(ctx, phone);
   return { status: 'success', payload: { phoneNumber: phone, password } };

@@ -14,14 +14,28 @@ function scrypt(password: string, salt: Buffer, N: number, r: number, p: number,
 export async function hashPassword(password: string): Promise<string> {
   const salt = crypto.randomBytes(16);
   const key = await scrypt(password, salt, SCRYPT.N, SCRYPT.r, SCRYPT.p, SCRYPT.keylen);
-  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$');
+  return [
+    'scrypt',
+    SCRYPT.N,
+    SCRYPT.r,
+    SCRYPT.p,
+    salt.toString('base64'),
+    key.toString('base64'),
+  ].join('$');
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, n, r, p, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
-  const key = await scrypt(password, Buffer.from(salt, 'base64'), Number(n), Number(r), Number(p), expected.length);
+  const key = await scrypt(
+    password,
+    Buffer.from(salt, 'base64'),
+    Number(n),
+    Number(r),
+    Number(p),
+    expected.length,
+  );
   return crypto.timingSafeEqual(key, expected);
 }
 
@@ -32,7 +46,8 @@ export const randomToken = (bytes = 32): string => crypto.randomBytes(bytes).toS
 
 export const smsCode = (): string => crypto.randomInt(0, 1_000_000).toString().padStart(6, '0');
 
-export const sha256 = (text: string): string => crypto.createHash('sha256').update(text).digest('hex');
+export const sha256 = (text: string): string =>
+  crypto.createHash('sha256').update(text).digest('hex');
 
 export function safeEqual(a: string, b: string): boolean {
   const x = Buffer.from(a);
@@ -44,11 +59,12 @@ export function safeEqual(a: string, b: string): boolean {
 export function loadSecret(db: DB, fromEnv: string | undefined): Buffer {
   if (fromEnv) return Buffer.from(fromEnv, 'utf8');
   const row = db.prepare("SELECT value FROM kv WHERE key = 'token_secret'").get() as
-    | { value: string }
-    | undefined;
+    { value: string } | undefined;
   if (row) return Buffer.from(row.value, 'base64');
   const secret = crypto.randomBytes(32);
-  db.prepare("INSERT INTO kv (key, value) VALUES ('token_secret', ?)").run(secret.toString('base64'));
+  db.prepare("INSERT INTO kv (key, value) VALUES ('token_secret', ?)").run(
+    secret.toString('base64'),
+  );
   return secret;
 }
 

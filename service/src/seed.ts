@@ -96,17 +96,44 @@ export async function seed(db: DB, settings: Settings, now: number): Promise<voi
     );
     const link = db.prepare('INSERT INTO links (slug, did, label) VALUES (?, ?, ?)');
 
-    const washers: [string, string, string, number, string, Partial<Record<keyof typeof WASHER_PRICES, number>>][] = [
+    const washers: [
+      string,
+      string,
+      string,
+      number,
+      string,
+      Partial<Record<keyof typeof WASHER_PRICES, number>>,
+    ][] = [
       [WASHERS.OK, 'Washer 01', LAUNDRETTES.SS15.id, 10, 'normal', WASHER_PRICES],
-      [WASHERS.LARGE, 'Washer 02', LAUNDRETTES.BANGSAR.id, 12, 'normal', { hot: 900, warm: 800, cold: 650 }],
+      [
+        WASHERS.LARGE,
+        'Washer 02',
+        LAUNDRETTES.BANGSAR.id,
+        12,
+        'normal',
+        { hot: 900, warm: 800, cold: 650 },
+      ],
       [WASHERS.FAILS, 'Washer 03 (out of order)', LAUNDRETTES.SS15.id, 10, 'fail', WASHER_PRICES],
       [WASHERS.HANGS, 'Washer 04 (no answer)', LAUNDRETTES.SS15.id, 10, 'hang', WASHER_PRICES],
-      [WASHERS.MISSING_PRICE, 'Washer 05', LAUNDRETTES.SS15.id, 8, 'normal', { hot: 700, cold: 450 }],
+      [
+        WASHERS.MISSING_PRICE,
+        'Washer 05',
+        LAUNDRETTES.SS15.id,
+        8,
+        'normal',
+        { hot: 700, cold: 450 },
+      ],
     ];
     for (const [id, name, loc, kg, behaviour, prices] of washers) {
       device.run(id, 'washer', name, loc, kg, behaviour);
       for (const [key, amount] of Object.entries(prices)) {
-        price.run(id, key, amount, `${id}-${key}`, WASHER_MINUTES[key as keyof typeof WASHER_MINUTES]);
+        price.run(
+          id,
+          key,
+          amount,
+          `${id}-${key}`,
+          WASHER_MINUTES[key as keyof typeof WASHER_MINUTES],
+        );
       }
       link.run(slugOf(id), didOf('washer', id), name);
     }
@@ -124,7 +151,9 @@ export async function seed(db: DB, settings: Settings, now: number): Promise<voi
       link.run(slugOf(id), didOf('dryer', id), name);
     }
 
-    const terminal = db.prepare('INSERT INTO locker_terminals (id, name, location_code) VALUES (?, ?, ?)');
+    const terminal = db.prepare(
+      'INSERT INTO locker_terminals (id, name, location_code) VALUES (?, ?, ?)',
+    );
     for (const t of Object.values(LOCKER_TERMINALS)) {
       terminal.run(t.id, t.name, t.code);
       link.run(slugOf(t.id), didOf('locker', t.id), t.name);
@@ -133,9 +162,19 @@ export async function seed(db: DB, settings: Settings, now: number): Promise<voi
     db.prepare(
       `INSERT INTO promotions (id, name, amount, device_type, location_id, option, starts_at, ends_at)
        VALUES (?, ?, ?, 'washer', ?, ?, ?, ?)`,
-    ).run(PROMOTION.id, PROMOTION.name, PROMOTION.amount, PROMOTION.locationId, PROMOTION.option, now - DAY, now + 3650 * DAY);
+    ).run(
+      PROMOTION.id,
+      PROMOTION.name,
+      PROMOTION.amount,
+      PROMOTION.locationId,
+      PROMOTION.option,
+      now - DAY,
+      now + 3650 * DAY,
+    );
 
-    const code = db.prepare('INSERT INTO top_up_codes (code, amount, used_by, used_at) VALUES (?, ?, ?, ?)');
+    const code = db.prepare(
+      'INSERT INTO top_up_codes (code, amount, used_by, used_at) VALUES (?, ?, ?, ?)',
+    );
     code.run(TOP_UP_CODES.RM5, 500, null, null);
     code.run(TOP_UP_CODES.RM10, 1000, null, null);
     code.run(TOP_UP_CODES.RM10_SECOND, 1000, null, null);
@@ -149,23 +188,81 @@ export async function seed(db: DB, settings: Settings, now: number): Promise<voi
       `INSERT INTO transactions (id, customer_id, amount, type, desc, note, location, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    tx.run('t-demo-1', DEMO_CUSTOMER_ID, 1000, 'TOP_UP', 'Top-up code', `Code ${TOP_UP_CODES.USED}`, null, now - 2 * DAY);
+    tx.run(
+      't-demo-1',
+      DEMO_CUSTOMER_ID,
+      1000,
+      'TOP_UP',
+      'Top-up code',
+      `Code ${TOP_UP_CODES.USED}`,
+      null,
+      now - 2 * DAY,
+    );
     tx.run('t-demo-2', DEMO_CUSTOMER_ID, 1000, 'TOP_UP', 'Online top-up', '', null, now - DAY);
 
     const voucher = db.prepare(
       'INSERT INTO vouchers (id, customer_id, type, value, expiry, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
-    voucher.run('v-demo-wash-fixed', DEMO_CUSTOMER_ID, 'wash-discount-fixed', 200, now + 90 * DAY, now);
-    voucher.run('v-demo-wash-free', DEMO_CUSTOMER_ID, 'wash-discount-percentage', 100, now + 60 * DAY, now);
-    voucher.run('v-demo-dry-fixed', DEMO_CUSTOMER_ID, 'dry-discount-fixed', 150, now + 90 * DAY, now);
-    voucher.run('v-demo-dry-half', DEMO_CUSTOMER_ID, 'dry-discount-percentage', 50, now + 30 * DAY, now);
+    voucher.run(
+      'v-demo-wash-fixed',
+      DEMO_CUSTOMER_ID,
+      'wash-discount-fixed',
+      200,
+      now + 90 * DAY,
+      now,
+    );
+    voucher.run(
+      'v-demo-wash-free',
+      DEMO_CUSTOMER_ID,
+      'wash-discount-percentage',
+      100,
+      now + 60 * DAY,
+      now,
+    );
+    voucher.run(
+      'v-demo-dry-fixed',
+      DEMO_CUSTOMER_ID,
+      'dry-discount-fixed',
+      150,
+      now + 90 * DAY,
+      now,
+    );
+    voucher.run(
+      'v-demo-dry-half',
+      DEMO_CUSTOMER_ID,
+      'dry-discount-percentage',
+      50,
+      now + 30 * DAY,
+      now,
+    );
 
     const message = db.prepare(
       'INSERT INTO notifications (id, customer_id, title, body, type, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
-    message.run('n-demo-1', DEMO_CUSTOMER_ID, 'Welcome to Halvo', 'Scan the QR code on any washer or dryer to start.', '', now - 30 * DAY);
-    message.run('n-demo-2', DEMO_CUSTOMER_ID, 'Free bonus on top-ups', 'Top up RM 300 and receive RM 21 free.', '', now - 7 * DAY);
-    message.run('n-demo-3', DEMO_CUSTOMER_ID, 'Nestrel Locker', 'Washed laundry ready in locker', 'dorrix:notification', now - 3600_000);
+    message.run(
+      'n-demo-1',
+      DEMO_CUSTOMER_ID,
+      'Welcome to Halvo',
+      'Scan the QR code on any washer or dryer to start.',
+      '',
+      now - 30 * DAY,
+    );
+    message.run(
+      'n-demo-2',
+      DEMO_CUSTOMER_ID,
+      'Free bonus on top-ups',
+      'Top up RM 300 and receive RM 21 free.',
+      '',
+      now - 7 * DAY,
+    );
+    message.run(
+      'n-demo-3',
+      DEMO_CUSTOMER_ID,
+      'Nestrel Locker',
+      'Washed laundry ready in locker',
+      'dorrix:notification',
+      now - 3600_000,
+    );
 
     const order = db.prepare(
       `INSERT INTO locker_orders (id, customer_id, bar_bag, location_id, location_code, location_name, door_no,
@@ -173,13 +270,35 @@ export async function seed(db: DB, settings: Settings, now: number): Promise<voi
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const orders: [string, number, number][] = [
-      ['1001', 1, 0], ['1002', 2, 0], ['1003', 3, 0], ['1004', 4, 0], ['1005', 5, 0],
-      ['1006', 6, 1], ['1007', 7, 0], ['1008', 8, 0], ['1009', 9, 1], ['1010', 5, 1],
+      ['1001', 1, 0],
+      ['1002', 2, 0],
+      ['1003', 3, 0],
+      ['1004', 4, 0],
+      ['1005', 5, 0],
+      ['1006', 6, 1],
+      ['1007', 7, 0],
+      ['1008', 8, 0],
+      ['1009', 9, 1],
+      ['1010', 5, 1],
     ];
     orders.forEach(([id, status, paid], i) => {
       const t = i % 2 === 0 ? LOCKER_TERMINALS.SS15 : LOCKER_TERMINALS.BANGSAR;
-      order.run(id, DEMO_CUSTOMER_ID, `BAG${id}`, t.id, t.code, t.name, String((i % 12) + 1), actionDate(now - i * DAY),
-        status, 1200 + 100 * i, `${id}88`, `PK${id}X${(i * 7919) % 10000}`.padEnd(10, '0'), paid, now - i * DAY);
+      order.run(
+        id,
+        DEMO_CUSTOMER_ID,
+        `BAG${id}`,
+        t.id,
+        t.code,
+        t.name,
+        String((i % 12) + 1),
+        actionDate(now - i * DAY),
+        status,
+        1200 + 100 * i,
+        `${id}88`,
+        `PK${id}X${(i * 7919) % 10000}`.padEnd(10, '0'),
+        paid,
+        now - i * DAY,
+      );
     });
   })();
 }

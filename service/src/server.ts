@@ -19,7 +19,7 @@ import { loadSecret, Signer } from './security';
 import { loadSettings } from './settings';
 import { StaticSite } from './static';
 import { faultKey, handleTestHook, type Fault } from './testHooks';
-import { useTopUpCode, walletAnswer } from './wallet';
+import { redeemTopUpCode, walletAnswer } from './wallet';
 
 export interface StartOptions {
   port?: number;
@@ -63,7 +63,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServi
     activationDelayMs: opts.activationDelayMs ?? settings.activationDelayMs,
     push: new PushHub(),
     timers: new Timers(now),
-    log: (line) => console.error(line),
+    log: (line) => {
+      if (process.env.HALVO_QUIET !== '1') console.error(line);
+    },
   };
   if (isEmpty(db)) await seed(db, settings, now());
   resumeJobs(ctx);
@@ -103,14 +105,18 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServi
 
   const me = (req: IncomingMessage) => customerFromToken(ctx, bearerToken(req));
   const method = (req: IncomingMessage, ...allowed: string[]) => {
-    if (!allowed.includes(req.method ?? '')) throw new ApiError(405, 'METHOD_NOT_ALLOWED', `Use ${allowed.join(' or ')}.`);
+    if (!allowed.includes(req.method ?? ''))
+      throw new ApiError(405, 'METHOD_NOT_ALLOWED', `Use ${allowed.join(' or ')}.`);
   };
 
   async function graphql(req: IncomingMessage, res: ServerResponse, url: URL) {
     const raw = req.method === 'POST' ? await readBody(req) : Buffer.alloc(0);
     let parsed: Json = {};
     try {
-      parsed = req.method === 'POST' ? (JSON.parse(raw.toString('utf8')) as Json) : Object.fromEntries(url.searchParams);
+      parsed =
+        req.method === 'POST'
+          ? (JSON.parse(raw.toString('utf8')) as Json)
+          : Object.fromEntries(url.searchParams);
     } catch {
       // yoga answers malformed bodies itself
     }
@@ -135,9 +141,16 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServi
     // REST-style callers read a refusal's {code, message}; give them the first error's.
     if (answer.status >= 400) {
       try {
-        const body = JSON.parse(text) as { errors?: { message?: string; extensions?: { code?: string } }[] };
+        const body = JSON.parse(text) as {
+          errors?: { message?: string; extensions?: { code?: string } }[];
+        };
         const first = body.errors?.[0];
-        if (first) text = JSON.stringify({ ...body, code: first.extensions?.code ?? 'GRAPHQL_ERROR', message: first.message });
+        if (first)
+          text = JSON.stringify({
+            ...body,
+            code: first.extensions?.code ?? 'GRAPHQL_ERROR',
+            message: first.message,
+          });
       } catch {
         // not JSON: passed on as it is
       }
@@ -152,8 +165,10 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServi
   async function api(req: IncomingMessage, res: ServerResponse, url: URL, route: string) {
     if (route === 'graphql') return graphql(req, res, url);
     if (applyFault(res, faults.get(route))) return;
-    if (route.startsWith('identity/')) return handleIdentity(ctx, route.slice('identity/'.length), req, res);
-    if (route.startsWith('molpay/')) return handleCheckout(ctx, route.slice('molpay/'.length), req, res);
+    if (route.startsWith('identity/'))
+      return handleIdentity(ctx, route.slice('identity/'.length), req, res);
+    if (route.startsWith('molpay/'))
+      return handleCheckout(ctx, route.slice('molpay/'.length), req, res);
 
     switch (route) {
       case 'activateDevice':
@@ -162,11 +177,15 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServi
       case 'wallets/me': {
         method(req, 'GET');
         const include = url.searchParams.get('include');
-        return sendJson(res, 200, walletAnswer(ctx, me(req), include?.split(',').includes('transactions') ?? false));
+        return sendJson(
+          res,
+          200,
+          walletAnswer(ctx, me(req), include?.split(',').includes('transactions') ?? false),
+        );
       }
       case 'top-up-codes/use':
         method(req, 'POST');
-        return sendJson(res, 200, useTopUpCode(ctx, me(req), await readRecord(req)));
+        return sendJson(res, 200, redeemTopUpCode(ctx, me(req), await readRecord(req)));
       case 'otp':
         method(req, 'POST');
         return sendJson(res, 200, requestOtp(ctx, await readRecord(req)));
@@ -181,9 +200,12 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServi
         const link = url.searchParams.get('link');
         if (!link) throw badRequest('link is missing.');
         const prefix = settings.dynamicLinkPrefix;
-        const slug = link.startsWith(prefix) ? link.slice(prefix.length).split(/[?#]/)[0].replace(/\/+$/, '') : '';
+        const slug = link.startsWith(prefix)
+          ? link.slice(prefix.length).split(/[?#]/)[0].replace(/\/+$/, '')
+          : '';
         const row = slug
-          ? (ctx.db.prepare('SELECT did FROM links WHERE slug = ?').get(slug) as { did: string } | undefined)
+          ? (ctx.db.prepare('SELECT did FROM links WHERE slug = ?').get(slug) as
+              { did: string } | undefined)
           : undefined;
         if (!row) throw notFound('This link is not known.', 'LINK_NOT_FOUND');
         return sendJson(res, 200, { link: scanLink(settings, row.did) });
@@ -206,7 +228,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServi
         method(req, 'POST');
         const body = await readRecord(req, 512 * 1024);
         const events = body.events;
-        if (!Array.isArray(events) || events.length > 500) throw badRequest('events must be a list of at most 500 events.');
+        if (!Array.isArray(events) || events.length > 500)
+          throw badRequest('events must be a list of at most 500 events.');
         const userProperties = JSON.stringify(body.userProperties ?? {});
         const screen = typeof body.screen === 'string' ? body.screen : null;
         const insert = ctx.db.prepare(
@@ -214,19 +237,30 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServi
         );
         ctx.db.transaction(() => {
           for (const ev of events as Json[]) {
-            if (!ev || typeof ev.name !== 'string' || ev.name.length > 100) throw badRequest('Every event needs a name.');
+            if (!ev || typeof ev.name !== 'string' || ev.name.length > 100)
+              throw badRequest('Every event needs a name.');
             const ts = typeof ev.ts === 'number' ? ev.ts : null;
             insert.run(ev.name, JSON.stringify(ev.params ?? {}), ts, userProperties, screen, now());
           }
-          ctx.db.prepare('DELETE FROM analytics_events WHERE id <= (SELECT MAX(id) FROM analytics_events) - 5000').run();
+          ctx.db
+            .prepare(
+              'DELETE FROM analytics_events WHERE id <= (SELECT MAX(id) FROM analytics_events) - 5000',
+            )
+            .run();
         })();
         return sendJson(res, 200, { received: events.length });
       }
       case 'crashlog': {
         method(req, 'POST');
         const body = await readRecord(req, 256 * 1024);
-        ctx.db.prepare('INSERT INTO crash_reports (body, received_at) VALUES (?, ?)').run(JSON.stringify(body), now());
-        ctx.db.prepare('DELETE FROM crash_reports WHERE id <= (SELECT MAX(id) FROM crash_reports) - 500').run();
+        ctx.db
+          .prepare('INSERT INTO crash_reports (body, received_at) VALUES (?, ?)')
+          .run(JSON.stringify(body), now());
+        ctx.db
+          .prepare(
+            'DELETE FROM crash_reports WHERE id <= (SELECT MAX(id) FROM crash_reports) - 500',
+          )
+          .run();
         return sendJson(res, 200, { received: true });
       }
       default:
@@ -243,12 +277,19 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServi
     res.setHeader('X-Frame-Options', 'DENY');
     try {
       if (opts.testHooks && pathname.startsWith('/__test/')) {
-        return await handleTestHook({ ctx, faults, reset }, pathname.slice('/__test/'.length), url, req, res);
+        return await handleTestHook(
+          { ctx, faults, reset },
+          pathname.slice('/__test/'.length),
+          url,
+          req,
+          res,
+        );
       }
       if (pathname === '/api' || pathname.startsWith('/api/')) {
         return await api(req, res, url, faultKey(pathname.slice('/api'.length)));
       }
-      if (pathname === '/operator' || pathname.startsWith('/operator/')) return await handleOperator(ctx, pathname, req, res);
+      if (pathname === '/operator' || pathname.startsWith('/operator/'))
+        return await handleOperator(ctx, pathname, req, res);
       site.serve(req, res, pathname);
     } catch (err) {
       if (res.headersSent) {
@@ -257,8 +298,15 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServi
       }
       if (err instanceof ApiError) return sendError(res, err);
       const sqlite = err as { code?: string };
-      if (typeof sqlite.code === 'string' && (sqlite.code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || sqlite.code === 'SQLITE_CONSTRAINT_UNIQUE')) {
-        return sendError(res, new ApiError(409, 'CONFLICT', 'This record already exists or conflicts with another.'));
+      if (
+        typeof sqlite.code === 'string' &&
+        (sqlite.code === 'SQLITE_CONSTRAINT_PRIMARYKEY' ||
+          sqlite.code === 'SQLITE_CONSTRAINT_UNIQUE')
+      ) {
+        return sendError(
+          res,
+          new ApiError(409, 'CONFLICT', 'This record already exists or conflicts with another.'),
+        );
       }
       ctx.log(`request failed: ${req.method} ${pathname}: ${(err as Error).stack ?? String(err)}`);
       sendError(res, new ApiError(500, 'SERVER_ERROR', 'Something went wrong. Please try again.'));

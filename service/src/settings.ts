@@ -26,7 +26,7 @@ export interface Settings {
   /** A transaction of at least this many sen takes part in shake-to-win. */
   shakeMinSpend: number;
   walletCap: number;
-  topUpOptions: ReadonlyArray<{ amount: number; bonus: number }>;
+  topUpOptions: readonly { amount: number; bonus: number }[];
   molpay: {
     username: string;
     password: string;

@@ -115,7 +115,10 @@ export class StaticSite {
         '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Halvo</title></head><body>' +
         '<h1>The web build is missing</h1><p>Run <code>npm run build:web</code>, then reload this page. ' +
         'The operator console is at <a href="/operator">/operator</a>.</p></body></html>';
-      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
+      res.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Cache-Control': 'no-cache',
+      });
       res.end(req.method === 'HEAD' ? undefined : html);
       return;
     }

@@ -14,7 +14,8 @@ export type Fault = '500' | '400' | 'notjson' | 'hang';
 const FAULTS = ['500', '400', 'notjson', 'hang', 'none'];
 
 /** REST paths ("/wallets/me"), identity paths ("identity/sign-in") and GraphQL names share one key form. */
-export const faultKey = (operation: string): string => operation.replace(/^\/+/, '').replace(/^api\//, '');
+export const faultKey = (operation: string): string =>
+  operation.replace(/^\/+/, '').replace(/^api\//, '');
 
 export interface HookDeps {
   ctx: Ctx;
@@ -35,7 +36,13 @@ const intOr = (value: unknown, fallback: number): number => {
   return n;
 };
 
-export async function handleTestHook(deps: HookDeps, route: string, url: URL, req: IncomingMessage, res: ServerResponse) {
+export async function handleTestHook(
+  deps: HookDeps,
+  route: string,
+  url: URL,
+  req: IncomingMessage,
+  res: ServerResponse,
+) {
   const { ctx } = deps;
   const body: Json = req.method === 'POST' ? await readRecord(req) : {};
   const now = ctx.now();
@@ -55,10 +62,16 @@ export async function handleTestHook(deps: HookDeps, route: string, url: URL, re
     const existing = getCustomerByPhone(ctx, phone);
     const id = existing?.id ?? randomId('c-');
     if (existing) {
-      ctx.db.prepare('UPDATE customers SET password_hash = ?, balance = ?, uses_nestrel = ? WHERE id = ?').run(hash, balance, nestrel, id);
+      ctx.db
+        .prepare(
+          'UPDATE customers SET password_hash = ?, balance = ?, uses_nestrel = ? WHERE id = ?',
+        )
+        .run(hash, balance, nestrel, id);
     } else {
       ctx.db
-        .prepare('INSERT INTO customers (id, phone, password_hash, balance, uses_nestrel, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO customers (id, phone, password_hash, balance, uses_nestrel, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
         .run(id, phone, hash, balance, nestrel, now);
     }
     return sendJson(res, 200, { id, phoneNumber: phone });
@@ -66,9 +79,9 @@ export async function handleTestHook(deps: HookDeps, route: string, url: URL, re
 
   if (is('GET', 'sms')) {
     const phone = normalisePhone(url.searchParams.get('phoneNumber') ?? '');
-    const row = ctx.db.prepare('SELECT code FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as
-      | { code: string }
-      | undefined;
+    const row = ctx.db
+      .prepare('SELECT code FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1')
+      .get(phone) as { code: string } | undefined;
     if (!row) throw notFound('No SMS was sent to this number.', 'SMS_NOT_FOUND');
     return sendJson(res, 200, { code: row.code });
   }
@@ -91,16 +104,29 @@ export async function handleTestHook(deps: HookDeps, route: string, url: URL, re
       throw badRequest('Malformed phone number.');
     }
     const customer = customerOf(ctx, phone);
-    const balance = (ctx.db.prepare('SELECT balance FROM customers WHERE id = ?').get(customer.id) as { balance: number }).balance;
+    const balance = (
+      ctx.db.prepare('SELECT balance FROM customers WHERE id = ?').get(customer.id) as {
+        balance: number;
+      }
+    ).balance;
     const vouchers = (
-      ctx.db.prepare('SELECT id, type, value, expiry, used_at FROM vouchers WHERE customer_id = ? ORDER BY created_at, id').all(customer.id) as {
+      ctx.db
+        .prepare(
+          'SELECT id, type, value, expiry, used_at FROM vouchers WHERE customer_id = ? ORDER BY created_at, id',
+        )
+        .all(customer.id) as {
         id: string;
         type: string;
         value: number;
         expiry: number;
         used_at: number | null;
       }[]
-    ).map((v) => ({ id: v.id, effect: { type: v.type, value: v.value }, expiry: iso(v.expiry), used: v.used_at !== null }));
+    ).map((v) => ({
+      id: v.id,
+      effect: { type: v.type, value: v.value },
+      expiry: iso(v.expiry),
+      used: v.used_at !== null,
+    }));
     return sendJson(res, 200, {
       id: customer.id,
       phoneNumber: customer.phone,
@@ -114,13 +140,17 @@ export async function handleTestHook(deps: HookDeps, route: string, url: URL, re
   if (is('POST', 'vouchers')) {
     const customer = customerOf(ctx, body.phoneNumber);
     const type = str(body.type) ?? '';
-    if (!VOUCHER_TYPES.includes(type)) throw badRequest(`type is one of ${VOUCHER_TYPES.join(', ')}.`);
+    if (!VOUCHER_TYPES.includes(type))
+      throw badRequest(`type is one of ${VOUCHER_TYPES.join(', ')}.`);
     const value = intOr(body.value, NaN);
-    const expiry = body.expiry === undefined ? now + 30 * 86_400_000 : Date.parse(String(body.expiry));
+    const expiry =
+      body.expiry === undefined ? now + 30 * 86_400_000 : Date.parse(String(body.expiry));
     if (Number.isNaN(expiry)) throw badRequest('expiry is an ISO 8601 date-time.');
     const id = str(body.id) ?? randomId('v-');
     ctx.db
-      .prepare('INSERT INTO vouchers (id, customer_id, type, value, expiry, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO vouchers (id, customer_id, type, value, expiry, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
       .run(id, customer.id, type, value, expiry, now);
     return sendJson(res, 200, { id });
   }
@@ -178,8 +208,17 @@ export async function handleTestHook(deps: HookDeps, route: string, url: URL, re
 
   if (is('GET', 'analytics')) {
     const rows = ctx.db
-      .prepare('SELECT name, params, ts, user_properties, screen, received_at FROM analytics_events ORDER BY id')
-      .all() as { name: string; params: string; ts: number | null; user_properties: string; screen: string | null; received_at: number }[];
+      .prepare(
+        'SELECT name, params, ts, user_properties, screen, received_at FROM analytics_events ORDER BY id',
+      )
+      .all() as {
+      name: string;
+      params: string;
+      ts: number | null;
+      user_properties: string;
+      screen: string | null;
+      received_at: number;
+    }[];
     return sendJson(
       res,
       200,

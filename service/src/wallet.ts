@@ -34,7 +34,11 @@ export function latestTransactions(ctx: Ctx, customerId: string, limit: number) 
 }
 
 const balanceOf = (ctx: Ctx, customerId: string): number =>
-  (ctx.db.prepare('SELECT balance FROM customers WHERE id = ?').get(customerId) as { balance: number }).balance;
+  (
+    ctx.db.prepare('SELECT balance FROM customers WHERE id = ?').get(customerId) as {
+      balance: number;
+    }
+  ).balance;
 
 /** Moves money and writes its transaction; callers run it inside a database transaction. */
 export function post(
@@ -45,7 +49,8 @@ export function post(
   const changed = ctx.db
     .prepare('UPDATE customers SET balance = balance + ? WHERE id = ? AND balance + ? >= 0')
     .run(entry.amount, customerId, entry.amount).changes;
-  if (changed !== 1) throw new ApiError(402, 'INSUFFICIENT_BALANCE', 'Your balance is not enough. Please top up.');
+  if (changed !== 1)
+    throw new ApiError(402, 'INSUFFICIENT_BALANCE', 'Your balance is not enough. Please top up.');
   const row: TransactionRow = {
     id: randomId('t-'),
     amount: entry.amount,
@@ -59,12 +64,25 @@ export function post(
     .prepare(
       'INSERT INTO transactions (id, customer_id, amount, type, desc, note, location, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     )
-    .run(row.id, customerId, row.amount, row.type, row.desc, row.note, row.location, row.created_at);
+    .run(
+      row.id,
+      customerId,
+      row.amount,
+      row.type,
+      row.desc,
+      row.note,
+      row.location,
+      row.created_at,
+    );
   return row;
 }
 
 export function walletAnswer(ctx: Ctx, customer: Customer, withTransactions: boolean) {
-  const wallet = { id: customer.id, phoneNumber: customer.phone, balance: balanceOf(ctx, customer.id) };
+  const wallet = {
+    id: customer.id,
+    phoneNumber: customer.phone,
+    balance: balanceOf(ctx, customer.id),
+  };
   if (!withTransactions) return { status: 'success', wallet, data: { wallet } };
   const transactions = latestTransactions(ctx, customer.id, 10);
   return { status: 'success', wallet, transactions, data: { wallet, transactions } };
@@ -72,27 +90,39 @@ export function walletAnswer(ctx: Ctx, customer: Customer, withTransactions: boo
 
 const ringgit = (sen: number) => (sen / 100).toFixed(2);
 
-export function useTopUpCode(ctx: Ctx, customer: Customer, body: Json) {
+export function redeemTopUpCode(ctx: Ctx, customer: Customer, body: Json) {
   const code = body.code;
   if (typeof code !== 'string' || code.length !== 14) {
     throw badRequest('A top-up code has 14 characters.', 'INVALID_CODE');
   }
   const tx = ctx.db.transaction(() => {
-    const row = ctx.db.prepare('SELECT amount, used_by FROM top_up_codes WHERE code = ?').get(code) as
-      | { amount: number; used_by: string | null }
-      | undefined;
+    const row = ctx.db
+      .prepare('SELECT amount, used_by FROM top_up_codes WHERE code = ?')
+      .get(code) as { amount: number; used_by: string | null } | undefined;
     if (!row) throw notFound('This top-up code is not valid.', 'CODE_NOT_FOUND');
-    if (row.used_by !== null) throw new ApiError(409, 'CODE_USED', 'This top-up code has already been used.');
+    if (row.used_by !== null)
+      throw new ApiError(409, 'CODE_USED', 'This top-up code has already been used.');
     if (balanceOf(ctx, customer.id) >= ctx.settings.walletCap) {
       throw new ApiError(409, 'WALLET_LIMIT', 'You may carry a maximum of RM500 at any one time.');
     }
     ctx.db
-      .prepare('UPDATE top_up_codes SET used_by = ?, used_at = ? WHERE code = ? AND used_by IS NULL')
+      .prepare(
+        'UPDATE top_up_codes SET used_by = ?, used_at = ? WHERE code = ? AND used_by IS NULL',
+      )
       .run(customer.id, ctx.now(), code);
-    return post(ctx, customer.id, { amount: row.amount, type: 'TOP_UP', desc: 'Top-up code', note: `Code ${code}` });
+    return post(ctx, customer.id, {
+      amount: row.amount,
+      type: 'TOP_UP',
+      desc: 'Top-up code',
+      note: `Code ${code}`,
+    });
   });
   const t = tx();
-  const wallet = { id: customer.id, phoneNumber: customer.phone, balance: balanceOf(ctx, customer.id) };
+  const wallet = {
+    id: customer.id,
+    phoneNumber: customer.phone,
+    balance: balanceOf(ctx, customer.id),
+  };
   return { status: 'success', wallet, transaction: transactionRecord(t) };
 }
 
@@ -107,7 +137,9 @@ export function createTopUp(ctx: Ctx, customer: Customer, amount: number) {
   }
   const orderId = randomId('HV', 12);
   ctx.db
-    .prepare("INSERT INTO payments (order_id, customer_id, amount, bonus, state, created_at) VALUES (?, ?, ?, ?, 'created', ?)")
+    .prepare(
+      "INSERT INTO payments (order_id, customer_id, amount, bonus, state, created_at) VALUES (?, ?, ?, ?, 'created', ?)",
+    )
     .run(orderId, customer.id, amount, option.bonus, ctx.now());
   const m = ctx.settings.molpay;
   return {
@@ -138,7 +170,8 @@ export interface PaymentRow {
 }
 
 export const getPayment = (ctx: Ctx, orderId: string): PaymentRow | undefined =>
-  ctx.db.prepare('SELECT * FROM payments WHERE order_id = ?').get(orderId) as PaymentRow | undefined;
+  ctx.db.prepare('SELECT * FROM payments WHERE order_id = ?').get(orderId) as
+    PaymentRow | undefined;
 
 export type Outcome = 'paid' | 'failed' | 'pending';
 
@@ -160,7 +193,11 @@ export function completePayment(ctx: Ctx, orderId: string, outcome: Outcome): st
       msgType: 'C6',
     };
     const result =
-      outcome === 'failed' ? { ...base, err_desc: 'Payment declined' } : outcome === 'pending' ? base : { ...base, app_code: txnId };
+      outcome === 'failed'
+        ? { ...base, err_desc: 'Payment declined' }
+        : outcome === 'pending'
+          ? base
+          : { ...base, app_code: txnId };
     const text = JSON.stringify(result);
     if (outcome === 'paid') {
       post(ctx, p.customer_id, {
@@ -170,7 +207,9 @@ export function completePayment(ctx: Ctx, orderId: string, outcome: Outcome): st
         note: p.bonus > 0 ? `RM ${ringgit(p.amount)} + RM ${ringgit(p.bonus)} bonus` : '',
       });
     }
-    ctx.db.prepare('UPDATE payments SET state = ?, result = ? WHERE order_id = ?').run(outcome, text, orderId);
+    ctx.db
+      .prepare('UPDATE payments SET state = ?, result = ? WHERE order_id = ?')
+      .run(outcome, text, orderId);
     return text;
   })();
 }
@@ -182,4 +221,3 @@ export function requireString(value: unknown, what: string): string {
   if (!s) throw badRequest(`${what} is missing.`);
   return s;
 }
-

@@ -10,9 +10,20 @@ export interface TestService {
   url: string;
   clock: { now: number; advance(ms: number): void };
   close(): Promise<void>;
-  request<T = any>(path: string, init?: { method?: string; body?: unknown; token?: string; headers?: Record<string, string> }): Promise<Answer<T>>;
-  gql<T = any>(query: string, variables?: Record<string, unknown>, token?: string, operationName?: string): Promise<Answer<T>>;
-  customer(phoneNumber: string, extra?: Record<string, unknown>): Promise<{ id: string; phoneNumber: string; token: string }>;
+  request<T = any>(
+    path: string,
+    init?: { method?: string; body?: unknown; token?: string; headers?: Record<string, string> },
+  ): Promise<Answer<T>>;
+  gql<T = any>(
+    query: string,
+    variables?: Record<string, unknown>,
+    token?: string,
+    operationName?: string,
+  ): Promise<Answer<T>>;
+  customer(
+    phoneNumber: string,
+    extra?: Record<string, unknown>,
+  ): Promise<{ id: string; phoneNumber: string; token: string }>;
 }
 
 let phoneSeq = 100_0000;
@@ -42,7 +53,12 @@ export async function startTestService(opts: StartOptions = {}): Promise<TestSer
     const res = await fetch(service.url + path, {
       method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
       headers,
-      body: init.body === undefined ? undefined : typeof init.body === 'string' ? init.body : JSON.stringify(init.body),
+      body:
+        init.body === undefined
+          ? undefined
+          : typeof init.body === 'string'
+            ? init.body
+            : JSON.stringify(init.body),
       redirect: 'manual',
     });
     const text = await res.text();
@@ -63,8 +79,12 @@ export async function startTestService(opts: StartOptions = {}): Promise<TestSer
     gql: (query, variables, token, operationName) =>
       request('/api/graphql', { body: { query, variables, operationName }, token }),
     async customer(phoneNumber, extra = {}) {
-      const created = await request('/__test/customers', { body: { phoneNumber, password: 'secret-1', ...extra } });
-      const signIn = await request('/api/identity/sign-in', { body: { phoneNumber, password: 'secret-1' } });
+      const created = await request('/__test/customers', {
+        body: { phoneNumber, password: 'secret-1', ...extra },
+      });
+      const signIn = await request('/api/identity/sign-in', {
+        body: { phoneNumber, password: 'secret-1' },
+      });
       if (signIn.status !== 200) throw new Error(`sign-in failed: ${JSON.stringify(signIn.body)}`);
       return { ...created.body, token: signIn.body.idToken };
     },

@@ -19,7 +19,12 @@ const activate = (token: string | undefined, body: Record<string, unknown>) =>
 describe('/activateDevice', () => {
   test('charges a washer, writes its transaction and answers the job', async () => {
     const c = await s.customer(newPhone(), { balance: 1000 });
-    const res = await activate(c.token, { deviceId: WASHERS.OK, temperature: 'hot', promotionId: null, couponId: null });
+    const res = await activate(c.token, {
+      deviceId: WASHERS.OK,
+      temperature: 'hot',
+      promotionId: null,
+      couponId: null,
+    });
     assert.equal(res.status, 200);
     assert.equal(typeof res.body.jobId, 'string');
     assert.equal(res.body.shakeWin, true);
@@ -32,11 +37,23 @@ describe('/activateDevice', () => {
 
   test('applies the promotion, or a voucher instead of it', async () => {
     const c = await s.customer(newPhone(), { balance: 1000 });
-    const promo = await activate(c.token, { deviceId: WASHERS.OK, temperature: 'cold', promotionId: PROMOTION.id, couponId: null });
+    const promo = await activate(c.token, {
+      deviceId: WASHERS.OK,
+      temperature: 'cold',
+      promotionId: PROMOTION.id,
+      couponId: null,
+    });
     assert.equal(promo.body.transaction.amount, -(450 - PROMOTION.amount));
 
-    const v = await s.request('/__test/vouchers', { body: { phoneNumber: c.phoneNumber, type: 'wash-discount-percentage', value: 15 } });
-    const withVoucher = await activate(c.token, { deviceId: WASHERS.OK, temperature: 'cold', promotionId: PROMOTION.id, couponId: v.body.id });
+    const v = await s.request('/__test/vouchers', {
+      body: { phoneNumber: c.phoneNumber, type: 'wash-discount-percentage', value: 15 },
+    });
+    const withVoucher = await activate(c.token, {
+      deviceId: WASHERS.OK,
+      temperature: 'cold',
+      promotionId: PROMOTION.id,
+      couponId: v.body.id,
+    });
     // 450 less 15 % is 382.5 sen, shown and charged as 383
     assert.equal(withVoucher.body.transaction.amount, -383);
     assert.equal(withVoucher.body.shakeWin, false);
@@ -53,21 +70,65 @@ describe('/activateDevice', () => {
   test('refuses with {code, message} and charges nothing', async () => {
     const c = await s.customer(newPhone(), { balance: 500 });
     const other = await s.customer(newPhone());
-    const mine = await s.request('/__test/vouchers', { body: { phoneNumber: c.phoneNumber, type: 'dry-discount-fixed', value: 100 } });
-    const expired = await s.request('/__test/vouchers', {
-      body: { phoneNumber: c.phoneNumber, type: 'wash-discount-fixed', value: 100, expiry: '2020-01-01T00:00:00Z' },
+    const mine = await s.request('/__test/vouchers', {
+      body: { phoneNumber: c.phoneNumber, type: 'dry-discount-fixed', value: 100 },
     });
-    const theirs = await s.request('/__test/vouchers', { body: { phoneNumber: other.phoneNumber, type: 'wash-discount-fixed', value: 100 } });
+    const expired = await s.request('/__test/vouchers', {
+      body: {
+        phoneNumber: c.phoneNumber,
+        type: 'wash-discount-fixed',
+        value: 100,
+        expiry: '2020-01-01T00:00:00Z',
+      },
+    });
+    const theirs = await s.request('/__test/vouchers', {
+      body: { phoneNumber: other.phoneNumber, type: 'wash-discount-fixed', value: 100 },
+    });
     const cases: [string, Record<string, unknown>, number, string][] = [
       ['unknown machine', { deviceId: 'NOPE', temperature: 'hot' }, 404, 'DEVICE_NOT_FOUND'],
-      ['insufficient balance', { deviceId: WASHERS.OK, temperature: 'hot' }, 402, 'INSUFFICIENT_BALANCE'],
-      ['missing price', { deviceId: WASHERS.MISSING_PRICE, temperature: 'warm' }, 400, 'PRICE_NOT_FOUND'],
-      ['missing dryer price', { deviceId: DRYERS.MISSING_PRICE, duration: 35 }, 400, 'PRICE_NOT_FOUND'],
+      [
+        'insufficient balance',
+        { deviceId: WASHERS.OK, temperature: 'hot' },
+        402,
+        'INSUFFICIENT_BALANCE',
+      ],
+      [
+        'missing price',
+        { deviceId: WASHERS.MISSING_PRICE, temperature: 'warm' },
+        400,
+        'PRICE_NOT_FOUND',
+      ],
+      [
+        'missing dryer price',
+        { deviceId: DRYERS.MISSING_PRICE, duration: 35 },
+        400,
+        'PRICE_NOT_FOUND',
+      ],
       ['bad temperature', { deviceId: WASHERS.OK, temperature: 'boiling' }, 400, 'INVALID_OPTION'],
-      ['voucher for the other machine kind', { deviceId: WASHERS.OK, temperature: 'cold', couponId: mine.body.id }, 400, 'VOUCHER_NOT_APPLICABLE'],
-      ['expired voucher', { deviceId: WASHERS.OK, temperature: 'cold', couponId: expired.body.id }, 400, 'VOUCHER_EXPIRED'],
-      ["another customer's voucher", { deviceId: WASHERS.OK, temperature: 'cold', couponId: theirs.body.id }, 400, 'VOUCHER_INVALID'],
-      ['stale promotion', { deviceId: WASHERS.OK, temperature: 'hot', promotionId: PROMOTION.id }, 400, 'PROMOTION_NOT_APPLICABLE'],
+      [
+        'voucher for the other machine kind',
+        { deviceId: WASHERS.OK, temperature: 'cold', couponId: mine.body.id },
+        400,
+        'VOUCHER_NOT_APPLICABLE',
+      ],
+      [
+        'expired voucher',
+        { deviceId: WASHERS.OK, temperature: 'cold', couponId: expired.body.id },
+        400,
+        'VOUCHER_EXPIRED',
+      ],
+      [
+        "another customer's voucher",
+        { deviceId: WASHERS.OK, temperature: 'cold', couponId: theirs.body.id },
+        400,
+        'VOUCHER_INVALID',
+      ],
+      [
+        'stale promotion',
+        { deviceId: WASHERS.OK, temperature: 'hot', promotionId: PROMOTION.id },
+        400,
+        'PROMOTION_NOT_APPLICABLE',
+      ],
     ];
     for (const [name, body, status, code] of cases) {
       const res = await activate(c.token, body);
@@ -78,14 +139,27 @@ describe('/activateDevice', () => {
     const state = await s.request(`/__test/customers/${encodeURIComponent(c.phoneNumber)}`);
     assert.equal(state.body.balance, 500);
     assert.equal(state.body.transactions.length, 0);
-    assert.equal((await activate(undefined, { deviceId: WASHERS.OK, temperature: 'hot' })).status, 401);
+    assert.equal(
+      (await activate(undefined, { deviceId: WASHERS.OK, temperature: 'hot' })).status,
+      401,
+    );
   });
 
   test('a used voucher cannot be used twice', async () => {
     const c = await s.customer(newPhone(), { balance: 1000 });
-    const v = await s.request('/__test/vouchers', { body: { phoneNumber: c.phoneNumber, type: 'wash-discount-fixed', value: 200 } });
-    assert.equal((await activate(c.token, { deviceId: WASHERS.OK, temperature: 'hot', couponId: v.body.id })).body.transaction.amount, -500);
-    const again = await activate(c.token, { deviceId: WASHERS.OK, temperature: 'hot', couponId: v.body.id });
+    const v = await s.request('/__test/vouchers', {
+      body: { phoneNumber: c.phoneNumber, type: 'wash-discount-fixed', value: 200 },
+    });
+    assert.equal(
+      (await activate(c.token, { deviceId: WASHERS.OK, temperature: 'hot', couponId: v.body.id }))
+        .body.transaction.amount,
+      -500,
+    );
+    const again = await activate(c.token, {
+      deviceId: WASHERS.OK,
+      temperature: 'hot',
+      couponId: v.body.id,
+    });
     assert.deepEqual([again.status, again.body.code], [400, 'VOUCHER_USED']);
   });
 });
@@ -103,8 +177,19 @@ describe('/wallets/me', () => {
     const full = await s.request('/api/wallets/me?include=transactions', { token: c.token });
     assert.equal(full.body.transactions.length, 10);
     const times = full.body.transactions.map((t: { createdAt: string }) => Date.parse(t.createdAt));
-    assert.deepEqual(times, [...times].sort((a, b) => b - a));
-    assert.deepEqual(Object.keys(full.body.transactions[0]).sort(), ['amount', 'createdAt', 'desc', 'id', 'location', 'note', 'type']);
+    assert.deepEqual(
+      times,
+      [...times].sort((a, b) => b - a),
+    );
+    assert.deepEqual(Object.keys(full.body.transactions[0]).sort(), [
+      'amount',
+      'createdAt',
+      'desc',
+      'id',
+      'location',
+      'note',
+      'type',
+    ]);
     assert.equal((await s.request('/api/wallets/me')).status, 401);
   });
 });
@@ -112,10 +197,16 @@ describe('/wallets/me', () => {
 describe('/top-up-codes/use', () => {
   test('credits a 14-character code once', async () => {
     const c = await s.customer(newPhone(), { balance: 100 });
-    const used = await s.request('/api/top-up-codes/use', { body: { code: TOP_UP_CODES.RM10 }, token: c.token });
+    const used = await s.request('/api/top-up-codes/use', {
+      body: { code: TOP_UP_CODES.RM10 },
+      token: c.token,
+    });
     assert.equal(used.status, 200);
     assert.equal(used.body.wallet.balance, 1100);
-    const again = await s.request('/api/top-up-codes/use', { body: { code: TOP_UP_CODES.RM10 }, token: c.token });
+    const again = await s.request('/api/top-up-codes/use', {
+      body: { code: TOP_UP_CODES.RM10 },
+      token: c.token,
+    });
     assert.deepEqual([again.status, again.body.code], [409, 'CODE_USED']);
   });
 
@@ -147,11 +238,15 @@ test('a charge and its transaction are one: a failure after the charge leaves th
   await first.close();
   // The job row is written last, after the balance and the transaction.
   const raw = new Database(file);
-  raw.exec("CREATE TRIGGER no_jobs BEFORE INSERT ON activation_jobs BEGIN SELECT RAISE(ABORT, 'disk full'); END;");
+  raw.exec(
+    "CREATE TRIGGER no_jobs BEFORE INSERT ON activation_jobs BEGIN SELECT RAISE(ABORT, 'disk full'); END;",
+  );
   raw.close();
   const second = await startTestService({ dbFile: file });
   try {
-    const signIn = await second.request('/api/identity/sign-in', { body: { phoneNumber: c.phoneNumber, password: 'secret-1' } });
+    const signIn = await second.request('/api/identity/sign-in', {
+      body: { phoneNumber: c.phoneNumber, password: 'secret-1' },
+    });
     const res = await second.request('/api/activateDevice', {
       body: { deviceId: WASHERS.OK, temperature: 'hot', promotionId: null, couponId: null },
       token: signIn.body.idToken,

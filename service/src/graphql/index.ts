@@ -6,7 +6,9 @@ import { resolvers, type GraphQLContext } from './resolvers';
 const typeDefs = fs.readFileSync(new URL('./schema.graphql', import.meta.url), 'utf8');
 
 const namedType = (type: TypeNode): string =>
-  type.kind === Kind.NON_NULL_TYPE || type.kind === Kind.LIST_TYPE ? namedType(type.type) : type.name.value;
+  type.kind === Kind.NON_NULL_TYPE || type.kind === Kind.LIST_TYPE
+    ? namedType(type.type)
+    : type.name.value;
 
 // The dryer's payment query sends its minutes as a JSON number for a variable declared
 // String!; numbers given for String variables are taken as their decimal text.
@@ -20,7 +22,11 @@ const numbersAsStrings: Plugin = {
       if (def.kind !== Kind.OPERATION_DEFINITION) continue;
       for (const v of def.variableDefinitions ?? []) {
         const name = v.variable.name.value;
-        if (v.type.kind !== Kind.LIST_TYPE && namedType(v.type) === 'String' && typeof values[name] === 'number') {
+        if (
+          v.type.kind !== Kind.LIST_TYPE &&
+          namedType(v.type) === 'String' &&
+          typeof values[name] === 'number'
+        ) {
           copy ??= { ...values };
           copy[name] = String(values[name]);
         }

@@ -1,5 +1,11 @@
 import { GraphQLError } from 'graphql';
-import { activationStatus, currentPromotion, getDevice, shakeAndWin, type VoucherRow } from '../activation';
+import {
+  activationStatus,
+  currentPromotion,
+  getDevice,
+  shakeAndWin,
+  type VoucherRow,
+} from '../activation';
 import type { Customer } from '../auth';
 import { iso, type Ctx } from '../context';
 import { ApiError, badRequest, forbidden, notFound } from '../errors';
@@ -13,7 +19,9 @@ export interface GraphQLContext {
 }
 
 export function toGraphQLError(err: ApiError): GraphQLError {
-  return new GraphQLError(err.message, { extensions: { code: err.code, http: { status: err.status } } });
+  return new GraphQLError(err.message, {
+    extensions: { code: err.code, http: { status: err.status } },
+  });
 }
 
 function me(g: GraphQLContext): Customer {
@@ -41,10 +49,16 @@ const guarded =
     }
   };
 
-const voucherRecord = (v: VoucherRow) => ({ id: v.id, effect: { type: v.type, value: v.value }, expiry: iso(v.expiry) });
+const voucherRecord = (v: VoucherRow) => ({
+  id: v.id,
+  effect: { type: v.type, value: v.value },
+  expiry: iso(v.expiry),
+});
 
 const userRecord = (ctx: Ctx, customerId: string) => {
-  const c = ctx.db.prepare('SELECT id, phone, balance, uses_nestrel FROM customers WHERE id = ?').get(customerId) as Customer;
+  const c = ctx.db
+    .prepare('SELECT id, phone, balance, uses_nestrel FROM customers WHERE id = ?')
+    .get(customerId) as Customer;
   return {
     id: c.id,
     mobileNumber: c.phone,
@@ -56,7 +70,8 @@ const userRecord = (ctx: Ctx, customerId: string) => {
 
 const TOKEN = /^[A-Za-z0-9_.:\-]{1,200}$/;
 const validToken = (token: unknown): string => {
-  if (typeof token !== 'string' || !TOKEN.test(token)) throw badRequest('The registration token is not valid.', 'INVALID_TOKEN');
+  if (typeof token !== 'string' || !TOKEN.test(token))
+    throw badRequest('The registration token is not valid.', 'INVALID_TOKEN');
   return token;
 };
 
@@ -66,7 +81,9 @@ const query: Record<string, Resolver> = {
     const d = getDevice(g.ctx, String(id));
     if (!d) throw notFound('This machine is not known.', 'DEVICE_NOT_FOUND');
     const prices = g.ctx.db
-      .prepare('SELECT key, amount, cycle_id AS cycleId FROM prices WHERE device_id = ? ORDER BY amount, key')
+      .prepare(
+        'SELECT key, amount, cycle_id AS cycleId FROM prices WHERE device_id = ? ORDER BY amount, key',
+      )
       .all(d.id);
     return {
       id: d.id,
@@ -86,7 +103,9 @@ const query: Record<string, Resolver> = {
   vouchers: (_p, _a, g) => {
     const customer = me(g);
     const rows = g.ctx.db
-      .prepare('SELECT id, type, value, expiry, used_at FROM vouchers WHERE customer_id = ? AND used_at IS NULL AND expiry > ? ORDER BY expiry, id')
+      .prepare(
+        'SELECT id, type, value, expiry, used_at FROM vouchers WHERE customer_id = ? AND used_at IS NULL AND expiry > ? ORDER BY expiry, id',
+      )
       .all(customer.id, g.ctx.now()) as VoucherRow[];
     return rows.map(voucherRecord);
   },
@@ -101,7 +120,9 @@ const query: Record<string, Resolver> = {
     const n = limit === undefined || limit === null ? 20 : Number(limit);
     if (!Number.isInteger(n) || n < 1 || n > 100) throw badRequest('limit runs from 1 to 100.');
     const rows = g.ctx.db
-      .prepare('SELECT id, title, body, created_at FROM notifications WHERE customer_id = ? ORDER BY created_at DESC, seq DESC LIMIT ?')
+      .prepare(
+        'SELECT id, title, body, created_at FROM notifications WHERE customer_id = ? ORDER BY created_at DESC, seq DESC LIMIT ?',
+      )
       .all(customer.id, n) as { id: string; title: string; body: string; created_at: number }[];
     return rows.map((r) => ({ ...r, created_at: iso(r.created_at) }));
   },
@@ -112,7 +133,9 @@ const mutation: Record<string, Resolver> = {
   updateUserFlags: (_p, { id, usesNestrel }, g) => {
     const customer = sameCustomer(g, id);
     if (typeof usesNestrel === 'boolean') {
-      g.ctx.db.prepare('UPDATE customers SET uses_nestrel = ? WHERE id = ?').run(usesNestrel ? 1 : 0, customer.id);
+      g.ctx.db
+        .prepare('UPDATE customers SET uses_nestrel = ? WHERE id = ?')
+        .run(usesNestrel ? 1 : 0, customer.id);
     }
     return userRecord(g.ctx, customer.id);
   },
@@ -127,10 +150,13 @@ const mutation: Record<string, Resolver> = {
   },
   removeDeviceToken: (_p, { user, token }, g) => {
     const customer = sameCustomer(g, user);
-    g.ctx.db.prepare('DELETE FROM device_tokens WHERE token = ? AND customer_id = ?').run(validToken(token), customer.id);
+    g.ctx.db
+      .prepare('DELETE FROM device_tokens WHERE token = ? AND customer_id = ?')
+      .run(validToken(token), customer.id);
     return true;
   },
-  dorrixCheckBag: (_p, { orderId }, g) => checkBag(g.ctx, me(g), orderId as string | null | undefined),
+  dorrixCheckBag: (_p, { orderId }, g) =>
+    checkBag(g.ctx, me(g), orderId as string | null | undefined),
   startTopUp: (_p, { amount }, g) => createTopUp(g.ctx, me(g), Number(amount)),
 };
 
@@ -138,4 +164,3 @@ const guard = (table: Record<string, Resolver>) =>
   Object.fromEntries(Object.entries(table).map(([k, fn]) => [k, guarded(fn)]));
 
 export const resolvers = { Query: guard(query), Mutation: guard(mutation) };
-
