@@ -1,0 +1,122 @@
+import { GetPaymentData } from '@/backend/graphql/documents';
+import { Actions } from '@/store/actions';
+import type { Option, Voucher } from '@/store/types';
+
+import Payment, { QUERY_ERROR_TEXT } from './Payment';
+import { renderScreen, type ScreenKit } from './testKit';
+
+const signedIn = Actions.Wallet.getBalanceSuccess({
+  user: { id: 'u1', mobileNumber: '60123456789', wallet: 1000 },
+});
+
+function answer(prices: { key: string; amount: number }[], promotion = true) {
+  return {
+    device: { id: 'W101', type: 'washer', data: { machineType: 10, prices }, __typename: 'Device' },
+    promotion: promotion ? { id: 'P1', name: 'Cold Wash Saver', amount: 100 } : null,
+    wallet: { id: 'u1', wallet: 1000 },
+  };
+}
+
+function open(option: Option, result: { data?: unknown; error?: Error }, coupon?: Voucher) {
+  return renderScreen(<Payment />, {
+    navigation: [
+      Actions.Navigation.navToWasher('W101'),
+      Actions.Navigation.navToPayment('W101', option),
+    ],
+    state: [signedIn],
+    coupon,
+    mocks: [
+      {
+        request: {
+          query: GetPaymentData,
+          variables: { deviceId: 'W101', option: option.value, userId: 'u1' },
+        },
+        ...(result.error ? { error: result.error } : { result: { data: result.data } }),
+      } as never,
+    ],
+  });
+}
+
+const cold: Option = { type: 'temperature', value: 'cold' };
+const freeWash: Voucher = {
+  id: 'V9',
+  effect: { type: 'wash-discount-percentage', value: 100 },
+  expiry: '2030-01-01T00:00:00Z',
+};
+const starts = (kit: ScreenKit) =>
+  kit.dispatched.filter((action) => action.type === 'DEVICE_START_WASHER_ATTEMPT');
+
+let kit: ScreenKit;
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  kit.unmount();
+  jest.useRealTimers();
+});
+
+test('a fast double tap on PAY starts one payment; a new showing allows a new one', async () => {
+  kit = open(cold, { data: answer([{ key: 'cold', amount: 450 }]) });
+  await kit.settle();
+  expect(kit.byTestId('payment.pay')?.textContent).toBe('PAY RM3.50');
+
+  kit.press(kit.byTestId('payment.pay'));
+  kit.press(kit.byTestId('payment.pay'));
+  expect(starts(kit)).toEqual([Actions.Device.startWasher('W101', 'cold', 'P1', null)]);
+
+  // The activation flow pushes PaymentStatus; back shows this screen again.
+  kit.dispatch(Actions.Navigation.navToPaymentStatus());
+  kit.press(kit.byTestId('payment.pay'));
+  expect(starts(kit)).toHaveLength(1);
+  kit.dispatch(Actions.Navigation.navBack());
+  kit.press(kit.byTestId('payment.pay'));
+  expect(starts(kit)).toHaveLength(2);
+});
+
+test('opening clears an earlier voucher; a voucher chosen later replaces the promotion line', async () => {
+  kit = open(cold, { data: answer([{ key: 'cold', amount: 450 }]) }, freeWash);
+  await kit.settle();
+  expect(kit.text()).toContain('Cold Wash Saver');
+  expect(kit.text()).not.toContain('FREE Wash');
+  expect(kit.byTestId('payment.applyVoucher')).not.toBeNull();
+
+  kit.press(kit.byTestId('payment.applyVoucher'));
+  expect(kit.dispatched).toContainEqual(Actions.Navigation.navToVoucher('washer'));
+
+  kit.setCoupon(freeWash);
+  expect(kit.text()).toContain('FREE Wash');
+  expect(kit.text()).not.toContain('Cold Wash Saver');
+  expect(kit.byTestId('payment.applyVoucher')).toBeNull();
+  expect(kit.byTestId('payment.newBalance')?.textContent).toBe('RM 10.00');
+  kit.press(kit.byTestId('payment.pay'));
+  expect(starts(kit)).toEqual([Actions.Device.startWasher('W101', 'cold', 'P1', 'V9')]);
+});
+
+test('no price for the option: the line is guarded and PAY does nothing', async () => {
+  kit = open(
+    { type: 'temperature', value: 'warm' },
+    { data: answer([{ key: 'cold', amount: 450 }]) },
+  );
+  await kit.settle();
+  expect(kit.byTestId('payment.item.activation')?.textContent).toBe(
+    'Washer 10kgPrice not available',
+  );
+  expect(kit.byTestId('payment.unpriced')).not.toBeNull();
+  expect(kit.byTestId('payment.pay')?.getAttribute('aria-disabled')).toBe('true');
+  kit.press(kit.byTestId('payment.pay'));
+  expect(starts(kit)).toEqual([]);
+});
+
+test('TOP UP when the balance would go below zero', async () => {
+  kit = open(cold, { data: answer([{ key: 'cold', amount: 1200 }], false) });
+  await kit.settle();
+  expect(kit.byTestId('payment.newBalance')?.textContent).toBe('RM -2.00');
+  expect(kit.byTestId('payment.pay')).toBeNull();
+  kit.press(kit.byTestId('payment.topUp'));
+  expect(kit.dispatched).toContainEqual(Actions.Navigation.navToTopUp());
+});
+
+test('a query error shows only the error row', async () => {
+  kit = open(cold, { error: new Error('offline') });
+  await kit.settle();
+  expect(kit.text()).toContain(QUERY_ERROR_TEXT);
+  expect(kit.all('[role="button"]').map((b) => b.getAttribute('aria-label'))).toEqual(['Back']);
+});

@@ -1,0 +1,82 @@
+import { GetShakeAndWin } from '@/backend/graphql/documents';
+import { Actions } from '@/store/actions';
+
+import Shake, { SHAKE_ERROR_TEXT } from './Shake';
+import { renderScreen, type ScreenKit } from './testKit';
+
+function open(
+  result: { voucher?: { type: string; value: number } | null; error?: Error },
+  delay = 0,
+) {
+  const answer = result.error
+    ? { error: result.error }
+    : {
+        result: {
+          data: {
+            voucher: result.voucher
+              ? { id: 'V1', effect: result.voucher, __typename: 'Voucher' }
+              : null,
+          },
+        },
+      };
+  return renderScreen(<Shake />, {
+    navigation: [Actions.Navigation.navToPaymentStatus(), Actions.Navigation.navToShake('tx-1')],
+    mocks: [
+      {
+        request: { query: GetShakeAndWin, variables: { txId: 'tx-1' } },
+        delay,
+        ...answer,
+      } as never,
+    ],
+  });
+}
+
+let kit: ScreenKit;
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  kit?.unmount();
+  jest.useRealTimers();
+});
+
+const count = () => kit.byTestId('shake.count')?.textContent;
+
+test('counts down from 5 once a second, then shows the answer', async () => {
+  kit = open({ voucher: { type: 'wash-discount-percentage', value: 100 } });
+  const seen = [count()];
+  for (let second = 1; second < 5; second += 1) {
+    await kit.settle(1000);
+    seen.push(count());
+  }
+  expect(seen).toEqual(['5', '4', '3', '2', '1']);
+  expect(kit.text()).toContain('Shake to win!');
+  await kit.settle(1000);
+  expect(kit.byTestId('shake.countdown')).toBeNull();
+  expect(kit.text()).toContain('Congratulations!');
+  expect(kit.text()).toContain('VOUCHER');
+  expect(kit.text()).toContain('FREE Wash Coupon!');
+  kit.press(kit.byTestId('shake.close'));
+  expect(kit.dispatched).toContainEqual(Actions.Navigation.navToScan());
+});
+
+test.each([
+  ['a voucher', { voucher: { type: 'dry-discount-fixed', value: 150 } }, 'RM1.50 off!'],
+  ['an error', { error: new Error('offline') }, SHAKE_ERROR_TEXT],
+])(
+  'an answer with %s arriving at 8 s turns the no-win view into its own',
+  async (_n, result, shown) => {
+    kit = open(result, 8000);
+    await kit.settle(5000);
+    expect(kit.text()).toContain('Sorry!');
+    expect(kit.text()).toContain('You did not win anything.');
+    await kit.settle(3000);
+    expect(kit.text()).not.toContain('Sorry!');
+    expect(kit.text()).toContain(shown);
+  },
+);
+
+test('no voucher: the no-win view with CLOSE', async () => {
+  kit = open({ voucher: null });
+  await kit.settle(5000);
+  expect(kit.byTestId('shake.loser')).not.toBeNull();
+  expect(kit.byTestId('shake.close')).not.toBeNull();
+});
