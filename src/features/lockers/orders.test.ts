@@ -38,17 +38,22 @@ describe('order statuses', () => {
 });
 
 describe('not-paid badge', () => {
-  test.each([
+  const cases: [string, string | null, boolean][] = [
     ['5', '0', true],
     ['6', '0', true],
     ['5', '1', false],
     ['6', '1', false],
     ['9', '0', false],
-    ...['1', '2', '3', '4', '7', '8'].map((status) => [status, '0', false] as const),
+    ...['1', '2', '3', '4', '7', '8'].map((status): [string, string, boolean] => [
+      status,
+      '0',
+      false,
+    ]),
     ['05', '0', false],
     ['5', '', false],
     ['5', null, false],
-  ])('status %j, pay_status %j: %j', (status, pay_status, shown) => {
+  ];
+  test.each(cases)('status %j, pay_status %j: %j', (status, pay_status, shown) => {
     expect(showsNotPaidBadge({ status, pay_status })).toBe(shown);
   });
 });

@@ -1,0 +1,75 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { Colors } from '@/presentation/Colors';
+import { Strings } from '@/presentation/Strings';
+import { Actions } from '@/store/actions';
+import { Selectors } from '@/store/selectors';
+
+import { CARD_SIZE, CodeCard, CODE_SIZE } from './CodeCard';
+import { LockerHeader } from './LockerHeader';
+import { LockerScreen } from './LockerScreen';
+import { codeDisplay } from './orders';
+import { QrCode } from './QrCode';
+import { useRouteParamsOf } from './useLockerRoute';
+
+export default function LockerPickUpDetails() {
+  const dispatch = useDispatch();
+  useSelector(Selectors.App.getLanguage);
+  const params = useRouteParamsOf('LockerPickUpDetails');
+  const code = params?.code ?? '';
+
+  return (
+    <LockerScreen testID="locker-pick-up-details">
+      <LockerHeader
+        title={Strings.yourOrder}
+        subTitle={params?.location ?? ''}
+        actionLeft={() => dispatch(Actions.Navigation.navBack())}
+      />
+      <CodeCard>
+        {code !== '' ? (
+          <QrCode
+            value={code}
+            size={CODE_SIZE}
+            accessibilityLabel="Pick-up code"
+            testID="locker-pickup-qr"
+          />
+        ) : null}
+      </CodeCard>
+      <View style={styles.pinBox}>
+        <Text style={styles.pin} testID="locker-pickup-pin" selectable>
+          {codeDisplay(code)}
+        </Text>
+      </View>
+      <Text style={styles.instruction}>
+        Please scan this code using the scanner on the locker terminal or manually key in the pin
+        above.
+      </Text>
+    </LockerScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  pinBox: {
+    width: CARD_SIZE,
+    alignSelf: 'center',
+    marginTop: 16,
+    paddingVertical: 12,
+    borderRadius: 12,
+    backgroundColor: Colors.white,
+  },
+  pin: {
+    color: Colors.grayDark,
+    fontSize: 20,
+    fontWeight: '700',
+    textAlign: 'center',
+    letterSpacing: 1,
+  },
+  instruction: {
+    color: Colors.grayDark,
+    fontSize: 14,
+    marginTop: 16,
+    marginHorizontal: 24,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,62 @@
+import { useQuery } from '@apollo/client/react';
+import { useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, Text } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { GetDorrixOrders } from '@/backend/graphql/documents';
+import { Colors } from '@/presentation/Colors';
+import { Strings } from '@/presentation/Strings';
+import { Actions } from '@/store/actions';
+import { Selectors } from '@/store/selectors';
+
+import { LockerHeader } from './LockerHeader';
+import { LockerScreen } from './LockerScreen';
+import { OrderRow } from './OrderRow';
+import { isPaid, sortOrders, type LockerOrder } from './orders';
+
+export default function LockerPickUpList() {
+  const dispatch = useDispatch();
+  useSelector(Selectors.App.getLanguage);
+  const { data, error } = useQuery(GetDorrixOrders, { fetchPolicy: 'network-only' });
+  const orders = useMemo(() => sortOrders(data?.orders ?? []), [data]);
+
+  const open = useCallback(
+    (order: LockerOrder) => {
+      dispatch(
+        isPaid(order)
+          ? Actions.Navigation.navToLockerPickUpDetails(
+              order.location_name ?? '',
+              order.quick_pin_barcode ?? '',
+            )
+          : Actions.Navigation.navToTopUp(order.id),
+      );
+    },
+    [dispatch],
+  );
+
+  return (
+    <LockerScreen testID="locker-pick-up-list">
+      <LockerHeader
+        title={Strings.yourOrder}
+        subTitle="Pick Up"
+        actionLeft={() => dispatch(Actions.Navigation.navBack())}
+      />
+      {error ? (
+        <Text style={styles.error} role="alert" testID="locker-orders-error">
+          {`An error has occurred. ${error.message}`}
+        </Text>
+      ) : null}
+      <FlatList
+        data={orders}
+        keyExtractor={(order, index) => `${order.id}-${index}`}
+        renderItem={({ item }) => <OrderRow order={item} onOpen={open} />}
+        showsVerticalScrollIndicator={false}
+        testID="locker-orders"
+      />
+    </LockerScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  error: { color: Colors.grayDark, fontSize: 14, padding: 16, backgroundColor: Colors.white },
+});
