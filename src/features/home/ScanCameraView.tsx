@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-nat
 
 import { Images } from '@/presentation/Images';
 import { Strings } from '@/presentation/Strings';
-import { QrScanner, type QrScanResult } from '@/platform/camera';
+import { Camera, type QrScanResult } from '@/platform/camera';
 
 const DIM = 'rgba(0,0,0,0.7)';
 const FRAME = 198;
@@ -35,7 +35,7 @@ export function ScanCameraView({ onScanned, onPermissionDenied }: ScanCameraView
   };
 
   return (
-    <QrScanner
+    <Camera.QrScanner
       onScanned={onScanned}
       onPermissionDenied={onPermissionDenied}
       style={StyleSheet.absoluteFill}
@@ -61,7 +61,7 @@ export function ScanCameraView({ onScanned, onPermissionDenied }: ScanCameraView
           <Text style={[styles.help, { bottom: frame.y - 30 }]}>{Strings.scanCameraHelp}</Text>
         </View>
       ) : null}
-    </QrScanner>
+    </Camera.QrScanner>
   );
 }
 

@@ -1,0 +1,273 @@
+import { act, type ReactNode } from 'react';
+import { Provider } from 'react-redux';
+import { applyMiddleware, combineReducers, legacy_createStore as createStore } from 'redux';
+import createSagaMiddleware from 'redux-saga';
+
+import { Auth } from '@/backend/Auth';
+import { Toast } from '@/backend/Toast';
+import { navigationReducer } from '@/navigation/navigationReducer';
+import { RouteContext } from '@/navigation/RouteContext';
+import type { RouteRecord } from '@/navigation/routes';
+import * as app from '@/store/slices/app';
+import * as auth from '@/store/slices/auth';
+import * as device from '@/store/slices/device';
+import * as ui from '@/store/slices/ui';
+import * as wallet from '@/store/slices/wallet';
+import type { AnyAction } from '@/store/helpers';
+import { watchSetLanguage } from '@/store/language';
+import { setLanguage } from '@/presentation/Strings';
+
+import SetPassword, { isValidPasswordPair } from './SetPassword';
+import Setup, { canSignIn, signInNumber } from './Setup';
+import SignUp, { canSendSmsCode, internationalNumber } from './SignUp';
+
+jest.mock('@/backend/Auth', () => ({ Auth: { setPassword: jest.fn() } }));
+jest.mock('@/backend/Toast', () => ({ Toast: { showSuccess: jest.fn(), showError: jest.fn() } }));
+
+interface Root {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root;
+let host: HTMLElement;
+let dispatched: AnyAction[];
+
+function makeStore() {
+  dispatched = [];
+  const record = () => (next: (action: AnyAction) => unknown) => (action: AnyAction) => {
+    dispatched.push(action);
+    return next(action);
+  };
+  const sagas = createSagaMiddleware();
+  const store = createStore(
+    combineReducers({
+      app: app.reducer,
+      auth: auth.reducer,
+      device: device.reducer,
+      navigation: navigationReducer,
+      wallet: wallet.reducer,
+      ui: ui.reducer,
+    }),
+    applyMiddleware(record, sagas),
+  );
+  // The real language flow, so that the string table follows the setting.
+  sagas.run(watchSetLanguage);
+  return store;
+}
+type TestStore = ReturnType<typeof makeStore>;
+
+function show(element: ReactNode, store: TestStore = makeStore(), route?: RouteRecord) {
+  act(() =>
+    root.render(
+      <Provider store={store}>
+        <RouteContext.Provider value={route}>{element}</RouteContext.Provider>
+      </Provider>,
+    ),
+  );
+  return store;
+}
+
+const byTestId = <T extends HTMLElement = HTMLElement>(id: string) =>
+  host.querySelector<T>(`[data-testid="${id}"]`);
+const disabled = (id: string) => byTestId(id)?.getAttribute('aria-disabled') === 'true';
+const press = async (id: string) => {
+  const element = byTestId(id);
+  if (!element) throw new Error(`no ${id}`);
+  await act(async () => element.click());
+};
+function type(id: string, text: string) {
+  const input = byTestId<HTMLInputElement>(id);
+  if (!input) throw new Error(`no ${id}`);
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+  act(() => {
+    setValue.call(input, text);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+const sent = (type: string) => dispatched.filter((action) => action.type === type);
+
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+  jest.clearAllMocks();
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  setLanguage('en');
+});
+
+describe('Setup', () => {
+  test.each([
+    ['0123456789', '60123456789'],
+    ['60123456789', '60123456789'],
+    ['+60123456789', '+60123456789'],
+    ['123456789012', '123456789012'],
+    ['01', '601'],
+  ])('%j is sent as %j', (typed, number) => {
+    expect(signInNumber(typed)).toBe(number);
+  });
+
+  test.each([
+    ['012345678', 'long password', false],
+    ['0123456789', '', false],
+    ['0123456789', 'p', true],
+  ])('phone %j with password %j may sign in: %s', (phone, password, allowed) => {
+    expect(canSignIn(phone, password)).toBe(allowed);
+  });
+
+  test('shows the language choice first; MELAYU switches the very next card to Malay', async () => {
+    show(<Setup />);
+    expect(host.textContent).toContain('Select language');
+    expect(byTestId('signIn.phone')).toBeNull();
+    await press('setup.language.bm');
+    expect(sent('APP_SET_LANGUAGE')).toEqual([{ type: 'APP_SET_LANGUAGE', language: 'bm' }]);
+    expect(byTestId<HTMLInputElement>('signIn.phone')?.placeholder).toBe('Telefon (60123457890)');
+  });
+
+  test('SIGN IN follows the enabling rule and sends the "01" number with navToScan', async () => {
+    const store = makeStore();
+    store.dispatch({ type: 'APP_SET_LANGUAGE', language: 'en' });
+    show(<Setup />, store);
+    expect(byTestId<HTMLInputElement>('signIn.phone')?.maxLength).toBe(15);
+    type('signIn.phone', '012345678');
+    type('signIn.password', 'secret');
+    expect(disabled('signIn.submit')).toBe(true);
+    type('signIn.phone', '0123456789');
+    expect(disabled('signIn.submit')).toBe(false);
+    await press('signIn.submit');
+    expect(sent('AUTH_SIGN_IN_PASSWORD_ATTEMPT')).toEqual([
+      {
+        type: 'AUTH_SIGN_IN_PASSWORD_ATTEMPT',
+        msisdn: '60123456789',
+        password: 'secret',
+        nextAction: { type: 'NAV_TO_SCAN' },
+      },
+    ]);
+    // While busy the button shows the spinner and takes no press; SIGN UP still works.
+    expect(byTestId('signIn.submit')?.querySelector('[role="progressbar"]')).not.toBeNull();
+    await press('signIn.submit');
+    expect(sent('AUTH_SIGN_IN_PASSWORD_ATTEMPT')).toHaveLength(1);
+    await press('signIn.signUp');
+    expect(sent('NAV_TO_SIGN_UP')).toHaveLength(1);
+  });
+});
+
+describe('SignUp', () => {
+  test.each([
+    ['0123456789', '+60123456789'],
+    ['123456789', '+60123456789'],
+    ['00123456789', '+600123456789'],
+  ])('typed %j is sent as %j', (typed, number) => {
+    expect(internationalNumber(typed)).toBe(number);
+  });
+
+  test.each([
+    ['12345678', false],
+    ['123456789', true],
+  ])('%j may be sent: %s', (typed, allowed) => {
+    expect(canSendSmsCode(typed)).toBe(allowed);
+  });
+
+  test('the code view follows the verification; the resend control follows the countdown', async () => {
+    const store = show(<SignUp />);
+    type('signUp.phone', '12345678');
+    expect(disabled('signUp.send')).toBe(true);
+    type('signUp.phone', '0123456789');
+    await press('signUp.send');
+    expect(sent('AUTH_PHONE_VERIFY_ATTEMPT')).toEqual([
+      { type: 'AUTH_PHONE_VERIFY_ATTEMPT', phoneNumber: '+60123456789', resend: false },
+    ]);
+    // No progress shows while the SMS request runs.
+    expect(byTestId('signUp.send')?.querySelector('[role="progressbar"]')).toBeNull();
+
+    act(() => {
+      store.dispatch({ type: 'AUTH_TIMER_START' });
+      store.dispatch({ type: 'AUTH_PHONE_VERIFY_SUCCESS', verificationId: 'custom' });
+    });
+    expect(byTestId<HTMLInputElement>('signUp.code')?.maxLength).toBe(6);
+    expect(byTestId('signUp.resend')?.textContent).toBe('RESEND CODE');
+    expect(disabled('signUp.resend')).toBe(false);
+    act(() => void store.dispatch({ type: 'AUTH_TIMER_TICK' }));
+    expect(byTestId('signUp.resend')?.textContent).toBe('89');
+    expect(disabled('signUp.resend')).toBe(true);
+
+    await press('signUp.createAccount');
+    expect(sent('AUTH_CODE_VERIFY_ATTEMPT')).toEqual([
+      {
+        type: 'AUTH_CODE_VERIFY_ATTEMPT',
+        verificationId: 'custom',
+        code: '',
+        phoneNumber: '+60123456789',
+      },
+    ]);
+
+    act(() => void store.dispatch({ type: 'AUTH_TIMER_STOP' }));
+    await press('signUp.resend');
+    expect(sent('AUTH_RESET_PHONE_VERIFY')).toHaveLength(1);
+    expect(byTestId<HTMLInputElement>('signUp.phone')?.value).toBe('');
+  });
+
+  test('leaving the screen ends a pending verification, so a return starts from the number', () => {
+    const store = show(<SignUp />);
+    act(() => void store.dispatch({ type: 'AUTH_PHONE_VERIFY_SUCCESS', verificationId: 'custom' }));
+    act(() => root.render(<Provider store={store}>{null}</Provider>));
+    expect(store.getState().auth.verificationId).toBe('');
+    show(<SignUp />, store);
+    expect(byTestId('signUp.phone')).not.toBeNull();
+    expect(byTestId('signUp.code')).toBeNull();
+  });
+});
+
+describe('SetPassword', () => {
+  const setPassword = Auth.setPassword as jest.Mock;
+  const route = (allowBack: boolean): RouteRecord => ({
+    key: 'sp',
+    routeName: 'SetPassword',
+    params: { allowBack },
+  });
+
+  test.each([
+    ['', '', false],
+    ['abc', 'abd', false],
+    ['abc', 'ABC', false],
+    ['a', 'a', true],
+  ])('%j and %j are a valid pair: %s', (one, two, valid) => {
+    expect(isValidPasswordPair(one, two)).toBe(valid);
+  });
+
+  test('after sign-up: no header or back, busy in the button, success goes home', async () => {
+    let answer: (value: { status: string; message: string }) => void = () => undefined;
+    setPassword.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    show(<SetPassword />, makeStore(), route(false));
+    expect(host.querySelector('[role="heading"]')).toBeNull();
+    expect(host.querySelector('[aria-label="Back"]')).toBeNull();
+    type('setPassword.password1', 'x');
+    type('setPassword.password2', 'x');
+    await press('setPassword.submit');
+    expect(setPassword).toHaveBeenCalledWith('x');
+    expect(byTestId('setPassword.submit')?.querySelector('[role="progressbar"]')).not.toBeNull();
+    await act(async () => answer({ status: 'success', message: 'Password updated' }));
+    expect(Toast.showSuccess).toHaveBeenCalledWith('Success', 'Password updated');
+    expect(sent('NAV_TO_SCAN')).toHaveLength(1);
+  });
+
+  test('changing it: a refusal shows "Failure" and keeps both fields', async () => {
+    setPassword.mockResolvedValue({ status: 'failure', message: 'Too short' });
+    show(<SetPassword />, makeStore(), route(true));
+    expect(host.querySelector('[role="heading"]')?.textContent).toBe('PASSWORD');
+    type('setPassword.password1', 'abc');
+    type('setPassword.password2', 'abC');
+    expect(disabled('setPassword.submit')).toBe(true);
+    type('setPassword.password2', 'abc');
+    await press('setPassword.submit');
+    expect(Toast.showError).toHaveBeenCalledWith('Failure', 'Too short');
+    expect(byTestId<HTMLInputElement>('setPassword.password1')?.value).toBe('abc');
+    expect(sent('NAV_TO_SCAN')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,216 @@
+import { MockedProvider, type MockedResponse } from '@apollo/client/testing/react';
+import { act, type ReactNode } from 'react';
+import { Provider } from 'react-redux';
+import { applyMiddleware, combineReducers, legacy_createStore as createStore } from 'redux';
+
+import { GetMessagesHome } from '@/backend/graphql/documents';
+import type { QrScannerProps } from '@/platform/camera';
+import { navigationReducer } from '@/navigation/navigationReducer';
+import * as app from '@/store/slices/app';
+import * as auth from '@/store/slices/auth';
+import * as device from '@/store/slices/device';
+import * as ui from '@/store/slices/ui';
+import * as wallet from '@/store/slices/wallet';
+import type { AnyAction } from '@/store/helpers';
+
+import { ringgit } from './money';
+import { hasNewerMessage, messageTime } from './newMessages';
+import { nextDiameter, ringOpacity } from './PulseRings';
+import Scan from './Scan';
+import { panelWidth } from './SideMenu';
+
+jest.mock('@/platform/camera', () => {
+  const scanner: { props: QrScannerProps | null } = { props: null };
+  return {
+    scanner,
+    Camera: {
+      QrScanner: (props: QrScannerProps) => {
+        scanner.props = props;
+        return props.children;
+      },
+      hasCameraPermission: jest.fn(async () => true),
+      requestCameraPermission: jest.fn(async () => true),
+    },
+  };
+});
+jest.mock('@/store/analytics', () => ({ logQrAttempt: jest.fn() }));
+jest.mock('@/store/version', () => ({
+  requireUpdate: jest.fn(async () => false),
+  getAppVersion: jest.fn(async () => '1.0.0'),
+}));
+
+const camera = jest.requireMock('@/platform/camera') as {
+  scanner: { props: QrScannerProps | null };
+  Camera: { hasCameraPermission: jest.Mock; requestCameraPermission: jest.Mock };
+};
+const { logQrAttempt } = jest.requireMock('@/store/analytics') as { logQrAttempt: jest.Mock };
+
+describe('pure rules', () => {
+  test.each([
+    [0, '0.00'],
+    [5, '0.05'],
+    [250, '2.50'],
+    [123456, '1234.56'],
+  ])('%d sen shows as RM%s', (sen, text) => {
+    expect(ringgit(sen)).toBe(text);
+  });
+
+  const at = (iso: string) => [{ created_at: iso }];
+  test.each([
+    ['never visited, one message', true, at('2026-12-01T10:00:00Z'), 0],
+    ['no messages', false, [], 0],
+    ['no list', false, null, 0],
+    ['newer than the visit', true, at('2026-12-01T10:00:01Z'), Date.parse('2026-12-01T10:00:00Z')],
+    ['older than the visit', false, at('2026-12-01T09:59:59Z'), Date.parse('2026-12-01T10:00:00Z')],
+    ['epoch milliseconds as text', true, at('1798192800000'), 1798192799999],
+    ['unreadable date', false, at('soon'), 0],
+  ])('%s → dot %s', (_case, dot, list, lastRead) => {
+    expect(hasNewerMessage(list, lastRead)).toBe(dot);
+  });
+
+  test('a number is taken as milliseconds', () => {
+    expect(messageTime(1798192800000)).toBe(1798192800000);
+  });
+
+  test('rings grow by 2 up to D + 2, restart at 0, and fade from 0.5', () => {
+    expect(nextDiameter(248, 250)).toBe(250);
+    expect(nextDiameter(250, 250)).toBe(252);
+    expect(nextDiameter(252, 250)).toBe(0);
+    expect(ringOpacity(0, 250)).toBe(0.5);
+    expect(ringOpacity(200, 250)).toBeCloseTo(0.2);
+    expect(ringOpacity(252, 250)).toBeCloseTo(0.008);
+  });
+
+  test('on a 360-unit window the panel is 250 wide', () => {
+    expect(panelWidth(360)).toBe(250);
+  });
+});
+
+interface Root {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+describe('Scan', () => {
+  let root: Root;
+  let host: HTMLElement;
+  let dispatched: AnyAction[];
+
+  function makeStore(lastRead = 0) {
+    dispatched = [];
+    const record = () => (next: (action: AnyAction) => unknown) => (action: AnyAction) => {
+      dispatched.push(action);
+      return next(action);
+    };
+    const store = createStore(
+      combineReducers({
+        app: app.reducer,
+        auth: auth.reducer,
+        device: device.reducer,
+        navigation: navigationReducer,
+        wallet: wallet.reducer,
+        ui: ui.reducer,
+      }),
+      applyMiddleware(record),
+    );
+    store.dispatch({ type: 'APP_SET_LANGUAGE', language: 'en' });
+    store.dispatch({ type: 'APP_SET_LAST_READ', lastRead });
+    return store;
+  }
+
+  const messages = (createdAt: string[]): MockedResponse => ({
+    request: { query: GetMessagesHome },
+    result: {
+      data: {
+        notifications: createdAt.map((created_at, i) => ({
+          __typename: 'Notification',
+          id: `n${i}`,
+          title: 't',
+          body: 'b',
+          created_at,
+        })),
+      },
+    },
+  });
+
+  async function show(mocks: MockedResponse[], lastRead = 0) {
+    const store = makeStore(lastRead);
+    await act(async () =>
+      root.render(
+        <MockedProvider mocks={mocks} delay={0}>
+          <Provider store={store}>
+            <Scan />
+          </Provider>
+        </MockedProvider>,
+      ),
+    );
+    await act(async () => jest.advanceTimersByTimeAsync(50));
+    return store;
+  }
+
+  const byTestId = (id: string) => host.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+  const press = async (id: string) => {
+    const element = byTestId(id);
+    if (!element) throw new Error(`no ${id}`);
+    await act(async () => element.click());
+  };
+  const sent = (type: string) => dispatched.filter((action) => action.type === type);
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.clearAllMocks();
+    camera.scanner.props = null;
+    host = document.createElement('div');
+    document.body.appendChild(host);
+    root = createRoot(host);
+  });
+  afterEach(() => {
+    act(() => root.unmount());
+    host.remove();
+    jest.useRealTimers();
+  });
+
+  test.each([
+    ['a message and no visit', true, ['2026-12-01T10:00:00Z'], 0],
+    ['no messages', false, [], 0],
+    ['only older messages', false, ['2026-12-01T10:00:00Z'], Date.parse('2026-12-02T00:00:00Z')],
+  ])('%s: menu dot %s; the mount refreshes the balance', async (_case, dot, dates, lastRead) => {
+    await show([messages(dates)], lastRead);
+    expect(byTestId('home.menu.dot') !== null).toBe(dot);
+    expect(sent('WALLET_GET_BALANCE_ATTEMPT')).toHaveLength(1);
+    expect(byTestId('home.balance.value')?.textContent).toBe('RM0.00');
+  });
+
+  test('one code held in front of the camera gives one setQrResult; other codes are ignored', async () => {
+    await show([messages([])]);
+    await press('home.start');
+    expect(logQrAttempt).toHaveBeenCalledTimes(1);
+    const scanner = camera.scanner.props!;
+    expect(scanner).not.toBeNull();
+    act(() => scanner.onScanned({ type: 'EAN_13' as 'QR_CODE', data: '123' }));
+    expect(sent('APP_QR_RESULT')).toHaveLength(0);
+    act(() => {
+      scanner.onScanned({ type: 'QR_CODE', data: 'https://halvo.page.link/w1' });
+      scanner.onScanned({ type: 'QR_CODE', data: 'https://halvo.page.link/w1' });
+    });
+    expect(sent('APP_QR_RESULT')).toEqual([
+      { type: 'APP_QR_RESULT', result: 'https://halvo.page.link/w1' },
+    ]);
+    expect(byTestId('home.start')).not.toBeNull();
+  });
+
+  test('a refused permission shows "Sorry!" and keeps the camera off', async () => {
+    camera.Camera.hasCameraPermission.mockResolvedValue(false);
+    camera.Camera.requestCameraPermission.mockResolvedValue(false);
+    const alert = jest.spyOn(window, 'alert').mockImplementation(() => undefined);
+    await show([messages([])]);
+    await press('home.start');
+    expect(alert).toHaveBeenCalledWith('Sorry!\n\nhalvo requires camere permission to work.');
+    expect(logQrAttempt).not.toHaveBeenCalled();
+    expect(byTestId('home.start')).not.toBeNull();
+    alert.mockRestore();
+  });
+});
