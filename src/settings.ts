@@ -50,6 +50,7 @@ export const ADDRESS_LINES: readonly [string, string, string, string] = [
   text(process.env.EXPO_PUBLIC_ADDRESS_LINE_4, 'Malaysia'),
 ];
 export const SUPPORT_EMAIL = text(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@halvo.my');
+export const COMPANY_WEBSITE = text(process.env.EXPO_PUBLIC_COMPANY_WEBSITE, 'https://halvo.my');
 export const FAQ_URL_EN = text(process.env.EXPO_PUBLIC_FAQ_URL_EN, 'https://halvo.my/faq/en');
 export const FAQ_URL_BM = text(process.env.EXPO_PUBLIC_FAQ_URL_BM, 'https://halvo.my/faq/bm');
 export const TUTORIAL_WASHER_URL = text(

@@ -1,0 +1,41 @@
+import { StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { WebView } from '@/platform/webView';
+import { BottomBackground } from '@/presentation/BottomBackground';
+import { Colors } from '@/presentation/Colors';
+import { ScreenHeader } from '@/presentation/ScreenHeader';
+import { Strings } from '@/presentation/Strings';
+import { FAQ_URL_BM, FAQ_URL_EN } from '@/settings';
+import { Actions } from '@/store/actions';
+import { Selectors } from '@/store/selectors';
+
+export const faqAddress = (language: string) => (language === 'en' ? FAQ_URL_EN : FAQ_URL_BM);
+
+export default function Faq() {
+  const dispatch = useDispatch();
+  const language = useSelector(Selectors.App.getLanguage);
+  return (
+    <View style={styles.screen}>
+      <BottomBackground />
+      <ScreenHeader
+        title={Strings.faq}
+        subTitle={Strings.faqMsg}
+        actionLeft={() => dispatch(Actions.Navigation.navBack())}
+        alt
+      />
+      <WebView
+        source={{ uri: faqAddress(language) }}
+        title={Strings.faq}
+        startInLoadingState
+        style={styles.page}
+        testID="faq.page"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.bg },
+  page: { flex: 1 },
+});

@@ -1,0 +1,16 @@
+import { Colors } from '@/presentation/Colors';
+import { Strings } from '@/presentation/Strings';
+
+import { privacyHtml } from './legal/privacyHtml';
+import { LegalPage } from './LegalPage';
+
+export default function Privacy() {
+  return (
+    <LegalPage
+      title={Strings.privacy}
+      html={privacyHtml}
+      backgroundColor={Colors.bg}
+      testID="privacy.document"
+    />
+  );
+}

@@ -1,0 +1,16 @@
+import { Colors } from '@/presentation/Colors';
+import { Strings } from '@/presentation/Strings';
+
+import { termsHtml } from './legal/termsHtml';
+import { LegalPage } from './LegalPage';
+
+export default function Terms() {
+  return (
+    <LegalPage
+      title={Strings.terms}
+      html={termsHtml}
+      backgroundColor={Colors.white}
+      testID="terms.document"
+    />
+  );
+}
