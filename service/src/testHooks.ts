@@ -123,6 +123,8 @@ export async function handleTestHook(
       }[]
     ).map((v) => ({
       id: v.id,
+      type: v.type,
+      value: v.value,
       effect: { type: v.type, value: v.value },
       expiry: iso(v.expiry),
       used: v.used_at !== null,
