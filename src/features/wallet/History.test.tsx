@@ -1,0 +1,118 @@
+import { act, type ReactNode } from 'react';
+import { Provider } from 'react-redux';
+import { legacy_createStore as createStore } from 'redux';
+
+import type { AppAction, RootState, Transaction } from '@/store/types';
+
+import History from './History';
+
+jest.mock('@/store/analytics', () => ({ logTopUpAttempt: jest.fn() }));
+const { logTopUpAttempt } = jest.requireMock('@/store/analytics') as {
+  logTopUpAttempt: jest.Mock;
+};
+
+interface Root {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root;
+let host: HTMLElement;
+let dispatched: AppAction[];
+
+beforeEach(() => {
+  dispatched = [];
+  logTopUpAttempt.mockClear();
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+function show(history: Transaction[] | undefined, balance = 100) {
+  const state = {
+    app: { language: 'en' },
+    wallet: { user: { id: 'u1', phoneNumber: '60123456789' }, balance, history },
+    ui: { busy: { getHistory: false } },
+  } as unknown as RootState;
+  const store = createStore((s: RootState | undefined, action: AppAction) => {
+    if (!action.type.startsWith('@@')) dispatched.push(action);
+    return s ?? state;
+  });
+  act(() =>
+    root.render(
+      <Provider store={store}>
+        <History />
+      </Provider>,
+    ),
+  );
+}
+
+const rowTexts = () =>
+  Array.from(host.querySelectorAll<HTMLElement>('[data-testid^="history.row."]'), (row) =>
+    Array.from(row.querySelectorAll('div[dir="auto"]'), (text) => text.textContent),
+  );
+
+const transaction = (fields: Partial<Transaction>): Transaction => ({
+  id: 't',
+  amount: 0,
+  type: 'TOP_UP',
+  desc: '',
+  note: '',
+  createdAt: '2017-06-16T06:26:13.085Z',
+  ...fields,
+});
+
+describe('History', () => {
+  test('asks for the history once when created and shows the balance', () => {
+    show([]);
+    expect(dispatched).toEqual([{ type: 'WALLET_GET_HISTORY_ATTEMPT' }]);
+    expect(host.querySelector('[data-testid="history.balance"]')!.textContent).toBe('RM1.00');
+    expect(host.textContent).toContain('Last 10 transactions');
+    expect(rowTexts()).toEqual([]);
+  });
+
+  test('rows keep the order received and show only the lines they have', () => {
+    show([
+      transaction({
+        id: 'a',
+        amount: 1000,
+        desc: 'Online top-up',
+        note: 'RM 10.00 + RM 0.50 bonus',
+        location: '',
+      }),
+      transaction({
+        id: 'b',
+        amount: -450,
+        desc: 'Washer 3',
+        location: 'SS15 Subang',
+        createdAt: '2017-06-15T17:30:00.000Z',
+      }),
+      transaction({ id: 'c', amount: 0, desc: 'Refund', location: null }),
+    ]);
+    expect(rowTexts()).toEqual([
+      ['Fri Jun 16 2017', 'ONLINE TOP-UP', 'RM 10.00 + RM 0.50 bonus', '+ RM10.00'],
+      ['Fri Jun 16 2017', 'WASHER 3', 'SS15 Subang', '- RM4.50'],
+      ['Fri Jun 16 2017', 'REFUND', '- RM0.00'],
+    ]);
+  });
+
+  test('an absent history shows no rows', () => {
+    show(undefined);
+    expect(rowTexts()).toEqual([]);
+  });
+
+  test('TOP UP logs the attempt and opens TopUp without an order', () => {
+    show([]);
+    act(() => host.querySelector<HTMLElement>('[data-testid="history.topUp"]')!.click());
+    expect(logTopUpAttempt).toHaveBeenCalledTimes(1);
+    expect(dispatched.at(-1)).toEqual({ type: 'NAV_TO_TOP_UP' });
+  });
+});
