@@ -1,0 +1,214 @@
+import type { Api } from '@/backend/api';
+import { analyticsBridge } from '@/platform/analytics';
+import { authBridge } from '@/platform/auth';
+import { DynamicLinks } from '@/platform/dynamicLinks';
+import { Links } from '@/platform/links';
+import { Messaging, type PushNotification } from '@/platform/messaging';
+import { getLanguage } from '@/presentation/Strings';
+import { Actions } from '@/store/actions';
+
+import { appSagas } from './appSagas';
+import { getStartupFailed } from './startupStatus';
+import { settle, startStore, storageWithLanguage } from './testHarness';
+
+jest.mock('@/backend/Crashlytics', () => ({ Crashlytics: { log: jest.fn() } }));
+jest.mock('@/platform/analytics', () => ({
+  analyticsBridge: { logEvent: jest.fn(), setScreenName: jest.fn(), setUserProperty: jest.fn() },
+}));
+jest.mock('@/platform/auth', () => ({
+  authBridge: {
+    getToken: jest.fn(),
+    signIn: jest.fn(),
+    setPassword: jest.fn(),
+    signOut: jest.fn(),
+  },
+}));
+jest.mock('@/platform/messaging', () => ({
+  Messaging: {
+    getToken: jest.fn(),
+    getInitialNotification: jest.fn(),
+    disablePushNotification: jest.fn(),
+    addListener: jest.fn(),
+    removeAllListeners: jest.fn(),
+  },
+}));
+jest.mock('@/platform/links', () => ({
+  Links: { getInitialURL: jest.fn(), addListener: jest.fn() },
+}));
+jest.mock('@/platform/dynamicLinks', () => ({ DynamicLinks: { getDynamicLink: jest.fn() } }));
+jest.mock('@/platform/toast', () => ({ toastBridge: { alert: jest.fn() }, ToastHost: () => null }));
+
+const WASHER_LINK = 'https://halvo.page.link/w101';
+const DRYER_LINK = 'https://halvo.page.link/d201';
+const longLinks: Record<string, string> = {
+  [WASHER_LINK]: 'https://halvo.my/scan?did=washer:W101',
+  [DRYER_LINK]: 'https://halvo.my/scan?did=dryer:D201',
+};
+
+const lockerNews: PushNotification = {
+  _alert: { title: 'Ready', body: 'Your laundry is ready' },
+  _data: { type: 'dorrix:notification' },
+};
+const otherNews: PushNotification = {
+  _alert: { title: 'Done', body: 'Washer done' },
+  _data: { type: 'machine:done' },
+};
+
+const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.Mock;
+
+function backend() {
+  const addRegistrationToken = jest.fn(async () => ({ ok: true, data: {} }));
+  return { api: { addRegistrationToken } as unknown as Api, addRegistrationToken };
+}
+
+function launch(language: string, api: Api) {
+  return startStore([() => appSagas(api)], storageWithLanguage(language));
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mocked(authBridge.getToken).mockResolvedValue('bearer-1');
+  mocked(Messaging.getToken).mockResolvedValue('push-1');
+  mocked(Messaging.getInitialNotification).mockResolvedValue(null);
+  mocked(Links.getInitialURL).mockResolvedValue(null);
+  mocked(DynamicLinks.getDynamicLink).mockImplementation(async (link: string) => {
+    if (!(link in longLinks)) throw new Error('unknown link');
+    return longLinks[link];
+  });
+});
+
+describe('handleStartup', () => {
+  test.each([
+    // language, bearer token, launching link, launching notification → stack, actions after startup
+    ['', 'bearer-1', null, null, ['Setup'], ['NAV_TO_SETUP']],
+    ['en', '', null, null, ['Setup'], ['APP_SET_LANGUAGE', 'NAV_TO_SETUP']],
+    ['bm', 'bearer-1', null, null, ['Scan'], ['APP_SET_LANGUAGE', 'NAV_TO_SCAN']],
+    [
+      'en',
+      'bearer-1',
+      WASHER_LINK,
+      null,
+      ['Scan', 'Washer'],
+      ['APP_SET_LANGUAGE', 'APP_QR_RESULT', 'NAV_TO_WASHER'],
+    ],
+    [
+      'en',
+      'bearer-1',
+      DRYER_LINK,
+      lockerNews,
+      ['Scan', 'Dryer'],
+      ['APP_SET_LANGUAGE', 'APP_QR_RESULT', 'NAV_TO_DRYER'],
+    ],
+    [
+      'en',
+      'bearer-1',
+      null,
+      lockerNews,
+      ['Scan', 'LockerPickUpList'],
+      ['APP_SET_LANGUAGE', 'NAV_FROM_NOTIFICATION'],
+    ],
+    ['en', 'bearer-1', null, otherNews, ['Scan'], ['APP_SET_LANGUAGE', 'NAV_TO_SCAN']],
+    // A link that routing does not turn into a route, and a top-up code, still land on Scan.
+    [
+      'en',
+      'bearer-1',
+      'https://elsewhere.example/page',
+      null,
+      ['Scan'],
+      ['APP_SET_LANGUAGE', 'APP_QR_RESULT', 'NAV_TO_SCAN'],
+    ],
+    [
+      'en',
+      'bearer-1',
+      'https://halvo.page.link/unknown',
+      null,
+      ['Scan'],
+      ['APP_SET_LANGUAGE', 'APP_QR_RESULT', 'NAV_TO_SCAN'],
+    ],
+    [
+      'en',
+      'bearer-1',
+      'topup:HALVO-05-00001',
+      null,
+      ['Scan'],
+      ['APP_SET_LANGUAGE', 'APP_QR_RESULT', 'NAV_TO_SCAN', 'WALLET_TOP_UP_WITH_CODE_ATTEMPT'],
+    ],
+  ] as const)(
+    'language %j, token %j, link %j, notification %j → %j',
+    async (language, token, link, notification, stack, after) => {
+      mocked(authBridge.getToken).mockResolvedValue(token);
+      mocked(Links.getInitialURL).mockResolvedValue(link);
+      mocked(Messaging.getInitialNotification).mockResolvedValue(notification);
+      const { api, addRegistrationToken } = backend();
+
+      const run = launch(language, api);
+      await settle();
+
+      expect(run.stack()).toEqual(stack);
+      const types = run.types();
+      const started = types.indexOf('APP_STARTUP');
+      expect(started).toBeGreaterThanOrEqual(0);
+      expect(types.slice(started + 1)).toEqual(['APP_SET_VERSION', ...after]);
+      expect(run.state().app.version).toBe('1.0.0');
+      expect(authBridge.getToken).toHaveBeenCalledWith(true);
+      expect(analyticsBridge.logEvent).toHaveBeenCalledWith('app_open', {});
+
+      const signedIn = language !== '' && token !== '';
+      if (signedIn) {
+        expect(addRegistrationToken).toHaveBeenCalledWith(token, 'push-1');
+      } else {
+        expect(addRegistrationToken).not.toHaveBeenCalled();
+        expect(Links.getInitialURL).not.toHaveBeenCalled();
+      }
+      if (language) {
+        expect(getLanguage()).toBe(language);
+        expect(analyticsBridge.setUserProperty).toHaveBeenCalledWith('language', language);
+      }
+      if (types.includes('WALLET_TOP_UP_WITH_CODE_ATTEMPT')) {
+        expect(run.actions.at(-1)).toEqual(Actions.Wallet.topUpWithCodeAttempt('HALVO-05-00001'));
+      }
+    },
+  );
+
+  test.each([
+    ['the registration is refused', () => undefined],
+    ['the push token is unavailable', () => mocked(Messaging.getToken).mockRejectedValue(0)],
+    [
+      'the launching notification cannot be read',
+      () => mocked(Messaging.getInitialNotification).mockRejectedValue(0),
+    ],
+  ])('push trouble does not hold startup up: %s', async (_, breakIt) => {
+    const { api, addRegistrationToken } = backend();
+    addRegistrationToken.mockRejectedValue(new Error('offline'));
+    breakIt();
+    const run = launch('en', api);
+    await settle();
+    expect(run.stack()).toEqual(['Scan']);
+    expect(getStartupFailed()).toBe(false);
+  });
+
+  test('a failed sign-in check keeps the launch screen with a retry that starts over', async () => {
+    mocked(authBridge.getToken).mockRejectedValueOnce(new Error('offline'));
+    const { api } = backend();
+    const run = launch('en', api);
+    await settle();
+    expect(run.stack()).toEqual(['Root']);
+    expect(getStartupFailed()).toBe(true);
+
+    run.store.dispatch(Actions.App.startup());
+    await settle();
+    expect(getStartupFailed()).toBe(false);
+    expect(run.stack()).toEqual(['Scan']);
+  });
+
+  test('other flows keep running after a failed startup', async () => {
+    mocked(authBridge.getToken).mockRejectedValue(new Error('offline'));
+    const run = launch('en', backend().api);
+    await settle();
+    run.store.dispatch(Actions.App.setQrResult(WASHER_LINK));
+    run.store.dispatch(Actions.App.setLanguage('bm'));
+    await settle();
+    expect(run.stack()).toEqual(['Scan', 'Washer']);
+    expect(getLanguage()).toBe('bm');
+  });
+});

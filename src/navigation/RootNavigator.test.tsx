@@ -1,0 +1,232 @@
+import { act } from 'react';
+import { Provider } from 'react-redux';
+
+import { domRender } from '@/app/domRender';
+import { setStartupFailed } from '@/app/startupStatus';
+import { settle, startStore } from '@/app/testHarness';
+import { analyticsBridge } from '@/platform/analytics';
+import { BackButton } from '@/platform/backButton';
+import { Links } from '@/platform/links';
+import { Messaging, type PushNotification } from '@/platform/messaging';
+import { Actions } from '@/store/actions';
+
+import { RootNavigator } from './RootNavigator';
+
+jest.mock('@/backend/Crashlytics', () => ({ Crashlytics: { log: jest.fn() } }));
+jest.mock('@/platform/analytics', () => ({
+  analyticsBridge: { logEvent: jest.fn(), setScreenName: jest.fn(), setUserProperty: jest.fn() },
+}));
+jest.mock('@/platform/backButton', () => ({
+  BackButton: { addListener: jest.fn(() => () => undefined), syncStack: jest.fn() },
+}));
+jest.mock('@/platform/links', () => ({
+  Links: { getInitialURL: jest.fn(), addListener: jest.fn(() => () => undefined) },
+}));
+jest.mock('@/platform/messaging', () => ({
+  Messaging: {
+    getToken: jest.fn(),
+    getInitialNotification: jest.fn(async () => null),
+    disablePushNotification: jest.fn(),
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+    removeAllListeners: jest.fn(),
+  },
+}));
+jest.mock('./screens', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { useState } = require('react') as typeof import('react');
+  const { Pressable, Text } = require('react-native-web') as typeof import('react-native');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  function Counter({ name }: { name: string }) {
+    const [count, setCount] = useState(0);
+    return (
+      <Pressable testID={`${name}.count`} onPress={() => setCount(count + 1)}>
+        <Text>{`${name} ${count}`}</Text>
+      </Pressable>
+    );
+  }
+  return {
+    screens: {
+      Scan: () => <Counter name="scan" />,
+      History: () => <Counter name="history" />,
+      LockerPickUpList: () => <Counter name="lockers" />,
+    },
+  };
+});
+
+const mock = (fn: unknown) => fn as jest.Mock;
+const lastCall = (fn: unknown) => mock(fn).mock.calls.at(-1) ?? [];
+const pressBack = (handler: () => boolean) => {
+  let handled = false;
+  act(() => {
+    handled = handler();
+  });
+  return handled;
+};
+
+async function open(appIsForeground = true) {
+  const run = startStore([]);
+  await settle();
+  run.store.dispatch(Actions.Navigation.navToScan());
+  run.actions.length = 0;
+  jest.useFakeTimers();
+  const view = domRender(
+    <Provider store={run.store}>
+      <RootNavigator appIsForeground={appIsForeground} />
+    </Provider>,
+  );
+  const rerender = (foreground: boolean) =>
+    view.rerender(
+      <Provider store={run.store}>
+        <RootNavigator appIsForeground={foreground} />
+      </Provider>,
+    );
+  const dispatch = (action: Parameters<typeof run.store.dispatch>[0]) =>
+    act(() => void run.store.dispatch(action));
+  const visible = (id: string) => {
+    const element = view.byTestId(id);
+    if (!element) return false;
+    for (let node: HTMLElement | null = element; node; node = node.parentElement) {
+      if (getComputedStyle(node).display === 'none') return false;
+    }
+    return true;
+  };
+  return { ...run, view, rerender, dispatch, visible };
+}
+
+let current: Awaited<ReturnType<typeof open>> | undefined;
+beforeEach(() => jest.clearAllMocks());
+afterEach(() => {
+  current?.view.unmount();
+  current = undefined;
+  setStartupFailed(false);
+  jest.useRealTimers();
+});
+
+describe('RootNavigator', () => {
+  test('keeps the routes below the top mounted with their state, and shows only the top', async () => {
+    const app = (current = await open());
+    app.view.press(app.view.byTestId('scan.count'));
+    app.view.press(app.view.byTestId('scan.count'));
+    app.dispatch(Actions.Navigation.navToHistory());
+    expect(app.visible('history.count')).toBe(true);
+    expect(app.visible('scan.count')).toBe(false);
+    expect(app.view.byTestId('scan.count')).not.toBeNull();
+
+    app.dispatch(Actions.Navigation.navBack());
+    expect(app.visible('scan.count')).toBe(true);
+    expect(app.view.byTestId('scan.count')?.textContent).toBe('scan 2');
+    expect(app.view.byTestId('history.count')).toBeNull();
+  });
+
+  test('back pops one route, and at the bottom is left to the platform', async () => {
+    const app = (current = await open());
+    const [onBack] = lastCall(BackButton.addListener) as [() => boolean];
+    expect(pressBack(onBack)).toBe(false);
+    expect(app.types()).toEqual([]);
+
+    app.dispatch(Actions.Navigation.navToHistory());
+    app.dispatch(Actions.Navigation.navToHistory());
+    expect(pressBack(onBack)).toBe(true);
+    expect(app.stack()).toEqual(['Scan', 'History']);
+    expect(app.types()).toEqual(['NAV_TO_HISTORY', 'NAV_TO_HISTORY', 'NAV_BACK']);
+  });
+
+  test('reports every new navigation state to analytics and to the platform stack', async () => {
+    const app = (current = await open());
+    expect(lastCall(analyticsBridge.setScreenName)).toEqual(['Scan']);
+    app.dispatch(Actions.Navigation.navToHistory());
+    app.dispatch(Actions.Navigation.navToHistory());
+    app.dispatch(Actions.Navigation.navBack());
+    app.dispatch(Actions.UI.setNotification('unrelated', 'change'));
+    expect(mock(analyticsBridge.setScreenName).mock.calls).toEqual([
+      ['Scan'],
+      ['History'],
+      ['History'],
+      ['History'],
+    ]);
+    expect(mock(BackButton.syncStack).mock.calls).toEqual([
+      [0, 'Scan'],
+      [1, 'History'],
+      [2, 'History'],
+      [1, 'History'],
+    ]);
+  });
+
+  test.each([
+    ['https://halvo.page.link/w101', [Actions.App.setQrResult('https://halvo.page.link/w101')]],
+    ['', []],
+  ])('a link opened while running (%j) is handed to routing', async (url, expected) => {
+    const app = (current = await open());
+    const [onLink] = lastCall(Links.addListener) as [(url: string) => void];
+    act(() => onLink(url));
+    expect(app.actions).toEqual(expected);
+  });
+
+  test.each([
+    [true, { _alert: { title: 'Washer', body: 'Done' } }, ['Washer', 'Done']],
+    [true, {}, ['', '']],
+    [false, { _alert: { title: 'Washer', body: 'Done' } }, null],
+  ] as const)(
+    'a push with the app in the foreground %j shows the banner',
+    async (foreground, pushed, texts) => {
+      const app = (current = await open(foreground));
+      const [event, onPush] = lastCall(Messaging.addListener) as [
+        string,
+        (notification: PushNotification) => void,
+      ];
+      expect(event).toBe('notification');
+      act(() => onPush(pushed));
+      expect(app.actions).toEqual(texts ? [Actions.UI.setNotification(texts[0], texts[1])] : []);
+      if (texts?.[1]) {
+        await app.view.advance(300);
+        expect(app.view.text()).toContain('WASHER');
+        await app.view.advance(6000);
+        expect(app.state().ui.notification).toEqual({ title: '', body: '' });
+      }
+    },
+  );
+
+  test.each([
+    ['dorrix:notification', ['Scan', 'LockerPickUpList']],
+    ['machine:done', ['Scan']],
+  ])('coming to the foreground with a tapped %j notification', async (type, stack) => {
+    const app = (current = await open(false));
+    mock(Messaging.getInitialNotification).mockResolvedValueOnce({
+      _alert: { title: 't', body: 'b' },
+      _data: { type },
+    });
+    app.rerender(true);
+    await app.view.advance();
+    expect(Messaging.getInitialNotification).toHaveBeenCalledTimes(1);
+    expect(app.stack()).toEqual(stack);
+    app.rerender(false);
+    app.rerender(false);
+    await app.view.advance();
+    expect(Messaging.getInitialNotification).toHaveBeenCalledTimes(1);
+  });
+
+  test('ends its subscriptions when taken down', async () => {
+    const app = await open();
+    const push = mock(Messaging.addListener).mock.results.at(-1)?.value as { remove: jest.Mock };
+    app.view.unmount();
+    expect(push.remove).toHaveBeenCalled();
+    expect(Messaging.removeAllListeners).toHaveBeenCalledWith('notification');
+  });
+
+  test('after a failed startup the launch screen offers to try again', async () => {
+    const run = startStore([]);
+    await settle();
+    jest.useFakeTimers();
+    act(() => setStartupFailed(true));
+    const view = domRender(
+      <Provider store={run.store}>
+        <RootNavigator appIsForeground />
+      </Provider>,
+    );
+    current = { ...run, view } as never;
+    expect(view.text()).toContain('Halvo could not start');
+    view.press(view.byTestId('startup.retry'));
+    expect(run.actions.at(-1)).toEqual(Actions.App.startup());
+    expect(view.text()).not.toContain('Halvo could not start');
+  });
+});
