@@ -44,7 +44,7 @@ export function OrderRow({ order, onOpen }: Props) {
     >
       <View style={styles.dotSlot}>
         {status ? (
-          <View style={[styles.dot, { backgroundColor: status.dot }]} testID="locker-order-dot" />
+          <View style={[styles.dot, { backgroundColor: status.dot }]} testID="locker-dot" />
         ) : null}
       </View>
       <View style={styles.body}>
