@@ -1,33 +1,17 @@
-import { act, type ReactNode } from 'react';
-
 import { BottomBackground } from './BottomBackground';
 import { Images } from './Images';
 import { layout } from './layout';
 import { ScreenBackground } from './ScreenBackground';
 import { ScreenHeader } from './ScreenHeader';
+import { renderDom, type DomView } from './testing/renderDom';
 
-// The tests run on react-native-web, so the header is checked as the DOM a browser gets.
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLElement;
+let view: DomView;
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
+  view = renderDom();
 });
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
-const show = (element: React.ReactElement) => act(() => root.render(element));
-const all = (selector: string) => Array.from(host.querySelectorAll<HTMLElement>(selector));
+afterEach(() => view.unmount());
+const show = (element: React.ReactElement) => view.show(element);
+const all = (selector: string) => view.all(selector);
 
 describe('ScreenHeader', () => {
   test.each([
@@ -47,12 +31,12 @@ describe('ScreenHeader', () => {
 
     show(<ScreenHeader title="t" actionLeft={back} />);
     expect(all('[role="button"]').map((b) => b.getAttribute('aria-label'))).toEqual(['Back']);
-    act(() => all('[aria-label="Back"]')[0].click());
+    view.press('[aria-label="Back"]');
     expect(back).toHaveBeenCalledTimes(1);
 
     show(<ScreenHeader title="t" actionRight={close} iconRight={Images.icClose} />);
     expect(all('[role="button"]').map((b) => b.getAttribute('aria-label'))).toEqual(['Close']);
-    act(() => all('[aria-label="Close"]')[0].click());
+    view.press('[aria-label="Close"]');
     expect(close).toHaveBeenCalledTimes(1);
     expect(back).toHaveBeenCalledTimes(1);
   });
@@ -68,9 +52,9 @@ describe('ScreenHeader', () => {
 
   test('sub-title only when not empty', () => {
     show(<ScreenHeader title="t" subTitle="Important Information" />);
-    expect(host.textContent).toContain('Important Information');
+    expect(view.host.textContent).toContain('Important Information');
     show(<ScreenHeader title="t" subTitle="" />);
-    expect(host.textContent).toBe('T');
+    expect(view.host.textContent).toBe('T');
   });
 
   test('the busy bar comes and goes without changing the bar height', () => {

@@ -11,13 +11,18 @@ export const NO_MAIL_MESSAGE = `Not able to open launch email client, you can em
 
 // On web a tel: or mailto: address is handed to the system from the page itself; a new tab
 // would stay behind empty.
-const openURL = Linking.openURL as (url: string, target?: string) => Promise<unknown>;
+const openURL = (url: string, target?: string): Promise<unknown> =>
+  (Linking.openURL as (url: string, target?: string) => Promise<unknown>).call(
+    Linking,
+    url,
+    target,
+  );
 
 /** Opens `url` when the phone can; otherwise (or when opening fails) explains why not. */
 export async function openOrExplain(url: string, sorry: string): Promise<void> {
   try {
     if (await Linking.canOpenURL(url)) {
-      await (Platform.OS === 'web' ? openURL(url, '_self') : openURL(url));
+      await (Platform.OS === 'web' ? openURL(url, '_self') : Linking.openURL(url));
       return;
     }
   } catch {
