@@ -250,3 +250,68 @@ describe('the GraphQL client', () => {
     await expect(client.query({ query: Documents.GetVouchers })).rejects.toHaveProperty('message');
   });
 });
+
+test('a machine screen under the payment screen is not fetched again when the payment query comes in', async () => {
+  const data = { __typename: 'DeviceData', machineType: 10 };
+  server.respond((request) => {
+    const { operationName } = request.body as { operationName: string };
+    if (operationName === 'GetPaymentData') {
+      return {
+        body: {
+          data: {
+            device: {
+              __typename: 'Device',
+              id: 'd1',
+              type: 'washer',
+              data: { ...data, prices: [{ __typename: 'Price', amount: 800, key: 'hot' }] },
+            },
+            promotion: null,
+            wallet: { __typename: 'User', id: 'u1', wallet: 1000 },
+          },
+        },
+      };
+    }
+    const prices = [
+      { __typename: 'Price', amount: 700, key: 'hot', cycleId: 'c1' },
+      { __typename: 'Price', amount: 500, key: 'cold', cycleId: 'c3' },
+    ];
+    return {
+      body: {
+        data: {
+          device: {
+            __typename: 'Device',
+            id: 'd1',
+            name: 'Washer 1',
+            data: { ...data, prices },
+            location: { __typename: 'Location', id: 'l1', name: 'Bangsar' },
+          },
+        },
+      },
+    };
+  });
+  const client = withToken();
+  const washer = client.watchQuery({
+    query: Documents.GetDeviceAndWalletWasher,
+    variables: { deviceId: 'd1' },
+  });
+  const seen: { loading: boolean; prices?: unknown }[] = [];
+  const subscription = washer.subscribe((result) =>
+    seen.push({ loading: result.loading, prices: result.data?.device?.data?.prices }),
+  );
+  while (seen.at(-1)?.loading !== false) await new Promise((resolve) => setTimeout(resolve, 5));
+  const payment = await client.query({
+    query: Documents.GetPaymentData,
+    variables: { deviceId: 'd1', option: 'hot', userId: 'u1' },
+  });
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  subscription.unsubscribe();
+
+  expect(payment.data?.device?.data?.prices).toEqual([
+    { __typename: 'Price', amount: 800, key: 'hot' },
+  ]);
+  expect(server.requests.map((r) => (r.body as { operationName: string }).operationName)).toEqual([
+    'GetDeviceAndWallet',
+    'GetPaymentData',
+  ]);
+  expect(seen.slice(1).every((result) => !result.loading)).toBe(true);
+});

@@ -1,4 +1,12 @@
-import { ApolloClient, ApolloLink, HttpLink, InMemoryCache } from '@apollo/client';
+import {
+  ApolloClient,
+  ApolloLink,
+  HttpLink,
+  InMemoryCache,
+  type FieldMergeFunction,
+  type StoreObject,
+  type TypePolicies,
+} from '@apollo/client';
 import { SetContextLink } from '@apollo/client/link/context';
 
 import { Auth } from '@/backend/Auth';
@@ -9,6 +17,27 @@ export interface GraphQLClientOptions {
   getToken?: () => Promise<string>;
   fetch?: typeof fetch;
 }
+
+// A machine's `data` and its prices have no id of their own, and the payment query selects fewer
+// of their fields than the machine screens do. Merging (prices by their `key`) keeps the machine
+// screen's answer complete, so that it is not fetched again while the payment screen is on top.
+const mergePricesByKey: FieldMergeFunction<StoreObject[], StoreObject[]> = (
+  existing,
+  incoming,
+  { readField, mergeObjects },
+) =>
+  existing
+    ? incoming.map((price) => {
+        const key = readField<string>('key', price);
+        const known = existing.find((candidate) => readField<string>('key', candidate) === key);
+        return known ? mergeObjects(known, price) : price;
+      })
+    : incoming;
+
+const typePolicies: TypePolicies = {
+  Device: { fields: { data: { merge: true } } },
+  DeviceData: { fields: { prices: { merge: mergePricesByKey } } },
+};
 
 export function createGraphQLClient(
   baseURL: string,
@@ -27,7 +56,7 @@ export function createGraphQLClient(
   });
   return new ApolloClient({
     link: ApolloLink.from([authLink, httpLink]),
-    cache: new InMemoryCache(),
+    cache: new InMemoryCache({ typePolicies }),
     defaultOptions: {
       watchQuery: { fetchPolicy: 'network-only' },
       query: { fetchPolicy: 'network-only' },
