@@ -40,19 +40,22 @@ export class PushHub {
   }
 }
 
+const MAX_DELAY = 2_000_000_000;
+
 export class Timers {
   private readonly handles = new Set<NodeJS.Timeout>();
 
   constructor(private readonly now: () => number) {}
 
   at(when: number, fn: () => void): void {
-    const handle = setTimeout(
-      () => {
-        this.handles.delete(handle);
-        fn();
-      },
-      Math.max(0, when - this.now()),
-    );
+    // setTimeout fires at once for delays beyond 2^31 ms; such waits are taken in steps.
+    const delay = Math.max(0, when - this.now());
+    const step = Math.min(delay, MAX_DELAY);
+    const handle = setTimeout(() => {
+      this.handles.delete(handle);
+      if (step < delay) this.at(when, fn);
+      else fn();
+    }, step);
     handle.unref();
     this.handles.add(handle);
   }

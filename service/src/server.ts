@@ -46,6 +46,14 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_DB_FILE = path.resolve(here, '../data/halvo.sqlite');
 const DEFAULT_STATIC_DIR = path.resolve(here, '../../dist');
 const TOKEN = /^[A-Za-z0-9_.:\-]{1,200}$/;
+const HOP_BY_HOP = new Set([
+  'connection',
+  'keep-alive',
+  'transfer-encoding',
+  'content-length',
+  'host',
+  'upgrade',
+]);
 
 export async function startServer(opts: StartOptions = {}): Promise<RunningService> {
   const settings = loadSettings();
@@ -130,7 +138,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServi
       customer = err;
     }
     const headers = new Headers();
-    for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers.set(k, v);
+    for (const [k, v] of Object.entries(req.headers)) {
+      if (typeof v === 'string' && !HOP_BY_HOP.has(k)) headers.set(k, v);
+    }
     const request = new Request(url.toString(), {
       method: req.method,
       headers,
