@@ -1,7 +1,7 @@
 import type { Customer } from './auth';
 import { iso, type Ctx } from './context';
 import { ApiError, badRequest, notFound } from './errors';
-import { str, type Json } from './http';
+import type { Json } from './http';
 import { randomId } from './security';
 
 export interface TransactionRow {
@@ -215,9 +215,3 @@ export function completePayment(ctx: Ctx, orderId: string, outcome: Outcome): st
 }
 
 export const ringgitText = ringgit;
-
-export function requireString(value: unknown, what: string): string {
-  const s = str(value);
-  if (!s) throw badRequest(`${what} is missing.`);
-  return s;
-}

@@ -245,3 +245,24 @@ describe('bearer tokens', () => {
     assert.equal(own.body.data.user.id, a.id);
   });
 });
+
+test('the signing secret is made once and kept: tokens outlive a restart', async () => {
+  const fs = await import('node:fs');
+  const os = await import('node:os');
+  const path = await import('node:path');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvo-secret-'));
+  const file = path.join(dir, 'db.sqlite');
+  try {
+    const first = await startTestService({ dbFile: file });
+    const c = await first.customer(newPhone());
+    await first.close();
+    const second = await startTestService({ dbFile: file });
+    assert.equal((await second.request('/api/wallets/me', { token: c.token })).status, 200);
+    await second.close();
+    const other = await startTestService({ dbFile: file, secret: 'from-the-environment' });
+    assert.equal((await other.request('/api/wallets/me', { token: c.token })).status, 401);
+    await other.close();
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
