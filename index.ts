@@ -1,4 +1,6 @@
 import '@expo/metro-runtime';
+// Installs the loader for the screens' lazily loaded chunks (import() on web).
+import 'expo/src/async-require';
 import { AppRegistry, Platform } from 'react-native';
 
 import { createHalvoApp, enableLayoutAnimations } from '@/app/AppRoot';
