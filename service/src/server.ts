@@ -79,7 +79,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServi
   resumeJobs(ctx);
 
   const site = new StaticSite(path.resolve(opts.staticDir ?? DEFAULT_STATIC_DIR));
-  const yoga: GraphQLServer = createGraphQL();
+  const yoga: GraphQLServer = createGraphQL((line) => ctx.log(line));
   const faults = new Map<string, Fault>();
   const hanging = new Set<ServerResponse>();
 

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
-import { Kind, type DocumentNode, type TypeNode } from 'graphql';
-import { createSchema, createYoga, type Plugin } from 'graphql-yoga';
+import { GraphQLError, Kind, type DocumentNode, type TypeNode } from 'graphql';
+import { createSchema, createYoga, maskError, type Plugin } from 'graphql-yoga';
 import { resolvers, type GraphQLContext } from './resolvers';
 
 const typeDefs = fs.readFileSync(new URL('./schema.graphql', import.meta.url), 'utf8');
@@ -36,14 +36,22 @@ const numbersAsStrings: Plugin = {
   },
 };
 
-export function createGraphQL() {
+export function createGraphQL(log: (line: string) => void) {
   return createYoga<GraphQLContext>({
     schema: createSchema<GraphQLContext>({ typeDefs, resolvers }),
     graphqlEndpoint: '/api/graphql',
     graphiql: false,
     landingPage: false,
     logging: false,
-    maskedErrors: true,
+    maskedErrors: {
+      maskError(error, message, isDev) {
+        const original = (error as { originalError?: unknown }).originalError;
+        if (original && !(original instanceof GraphQLError)) {
+          log(`graphql resolver failed: ${(original as Error).stack ?? String(original)}`);
+        }
+        return maskError(error, message, isDev);
+      },
+    },
     plugins: [numbersAsStrings],
   });
 }
