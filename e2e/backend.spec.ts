@@ -75,8 +75,31 @@ test.describe('identity, analytics and crash log in the browser', () => {
     expect(events.every((event) => typeof event.ts === 'number')).toBe(true);
   });
 
+  for (const [label, fault, text] of [
+    ['a page that is not JSON', 'notjson', 'SERVER_ERROR'],
+    ['a refusal with a code and a message', '400', 'Injected fault'],
+  ]) {
+    test(`a REST answer with ${label} is reported in one toast`, async ({ page, service }) => {
+      await openSetup(page);
+      const chooser = page.getByTestId('setup.language.en');
+      if (await chooser.isVisible()) await chooser.click();
+      await expect(page.getByTestId('signIn.phone')).toBeVisible();
+      await page.getByTestId('signIn.signUp').click();
+      await page.getByTestId('signUp.phone').pressSequentially('123456789');
+      await service.hook('faults', { operation: 'otp', fault });
+      await page.getByTestId('signUp.send').click();
+      const toast = page.getByRole('alert').filter({ hasText: text });
+      await expect(toast).toBeVisible();
+      await expect(toast).toContainText('Sign Up Error');
+      await expect(page.getByTestId('signUp.phone')).toBeVisible();
+    });
+  }
+
   test('an uncaught error goes to the crash log with the log lines', async ({ page }) => {
-    await page.goto('/');
+    await openSetup(page);
+    const chooser = page.getByTestId('setup.language.en');
+    if (await chooser.isVisible()) await chooser.click();
+    await expect(page.getByTestId('signIn.phone')).toBeVisible();
     const report = page.waitForRequest((request) => request.url().endsWith('/api/crashlog'));
     await page.evaluate(() => {
       setTimeout(() => {
@@ -84,10 +107,10 @@ test.describe('identity, analytics and crash log in the browser', () => {
       }, 0);
     });
     const request = await report;
-    const body = request.postDataJSON() as { message: string; log: unknown; fatal: boolean };
+    const body = request.postDataJSON() as { message: string; log: string[]; fatal: boolean };
     expect(body.message).toContain('crash log check');
     expect(body.fatal).toBe(true);
-    expect(Array.isArray(body.log)).toBe(true);
+    expect(body.log).toContain('{"language":"en"}');
     expect((await request.response())?.status()).toBe(200);
   });
 });

@@ -189,3 +189,13 @@ describe('the identity client (native form: refresh token in the secure store)',
     expect(store.peek()).toBeNull();
   });
 });
+
+test.each([
+  ['a page that is not JSON', { body: '<html>maintenance</html>' }],
+  ['a record without a token', { body: { ok: true } }],
+])('a sign-in answered with %s fails the call with a clear message', async (_name, reply) => {
+  server.respond(() => reply);
+  const auth = createIdentityClient({ baseURL: server.url, refreshTokens: cookieStore(), now });
+  await expect(auth.signIn('012', 'right')).rejects.toThrow('could not be read');
+  await expect(auth.getToken(true)).rejects.toThrow('could not be read');
+});

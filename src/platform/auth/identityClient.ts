@@ -13,6 +13,7 @@ export const IDENTITY_TIMEOUT_MS = 60_000;
 // Refresh a little before the id token runs out, so a request never leaves with a stale one.
 const EXPIRY_MARGIN_MS = 30_000;
 
+export const UNREADABLE_MESSAGE = 'The service sent an answer that could not be read.';
 export const UNREACHABLE_MESSAGE =
   'Could not reach the service. Check your connection and try again.';
 
@@ -140,7 +141,7 @@ export function createIdentityClient(options: IdentityClientOptions): AuthBridge
       return '';
     }
     const token = accept(answer);
-    if (!token) throw new Error('The service sent no token.');
+    if (!token) throw new Error(UNREADABLE_MESSAGE);
     const nextRefresh = text(answer.body?.refreshToken);
     if (refreshTokens.inBody && nextRefresh) await refreshTokens.set(nextRefresh);
     return token;
@@ -172,7 +173,7 @@ export function createIdentityClient(options: IdentityClientOptions): AuthBridge
       }
       session += 1;
       const token = accept(answer);
-      if (!token) throw new Error('The service sent no token.');
+      if (!token) throw new Error(UNREADABLE_MESSAGE);
       const refreshToken = text(answer.body?.refreshToken);
       if (refreshTokens.inBody && refreshToken) await refreshTokens.set(refreshToken);
       return { status: SUCCESS, message: '', token };
