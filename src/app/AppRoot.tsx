@@ -1,12 +1,13 @@
 import type { ApolloClient } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Platform, StyleSheet, UIManager, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { graphqlClient } from '@/backend/graphql/client';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { ToastHost } from '@/platform/toast';
+import { PhoneColumn } from '@/presentation/PhoneColumn';
 import { createAppStore, type AppStore } from '@/store/createStore';
 import type { Voucher } from '@/store/types';
 
@@ -43,12 +44,10 @@ function useForeground(): boolean {
 interface AppRootProps {
   store: AppStore;
   client?: ApolloClient;
-  /** Wraps the navigator, e.g. to give the app a phone-wide column on a desktop browser. */
-  frame?: (children: ReactNode) => ReactNode;
 }
 
 /** The providers every screen relies on, around the root navigator. */
-export function AppRoot({ store, client = graphqlClient, frame }: AppRootProps) {
+export function AppRoot({ store, client = graphqlClient }: AppRootProps) {
   const isForeground = useForeground();
   const appRecord = useMemo<AppRecord>(
     () => ({ ...initialAppRecord, isForeground }),
@@ -58,15 +57,16 @@ export function AppRoot({ store, client = graphqlClient, frame }: AppRootProps) 
   const [coupon, setCoupon] = useState<Voucher | undefined>(undefined);
   const couponRecord = useMemo<CouponRecord>(() => ({ coupon, setCoupon }), [coupon]);
 
-  const navigator = <RootNavigator appIsForeground={appRecord.isForeground} />;
   return (
     <ApolloProvider client={client}>
       <Provider store={store}>
         <AppContext.Provider value={appRecord}>
           <CouponContext.Provider value={couponRecord}>
             <View style={styles.root}>
-              {frame ? frame(navigator) : navigator}
-              <ToastHost />
+              <PhoneColumn>
+                <RootNavigator appIsForeground={appRecord.isForeground} />
+                <ToastHost />
+              </PhoneColumn>
             </View>
           </CouponContext.Provider>
         </AppContext.Provider>

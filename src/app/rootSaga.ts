@@ -3,6 +3,7 @@ import { call, spawn } from 'typed-redux-saga';
 import { create, type Api } from '@/backend/api';
 import { createFixtures } from '@/backend/fixtures';
 import { accountSagas } from '@/features/account/accountSagas';
+import { lockersSagas } from '@/features/lockers/lockersSagas';
 import { machinesSagas } from '@/features/machines/machinesSagas';
 import { walletSagas } from '@/features/wallet/walletSagas';
 import { API_BASE_URL, useFixtures } from '@/settings';
@@ -11,8 +12,14 @@ import { appSagas } from './appSagas';
 
 type SagaGroup = (api: Api) => Generator;
 
-// In start order. The lockers group joins between account and machines.
-const groups: readonly SagaGroup[] = [appSagas, accountSagas, machinesSagas, walletSagas];
+// In start order.
+const groups: readonly SagaGroup[] = [
+  appSagas,
+  accountSagas,
+  lockersSagas,
+  machinesSagas,
+  walletSagas,
+];
 
 const RESTARTS = 5;
 

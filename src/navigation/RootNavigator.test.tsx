@@ -35,7 +35,6 @@ jest.mock('./screens', () => {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { useState } = require('react') as typeof import('react');
   const { Pressable, Text } = require('react-native-web') as typeof import('react-native');
-  /* eslint-enable @typescript-eslint/no-require-imports */
   function Counter({ name }: { name: string }) {
     const [count, setCount] = useState(0);
     return (
@@ -46,11 +45,16 @@ jest.mock('./screens', () => {
   }
   return {
     screens: {
+      Root: require('@/features/home/Root').default,
       Scan: () => <Counter name="scan" />,
       History: () => <Counter name="history" />,
       LockerPickUpList: () => <Counter name="lockers" />,
+      Messages: () => {
+        throw new Error('broken screen');
+      },
     },
   };
+  /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
 const mock = (fn: unknown) => fn as jest.Mock;
@@ -203,6 +207,17 @@ describe('RootNavigator', () => {
     app.rerender(false);
     await app.view.advance();
     expect(Messaging.getInitialNotification).toHaveBeenCalledTimes(1);
+  });
+
+  test('a screen that fails to draw takes only itself down, and back leaves it', async () => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const app = (current = await open());
+    app.dispatch(Actions.Navigation.navToMessages());
+    expect(app.view.text()).toContain('This screen could not be shown.');
+    app.view.press(app.view.host.querySelector<HTMLElement>('[aria-label="Back"]'));
+    expect(app.stack()).toEqual(['Scan']);
+    expect(app.visible('scan.count')).toBe(true);
+    quiet.mockRestore();
   });
 
   test('ends its subscriptions when taken down', async () => {

@@ -2,8 +2,6 @@ import { memo, Suspense, useCallback, useEffect, useLayoutEffect, useRef } from 
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { StartupFailure } from '@/app/StartupFailure';
-import { useStartupFailed } from '@/app/startupStatus';
 import { BackButton } from '@/platform/backButton';
 import { Links } from '@/platform/links';
 import { Messaging, type PushNotification } from '@/platform/messaging';
@@ -14,6 +12,7 @@ import type { RootState } from '@/store/types';
 
 import { NotificationBanner } from './NotificationBanner';
 import { RouteContext } from './RouteContext';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { topRoute, type NavigationState, type RouteRecord } from './routes';
 import { screens } from './screens';
 
@@ -36,15 +35,13 @@ const Fallback = screens.Root ?? LaunchSpinner;
 const ScreenSlot = memo(function ScreenSlot({
   route,
   visible,
+  onBack,
 }: {
   route: RouteRecord;
   visible: boolean;
+  onBack?: () => void;
 }) {
-  const startupFailed = useStartupFailed();
-  const Screen =
-    route.routeName === 'Root' && startupFailed
-      ? StartupFailure
-      : (screens[route.routeName] ?? LaunchSpinner);
+  const Screen = screens[route.routeName] ?? LaunchSpinner;
   return (
     <View
       style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
@@ -52,9 +49,11 @@ const ScreenSlot = memo(function ScreenSlot({
       testID={`route.${route.routeName}`}
     >
       <RouteContext.Provider value={route}>
-        <Suspense fallback={<Fallback />}>
-          <Screen />
-        </Suspense>
+        <ScreenErrorBoundary onBack={onBack}>
+          <Suspense fallback={<Fallback />}>
+            <Screen />
+          </Suspense>
+        </ScreenErrorBoundary>
       </RouteContext.Provider>
     </View>
   );
@@ -126,12 +125,18 @@ export function RootNavigator({ appIsForeground }: Props) {
       .catch(() => undefined);
   }, [appIsForeground, dispatch]);
 
+  const goBack = useCallback(() => dispatch(Actions.Navigation.navBack()), [dispatch]);
   const dismissBanner = useCallback(() => dispatch(Actions.UI.setNotification('', '')), [dispatch]);
 
   return (
     <View style={styles.root}>
       {navigation.routes.map((route, position) => (
-        <ScreenSlot key={route.key} route={route} visible={position === navigation.index} />
+        <ScreenSlot
+          key={route.key}
+          route={route}
+          visible={position === navigation.index}
+          onBack={position > 0 ? goBack : undefined}
+        />
       ))}
       <NotificationBanner notification={notification} onDismiss={dismissBanner} />
     </View>

@@ -1,0 +1,98 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test, type TestService } from './fixtures';
+import { newCustomer, openSetup, signIn } from './helpers';
+
+const WASHER_LINK = 'https://halvo.page.link/w101';
+
+const route = (page: Page, name: string) => page.getByTestId(`route.${name}`);
+
+async function signedIn(page: Page, service: TestService) {
+  const customer = await newCustomer(service, { balance: 2000 });
+  await signIn(page, service, customer);
+  return customer;
+}
+
+test('a first launch lands on the language choice, and the address follows the stack', async ({
+  page,
+  pageErrors,
+}) => {
+  await openSetup(page);
+  await expect(route(page, 'Setup')).toBeVisible();
+  await expect(page).toHaveURL(/#\/Setup$/);
+  expect(pageErrors).toEqual([]);
+});
+
+test('launched by a machine link, a signed-in customer lands on Scan with Washer on top', async ({
+  page,
+  service,
+  pageErrors,
+}) => {
+  await signedIn(page, service);
+  await page.goto(`/?link=${encodeURIComponent(WASHER_LINK)}`);
+
+  await expect(route(page, 'Washer')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('washer.confirm')).toBeVisible();
+  await expect(route(page, 'Scan')).toBeAttached();
+  await expect(route(page, 'Scan')).toBeHidden();
+  await expect(page).toHaveURL(/\/#\/Washer$/);
+
+  // The browser's back button pops one route, and the address comes along.
+  await page.goBack();
+  await expect(route(page, 'Scan')).toBeVisible();
+  await expect(route(page, 'Washer')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/#\/Scan$/);
+
+  // The link was taken out of the address: a reload does not route it again.
+  await page.reload();
+  await expect(page.getByTestId('home.balance')).toBeVisible({ timeout: 20_000 });
+  await expect(route(page, 'Washer')).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+});
+
+test('launched by a link nobody knows: an error toast, and the home screen', async ({
+  page,
+  service,
+}) => {
+  await signedIn(page, service);
+  await page.goto(`/?link=${encodeURIComponent('https://halvo.page.link/no-such-machine')}`);
+  await expect(page.getByText('This code could not be opened.', { exact: false })).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(route(page, 'Scan')).toBeVisible();
+});
+
+test('a pushed notification shows the banner for 6 s', async ({ page, service }) => {
+  const customer = await signedIn(page, service);
+  await page.clock.install();
+  await service.hook('push', {
+    phoneNumber: customer.phoneNumber,
+    title: 'Washer 3',
+    body: 'Your wash is done. Please collect your laundry.',
+  });
+  const banner = page.getByTestId('notification-banner');
+  await expect(banner).toContainText('WASHER 3');
+  await expect(banner).toContainText('Your wash is done.');
+  await expect(banner).toHaveCSS('opacity', '1');
+  await page.clock.runFor(5_000);
+  await expect(banner).toHaveCSS('opacity', '1');
+  await page.clock.runFor(1_500);
+  await expect(banner).toHaveCSS('opacity', '0');
+  await expect(banner).not.toContainText('WASHER 3');
+});
+
+test('when the sign-in check fails at launch, the launch screen offers to try again', async ({
+  page,
+  service,
+}) => {
+  await signedIn(page, service);
+  await service.hook('faults', { operation: 'identity/token', fault: '500' });
+  await page.reload();
+  const retry = page.getByRole('button', { name: 'Try again' });
+  await expect(retry).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Halvo could not start.', { exact: false })).toBeVisible();
+
+  await service.hook('faults', { operation: 'identity/token', fault: 'none' });
+  await retry.click();
+  await expect(page.getByTestId('home.balance')).toBeVisible({ timeout: 20_000 });
+});
