@@ -54,6 +54,23 @@ test.describe('identity, analytics and crash log in the browser', () => {
     await expect(toast).toContainText('Error');
   });
 
+  test('a toast fits a 320-unit-wide phone', async ({ page, service }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    const customer = await newCustomer(service);
+    await openSetup(page);
+    const chooser = page.getByTestId('setup.language.en');
+    if (await chooser.isVisible()) await chooser.click();
+    await page.getByTestId('signIn.phone').fill(customer.phoneNumber);
+    await page.getByTestId('signIn.password').fill('not-the-password');
+    await page.getByTestId('signIn.submit').click();
+    const toast = page.getByRole('alert').filter({ hasText: 'incorrect' });
+    await expect(toast).toBeVisible();
+    await expect(toast).toContainText('The phone number or password is incorrect.');
+    const box = (await toast.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(320);
+  });
+
   test('analytics reach the service in batches and wait while it is down', async ({
     page,
     service,
