@@ -1,10 +1,16 @@
+import type { ApiResponse } from '@/backend/api';
 import { createFixtures } from '@/backend/fixtures';
+
+async function body<T>(answer: Promise<ApiResponse<T>>): Promise<T> {
+  const response = await answer;
+  if (!response.ok) throw new Error(`not ok: ${response.problem}`);
+  return response.data;
+}
 
 test('the wallet answer: a status envelope with the wallet, and the four sample transactions only when asked', async () => {
   const fixtures = createFixtures();
-  const withHistory = await fixtures.getWallet('any', true);
-  expect(withHistory.ok).toBe(true);
-  expect(withHistory.data).toMatchObject({
+  const withHistory = await body(fixtures.getWallet('any', true));
+  expect(withHistory).toMatchObject({
     status: 'success',
     data: {
       wallet: {
@@ -14,28 +20,24 @@ test('the wallet answer: a status envelope with the wallet, and the four sample 
       },
     },
   });
-  expect(withHistory.data?.data.transactions?.map((t) => t.type)).toEqual([
+  expect(withHistory.data.transactions?.map((t) => t.type)).toEqual([
     'ACTIVATE_DRYER',
     'ACTIVATE_WASHER',
     'REFUND',
     'TOP_UP',
   ]);
-  const plain = await fixtures.getWallet('any', false);
-  expect(plain.data?.data).not.toHaveProperty('transactions');
-  const signUp = await fixtures.signUp();
-  expect(signUp).toMatchObject({
-    ok: true,
-    data: { status: 'success', data: { wallet: expect.any(Object) } },
-  });
-  expect(signUp.data?.data).not.toHaveProperty('transactions');
+  expect((await body(fixtures.getWallet('any', false))).data).not.toHaveProperty('transactions');
+  const signUp = await body(fixtures.signUp());
+  expect(signUp).toMatchObject({ status: 'success', data: { wallet: expect.any(Object) } });
+  expect(signUp.data).not.toHaveProperty('transactions');
 });
 
 test('answers are copies: a caller that changes one does not change the next', async () => {
   const fixtures = createFixtures();
-  const first = await fixtures.getWallet('any', true);
-  first.data!.data.wallet.balance = -1;
-  first.data!.data.transactions!.pop();
-  const second = await fixtures.getWallet('any', true);
-  expect(second.data?.data.wallet.balance).toBeGreaterThan(0);
-  expect(second.data?.data.transactions).toHaveLength(4);
+  const first = await body(fixtures.getWallet('any', true));
+  first.data.wallet.balance = -1;
+  first.data.transactions?.pop();
+  const second = await body(fixtures.getWallet('any', true));
+  expect(second.data.wallet.balance).toBeGreaterThan(0);
+  expect(second.data.transactions).toHaveLength(4);
 });
