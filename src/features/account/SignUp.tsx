@@ -34,7 +34,7 @@ function VerifyPhoneNumberView({ onSend }: { onSend: (phoneNumber: string) => vo
       <View style={styles.info}>
         <Text style={styles.infoText}>{Strings.signUpMalaysia}</Text>
       </View>
-      <Text style={styles.country} accessibilityLabel={`+${CALLING_CODE} ${COUNTRY_NAME}`}>
+      <Text style={styles.country}>
         <Text style={styles.callingCode}>{`+${CALLING_CODE}`}</Text>
         {` ${COUNTRY_NAME}`}
       </Text>

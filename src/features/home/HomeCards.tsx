@@ -24,7 +24,6 @@ function Card({ icon, title, value, right, onPress, testID }: CardProps) {
     <Pressable
       role="button"
       accessibilityRole="button"
-      accessibilityLabel={`${title} ${value}`}
       testID={testID}
       onPress={onPress}
       style={styles.card}
@@ -101,7 +100,7 @@ const styles = StyleSheet.create({
     marginRight: 14,
   },
   texts: { flex: 1 },
-  title: { color: Colors.subText, fontSize: 12 },
+  title: { color: Colors.grayDark, fontSize: 12 },
   value: { color: Colors.text, fontSize: layout.short ? 18 : 22, fontWeight: 'bold' },
   chevron: { width: 16, height: 16 },
 });

@@ -102,7 +102,6 @@ function LanguageSwitch({ language }: { language: string }) {
         role="button"
         accessibilityRole="button"
         accessibilityLabel={text}
-        aria-selected={selected}
         aria-pressed={selected}
         testID={`menu.language.${code}`}
         onPress={() => dispatch(Actions.App.setLanguage(code))}
@@ -190,14 +189,13 @@ export function SideMenu({ isVisible, hasNewMessages, onDismiss }: SideMenuProps
       animationType="none"
       onRequestClose={onDismiss}
       statusBarTranslucent
+      {...({ 'aria-label': 'Menu' } as object)}
     >
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdrop }]} />
       <View style={styles.layer}>
         <Animated.View
           style={[styles.panel, { width: panel, transform: [{ translateX }] }]}
           testID="menu.panel"
-          role="menu"
-          aria-label="Menu"
         >
           <ScrollView contentContainerStyle={styles.content}>
             <LanguageSwitch language={language} />
@@ -251,7 +249,6 @@ export function SideMenu({ isVisible, hasNewMessages, onDismiss }: SideMenuProps
             <Pressable
               role="button"
               accessibilityRole="button"
-              accessibilityLabel={`${Strings.shakeContest} ${Strings.terms}`}
               testID="menu.shakeTerms"
               onPress={() => closeThen(Actions.Navigation.navToShakeTerms())}
               style={styles.contest}

@@ -13,7 +13,6 @@ export function StartButton({ language, onPress }: { language: string; onPress: 
     <Pressable
       role="button"
       accessibilityRole="button"
-      accessibilityLabel={`${Strings.scanScan} ${language === 'en' ? 'START' : 'MULA'}`}
       testID="home.start"
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
@@ -23,6 +22,7 @@ export function StartButton({ language, onPress }: { language: string; onPress: 
         source={label}
         style={styles.label}
         resizeMode="contain"
+        accessibilityLabel={language === 'en' ? 'START' : 'MULA'}
         testID={language === 'en' ? 'home.start.lblStart' : 'home.start.lblMula'}
       />
     </Pressable>
