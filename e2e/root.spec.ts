@@ -1,8 +1,32 @@
 import { expect, test } from './fixtures';
 
-test('the app opens on a white screen with the busy spinner', async ({ page, pageErrors }) => {
+test('until startup has navigated, the app shows a white screen with the centred busy spinner', async ({
+  page,
+  service,
+  pageErrors,
+}) => {
+  // Holding the identity service keeps startup on the Root route.
+  await service.hook('faults', { operation: 'identity/token', fault: 'hang' });
   await page.goto('/');
-  const spinner = page.getByRole('progressbar');
-  await expect(spinner.first()).toBeVisible();
+  const spinner = page.getByRole('progressbar').first();
+  await expect(spinner).toBeVisible();
+  const box = (await spinner.boundingBox())!;
+  const viewport = page.viewportSize()!;
+  expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThan(2);
+  expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThan(2);
+  // The ring turns, so its bounding box breathes; its layout size does not.
+  expect(await spinner.evaluate((element) => (element as HTMLElement).offsetWidth)).toBe(40);
+  const colour = await spinner.evaluate((element) => {
+    const ring = element.querySelector('div') ?? element;
+    return getComputedStyle(ring).borderTopColor || getComputedStyle(ring).borderRightColor;
+  });
+  expect(colour).toMatch(/rgb\(107, 204, 212\)/);
+  const background = await page.evaluate(() => {
+    let node: Element | null = document.querySelector('[role="progressbar"]');
+    while (node && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)')
+      node = node.parentElement;
+    return node ? getComputedStyle(node).backgroundColor : '';
+  });
+  expect(background).toBe('rgb(255, 255, 255)');
   expect(pageErrors).toEqual([]);
 });
