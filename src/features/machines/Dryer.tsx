@@ -101,6 +101,7 @@ export default function Dryer() {
             )
           }
           style={styles.confirm}
+          labelStyle={styles.confirmLabel}
           testID="dryer.confirm"
         />
       </View>
@@ -143,4 +144,5 @@ const styles = StyleSheet.create({
   extra: { color: Colors.text, fontSize: 18, fontWeight: 'bold' },
   footer: { padding: 16 },
   confirm: { backgroundColor: Colors.green },
+  confirmLabel: { color: Colors.darkBlue },
 });

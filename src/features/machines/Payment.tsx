@@ -162,6 +162,7 @@ export default function Payment() {
             label={Strings.topUp}
             onPress={() => dispatch(Actions.Navigation.navToTopUp())}
             style={styles.topUp}
+            labelStyle={styles.topUpLabel}
             testID="payment.topUp"
           />
         ) : (
@@ -170,6 +171,7 @@ export default function Payment() {
             onPress={pay}
             disabled={summary.priceMissing || unsupported}
             style={styles.pay}
+            labelStyle={styles.payLabel}
             testID="payment.pay"
           />
         )}
@@ -202,10 +204,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  voucherButtonText: { color: Colors.white, fontSize: 13, fontWeight: 'bold' },
+  voucherButtonText: { color: Colors.darkBlue, fontSize: 14, fontWeight: 'bold' },
   totalRow: { minHeight: 70 },
   totalLabel: { fontSize: 18, fontWeight: 'bold' },
   footer: { padding: 16 },
   topUp: { backgroundColor: Colors.peach },
   pay: { backgroundColor: Colors.cyan },
+  payLabel: { color: Colors.darkBlue },
+  topUpLabel: { fontSize: 19 },
 });

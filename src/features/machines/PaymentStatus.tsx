@@ -126,6 +126,7 @@ export default function PaymentStatus() {
               label={Strings.callSupport}
               onPress={() => void callSupport()}
               style={styles.callSupport}
+              labelStyle={styles.callSupportLabel}
               testID="paymentStatus.callSupport"
             />
           </View>
@@ -164,4 +165,5 @@ const styles = StyleSheet.create({
   support: { marginTop: 'auto', paddingTop: 24, alignItems: 'stretch' },
   notWorking: { color: Colors.subText, fontSize: 14, textAlign: 'center', marginBottom: 8 },
   callSupport: { backgroundColor: Colors.cyan },
+  callSupportLabel: { color: Colors.darkBlue },
 });

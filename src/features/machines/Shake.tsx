@@ -126,6 +126,7 @@ export default function Shake() {
       <BusyButton
         label={Strings.close}
         onPress={() => dispatch(Actions.Navigation.navToScan())}
+        labelStyle={styles.closeLabel}
         testID="shake.close"
       />
     </View>
@@ -216,4 +217,5 @@ const styles = StyleSheet.create({
   },
   prizeText: { color: Colors.darkBlue, fontSize: 22, fontWeight: 'bold', marginTop: 8 },
   footer: { padding: 16 },
+  closeLabel: { color: Colors.darkBlue },
 });

@@ -98,6 +98,7 @@ export default function Washer() {
           onPress={confirm}
           disabled={temperature === ''}
           style={styles.confirm}
+          labelStyle={styles.confirmLabel}
           testID="washer.confirm"
         />
       </View>
@@ -161,4 +162,5 @@ const styles = StyleSheet.create({
   price: { color: Colors.text, fontSize: 15, fontWeight: 'bold', marginTop: 8 },
   footer: { padding: 16 },
   confirm: { backgroundColor: Colors.green },
+  confirmLabel: { color: Colors.darkBlue },
 });
