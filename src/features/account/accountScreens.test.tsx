@@ -1,6 +1,11 @@
 import { act, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
-import { applyMiddleware, combineReducers, legacy_createStore as createStore } from 'redux';
+import {
+  applyMiddleware,
+  combineReducers,
+  legacy_createStore as createStore,
+  type Middleware,
+} from 'redux';
 import createSagaMiddleware from 'redux-saga';
 
 import { Auth } from '@/backend/Auth';
@@ -38,8 +43,8 @@ let dispatched: AnyAction[];
 
 function makeStore() {
   dispatched = [];
-  const record = () => (next: (action: AnyAction) => unknown) => (action: AnyAction) => {
-    dispatched.push(action);
+  const record: Middleware = () => (next) => (action) => {
+    dispatched.push(action as AnyAction);
     return next(action);
   };
   const sagas = createSagaMiddleware();

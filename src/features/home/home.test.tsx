@@ -1,9 +1,17 @@
-import { MockedProvider, type MockedResponse } from '@apollo/client/testing/react';
+import type { MockedResponse } from '@apollo/client/testing';
+import { MockedProvider } from '@apollo/client/testing/react';
 import { act, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
-import { applyMiddleware, combineReducers, legacy_createStore as createStore } from 'redux';
+import {
+  applyMiddleware,
+  combineReducers,
+  legacy_createStore as createStore,
+  type Middleware,
+} from 'redux';
 
-import { GetMessagesHome } from '@/backend/graphql/documents';
+import { Linking } from 'react-native';
+
+import { GetMessagesHome, RemoveDeviceToken } from '@/backend/graphql/documents';
 import type { QrScannerProps } from '@/platform/camera';
 import { navigationReducer } from '@/navigation/navigationReducer';
 import * as app from '@/store/slices/app';
@@ -34,6 +42,8 @@ jest.mock('@/platform/camera', () => {
   };
 });
 jest.mock('@/store/analytics', () => ({ logQrAttempt: jest.fn() }));
+jest.mock('@/platform/messaging', () => ({ Messaging: { getToken: jest.fn() } }));
+jest.mock('@/backend/Auth', () => ({ Auth: { signOut: jest.fn() } }));
 jest.mock('@/store/version', () => ({
   requireUpdate: jest.fn(async () => false),
   getAppVersion: jest.fn(async () => '1.0.0'),
@@ -44,6 +54,11 @@ const camera = jest.requireMock('@/platform/camera') as {
   Camera: { hasCameraPermission: jest.Mock; requestCameraPermission: jest.Mock };
 };
 const { logQrAttempt } = jest.requireMock('@/store/analytics') as { logQrAttempt: jest.Mock };
+const { requireUpdate } = jest.requireMock('@/store/version') as { requireUpdate: jest.Mock };
+const { Messaging } = jest.requireMock('@/platform/messaging') as {
+  Messaging: { getToken: jest.Mock };
+};
+const { Auth } = jest.requireMock('@/backend/Auth') as { Auth: { signOut: jest.Mock } };
 
 describe('pure rules', () => {
   test.each([
@@ -101,8 +116,8 @@ describe('Scan', () => {
 
   function makeStore(lastRead = 0) {
     dispatched = [];
-    const record = () => (next: (action: AnyAction) => unknown) => (action: AnyAction) => {
-      dispatched.push(action);
+    const record: Middleware = () => (next) => (action) => {
+      dispatched.push(action as AnyAction);
       return next(action);
     };
     const store = createStore(
@@ -140,7 +155,7 @@ describe('Scan', () => {
     const store = makeStore(lastRead);
     await act(async () =>
       root.render(
-        <MockedProvider mocks={mocks} delay={0}>
+        <MockedProvider mocks={mocks} mockLinkDefaultOptions={{ delay: 0 }}>
           <Provider store={store}>
             <Scan />
           </Provider>
@@ -151,7 +166,8 @@ describe('Scan', () => {
     return store;
   }
 
-  const byTestId = (id: string) => host.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+  // The side menu's modal layer lives outside the host, at the end of the document.
+  const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
   const press = async (id: string) => {
     const element = byTestId(id);
     if (!element) throw new Error(`no ${id}`);
@@ -212,5 +228,44 @@ describe('Scan', () => {
     expect(logQrAttempt).not.toHaveBeenCalled();
     expect(byTestId('home.start')).not.toBeNull();
     alert.mockRestore();
+  });
+
+  test('each mount with a newer build shows the update alert; OK opens the store page', async () => {
+    requireUpdate.mockResolvedValue(true);
+    const alert = jest.spyOn(window, 'alert').mockImplementation(() => undefined);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await show([messages([])]);
+    act(() => root.unmount());
+    root = createRoot(host);
+    await show([messages([])]);
+    expect(alert.mock.calls).toEqual([
+      ['Update available\n\nUpdate now'],
+      ['Update available\n\nUpdate now'],
+    ]);
+    expect(open).toHaveBeenCalledWith(expect.stringContaining('play.google.com'));
+    alert.mockRestore();
+    open.mockRestore();
+    requireUpdate.mockResolvedValue(false);
+  });
+
+  const removal = (token: string, error?: Error): MockedResponse => ({
+    request: { query: RemoveDeviceToken, variables: { token } },
+    ...(error ? { error } : { result: { data: { removeDeviceToken: true } } }),
+  });
+
+  test.each([
+    ['all steps succeed', 'push-1', undefined, true, true],
+    ['no push token', '', undefined, false, false],
+    ['the removal fails', 'push-1', new Error('offline'), false, false],
+  ])('sign-out when %s', async (_case, token, error, signedOut, toSetup) => {
+    Messaging.getToken.mockResolvedValue(token);
+    Auth.signOut.mockResolvedValue(undefined);
+    await show([messages([]), removal('push-1', error)]);
+    await press('home.menu');
+    await press('menu.signOut');
+    await act(async () => jest.advanceTimersByTimeAsync(50));
+    expect(Auth.signOut).toHaveBeenCalledTimes(signedOut ? 1 : 0);
+    expect(sent('NAV_TO_SETUP')).toHaveLength(toSetup ? 1 : 0);
+    expect(byTestId('menu.panel')).not.toBeNull();
   });
 });
