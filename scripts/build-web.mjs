@@ -1,13 +1,27 @@
-// Exports the web app to dist/ with Metro, offline.
-import { rmSync } from 'node:fs';
+// Exports the web app to dist/ with Metro, offline. The new build is written beside the old one
+// and swapped in whole, so a service serving dist/ never sees a half-written build.
+import { renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { quietExpoEnv, root, run } from './lib.mjs';
 import { copyZxingWasm } from './zxing-wasm.mjs';
 
 await copyZxingWasm();
-rmSync(path.join(root, 'dist'), { recursive: true, force: true });
-const status = run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+const dist = path.join(root, 'dist');
+const fresh = path.join(root, `.dist-${process.pid}`);
+const old = path.join(root, `.dist-old-${process.pid}`);
+rmSync(fresh, { recursive: true, force: true });
+const status = run('npx', ['expo', 'export', '-p', 'web', '--output-dir', path.basename(fresh)], {
   env: { ...process.env, ...quietExpoEnv, NODE_ENV: 'production' },
 });
-process.exit(status);
+if (status !== 0) {
+  rmSync(fresh, { recursive: true, force: true });
+  process.exit(status);
+}
+try {
+  renameSync(dist, old);
+} catch {
+  // first build
+}
+renameSync(fresh, dist);
+rmSync(old, { recursive: true, force: true });
