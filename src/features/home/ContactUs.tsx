@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, type ReactNode } from 'react';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
+import { preloadWebView } from '@/platform/webView';
 import { BottomBackground } from '@/presentation/BottomBackground';
 import { Colors } from '@/presentation/Colors';
 import { Images } from '@/presentation/Images';
@@ -36,7 +37,11 @@ function Row({ icon, title, lines, onPress, testID }: RowProps) {
         {icon ? <ContactIcon name={icon} color={Colors.cyan} /> : null}
       </View>
       <View style={styles.textColumn}>
-        {title ? <Text style={styles.rowTitle}>{title}</Text> : null}
+        {title ? (
+          <Text style={styles.rowTitle} testID="contact.rowTitle">
+            {title}
+          </Text>
+        ) : null}
         {lines.map((line) => (
           <Text key={line} style={styles.rowText}>
             {line}
@@ -46,7 +51,7 @@ function Row({ icon, title, lines, onPress, testID }: RowProps) {
       {onPress ? <Image source={Images.icChevron} style={styles.chevron} /> : null}
     </>
   );
-  const label = [title, ...lines].filter(Boolean).join(', ');
+  const label = [title, ...lines].filter(Boolean).join(' ');
   if (!onPress) {
     return (
       <View
@@ -65,8 +70,8 @@ function Row({ icon, title, lines, onPress, testID }: RowProps) {
       onPress={onPress}
       role="button"
       accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-label={label}
+      // On web the row's own texts name the button, exactly as they read.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : label}
       testID={testID}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
@@ -78,6 +83,13 @@ function Row({ icon, title, lines, onPress, testID }: RowProps) {
 export default function ContactUs() {
   const dispatch = useDispatch();
   const Nav = Actions.Navigation;
+  // The documents ship with the app; fetching their code now lets them open offline later.
+  useEffect(() => {
+    const ignore = () => undefined;
+    preloadWebView().catch(ignore);
+    import('./Privacy').catch(ignore);
+    import('./Terms').catch(ignore);
+  }, []);
   return (
     <View style={styles.screen}>
       <BottomBackground />

@@ -24,7 +24,9 @@ function MessageRow({ message }: { message: Message }) {
     <View style={styles.message} testID="messages.row">
       <Text style={styles.title}>{message.title}</Text>
       <Text style={styles.body}>{message.body}</Text>
-      <Text style={styles.date}>{formatMessageDate(message.created_at)}</Text>
+      <Text style={styles.date} testID="messages.date">
+        {formatMessageDate(message.created_at)}
+      </Text>
     </View>
   );
 }
