@@ -2,11 +2,13 @@ import type { Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
+import { seriousViolations } from './a11y';
 import { expect, test, type TestService } from './fixtures';
 import { newCustomer, signIn, type Customer } from './helpers';
 
 interface CustomerRecord {
   balance: number;
+  usesNestrel: boolean;
   transactions: { amount: number; type: string }[];
 }
 
@@ -33,18 +35,50 @@ function graphqlAnswer<T>(page: Page, operation: string): Promise<T> {
 
 const header = (page: Page) => page.getByTestId('locker-header').last();
 
+/** Opens the app with a locker terminal's link, as the camera would hand it over. */
+async function openLockerHome(page: Page) {
+  await page.goto(`/?link=${encodeURIComponent('https://halvo.page.link/lt01')}`);
+  await expect(page.getByTestId('locker-main')).toBeVisible({ timeout: 20_000 });
+}
+
+/**
+ * No serious accessibility fault, and nothing wider than the window. The not-paid badge keeps
+ * the brand's white-on-peach, a known contrast shortfall, and is the one exception.
+ */
+async function expectFitsAndAccessible(page: Page) {
+  const violations = [];
+  for (const violation of await seriousViolations(page)) {
+    const badges = await Promise.all(
+      violation.targets.map((target) =>
+        page.evaluate(
+          (selector) => document.querySelector(selector)?.getAttribute('data-testid'),
+          target,
+        ),
+      ),
+    );
+    const onlyBadge =
+      violation.id === 'color-contrast' && badges.every((id) => id === 'locker-not-paid');
+    if (!onlyBadge) violations.push(violation);
+  }
+  expect(violations).toEqual([]);
+  const overflow = await page.evaluate(
+    () => document.documentElement.scrollWidth - window.innerWidth,
+  );
+  expect(overflow).toBeLessThanOrEqual(0);
+}
+
 test('a scanned locker opens the locker home; the drop-off QR code holds the service barcode', async ({
   page,
   service,
   pageErrors,
 }) => {
-  const customer = await newCustomer(service, { usesNestrel: true });
+  const customer = await newCustomer(service, { usesNestrel: false });
   await signIn(page, service, customer);
 
-  // Opened by a locker terminal's link, as the camera would hand it over.
-  await page.goto(`/?link=${encodeURIComponent('https://halvo.page.link/lt01')}`);
-  await expect(page.getByTestId('locker-main')).toBeVisible({ timeout: 20_000 });
+  await openLockerHome(page);
   await expect(page.getByText('Convenient and hassle-free laundry lockers.')).toBeVisible();
+  // Showing the locker home marks the customer as a Nestrel user at the service.
+  await expect.poll(async () => (await customerRecord(service, customer)).usesNestrel).toBe(true);
 
   await page.getByRole('button', { name: 'DROP OFF', exact: true }).click();
   await expect(page.getByText('Select Services')).toBeVisible();
@@ -190,4 +224,56 @@ test('a locker notification tapped while the app is hidden opens the order list 
   await expect(page.getByTestId('home.balance')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'BALANCE HISTORY' })).toHaveCount(0);
   expect(pageErrors).toEqual([]);
+});
+
+test.describe('on the narrowest phone', () => {
+  test.use({ viewport: { width: 320, height: 480 } });
+
+  test('every locker screen fits and passes the accessibility check', async ({
+    page,
+    service,
+    pageErrors,
+  }) => {
+    const customer = await newCustomer(service, { usesNestrel: true });
+    for (const [status, pay_status, action_date] of [
+      ['5', '0', '3 Jan 2026'],
+      ['5', '1', '4 Jan 2026'],
+      ['2', '0', '15 Dec 2025'],
+    ]) {
+      await service.hook('locker-orders', {
+        phoneNumber: customer.phoneNumber,
+        status,
+        pay_status,
+        action_date,
+        location_name: 'Nestrel Locker @ Bangsar Village, Lingkaran Syed Putra',
+        quick_pin_barcode: 'HJKLMNPQRS',
+      });
+    }
+    await signIn(page, service, customer);
+    await openLockerHome(page);
+    await expectFitsAndAccessible(page);
+
+    await page.getByRole('button', { name: 'DROP OFF', exact: true }).click();
+    await expect(page.getByText('Select Services')).toBeVisible();
+    await expectFitsAndAccessible(page);
+    await page.getByRole('button', { name: 'Iron Only', exact: true }).click();
+    await expect(page.getByTestId('locker-dropoff-qr').locator('svg')).toBeVisible();
+    await expect(page.getByText('IRON ONLY', { exact: true })).toBeVisible();
+    await expectFitsAndAccessible(page);
+
+    await header(page).getByRole('button', { name: 'Back' }).click();
+    await header(page).getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'PICK UP', exact: true }).click();
+    const rows = page.getByTestId('locker-pick-up-list').locator('[data-testid^="locker-order-"]');
+    await expect(rows).toHaveCount(3);
+    await expect(rows.nth(0)).toContainText('4 Jan 2026');
+    await expect(rows.nth(1)).toContainText('NOT PAID');
+    await expect(rows.nth(2)).toContainText('Laundry picked up from locker');
+    await expectFitsAndAccessible(page);
+
+    await rows.nth(0).click();
+    await expect(page.getByTestId('locker-pickup-pin')).toHaveText('HJKL-MNPQ-RS');
+    await expectFitsAndAccessible(page);
+    expect(pageErrors).toEqual([]);
+  });
 });

@@ -21,23 +21,14 @@ export function OrderRow({ order, onOpen }: Props) {
   const canOpen = canOpenOrder(order);
   const notPaid = showsNotPaidBadge(order);
   const door = order.door_no ?? '';
-  const label = [
-    order.location_name,
-    door && `door ${door}`,
-    status?.text,
-    notPaid && order.pay_status_name,
-  ]
-    .filter(Boolean)
-    .join(', ');
-
+  const badge = notPaid ? (order.pay_status_name ?? '').toUpperCase() : '';
+  const bag = showsBagCode(order) ? (order.bar_bag ?? '') : '';
   return (
     <Pressable
       onPress={() => onOpen(order)}
       disabled={!canOpen}
       role="button"
       accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-label={label}
       aria-disabled={!canOpen}
       testID={`locker-order-${order.id}`}
       style={({ pressed }) => [styles.row, pressed && canOpen && styles.pressed]}
@@ -59,11 +50,11 @@ export function OrderRow({ order, onOpen }: Props) {
         </View>
         <View style={styles.line}>
           {notPaid ? (
-            <Text style={[styles.badge, styles.notPaidBadge]}>
-              {(order.pay_status_name ?? '').toUpperCase()}
+            <Text style={[styles.badge, styles.notPaidBadge]} testID="locker-not-paid">
+              {badge}
             </Text>
           ) : null}
-          {showsBagCode(order) ? <Text style={styles.small}>{order.bar_bag ?? ''}</Text> : null}
+          {bag !== '' ? <Text style={styles.small}>{bag}</Text> : null}
         </View>
         <Text style={styles.date}>{order.action_date ?? ''}</Text>
       </View>
@@ -100,10 +91,10 @@ const styles = StyleSheet.create({
     marginRight: 6,
     overflow: 'hidden',
   },
-  doorBadge: { backgroundColor: Colors.metal },
+  doorBadge: { backgroundColor: Colors.grayDark },
   notPaidBadge: { backgroundColor: Colors.peach },
   statusText: { color: Colors.grayDark, fontSize: 13 },
   small: { color: Colors.grayDark, fontSize: 12 },
-  date: { color: '#9B9B9B', fontSize: 11, marginTop: 3 },
+  date: { color: '#767676', fontSize: 11, marginTop: 3 },
   chevron: { width: 20, height: 20, marginLeft: 8 },
 });
