@@ -26,7 +26,7 @@ async function openTopUp(page: Page) {
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Payment' });
 const checkout = (page: Page) => page.frameLocator('iframe[title="Payment"]');
 const amountRow = (page: Page, label: string) =>
-  page.getByRole('button', { name: new RegExp(`^${label.replace('.', '\\.')},`) });
+  page.getByRole('button', { name: new RegExp(`^${label.replace('.', '\\.')} FREE`) });
 
 test.describe('online top-up', () => {
   test('RM 10.00 paid in the checkout sheet raises the balance; no credential leaves the sheet', async ({
@@ -83,9 +83,11 @@ test.describe('online top-up', () => {
     expect(kept.dom).not.toContain(merchantPassword);
     expect(kept.url).not.toContain(merchantPassword);
     expect(kept.frames).toBe(0);
-    const analytics = await service.hook<unknown>('analytics');
-    expect(JSON.stringify(analytics)).not.toContain(merchantPassword);
-    expect(JSON.stringify(analytics)).toContain('top_up_molpay');
+    // Analytics go out in batches after a short delay.
+    await page.clock.fastForward(10_000);
+    const analytics = () => service.hook<unknown>('analytics').then((seen) => JSON.stringify(seen));
+    await expect.poll(analytics).toContain('"top_up_molpay","params":{"amount":10}');
+    expect(await analytics()).not.toContain(merchantPassword);
     expect(pageErrors).toEqual([]);
   });
 

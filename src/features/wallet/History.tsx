@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
     borderRightWidth: 1,
     borderRightColor: Colors.borderAlt,
   },
-  caption: { color: Colors.subText, fontSize: 13 },
+  caption: { color: Colors.grayDark, fontSize: 13 },
   balanceAmount: {
     marginTop: 2,
     color: Colors.text,
@@ -154,7 +154,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  topUpText: { color: Colors.white, fontSize: 14, fontWeight: '700' },
+  // A dark label: white on the theme's cyan is too faint to read.
+  topUpText: { color: Colors.text, fontSize: 14, fontWeight: '700' },
   pressed: { transform: [{ scale: 0.96 }] },
   bandCaption: { marginTop: 10, color: Colors.white, fontSize: 13, textAlign: 'center' },
   list: { flex: 1 },
@@ -168,9 +169,9 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.grayLight,
   },
   rowLeft: { flex: 1, marginRight: 12 },
-  date: { color: Colors.subText, fontSize: 12 },
+  date: { color: Colors.grayDark, fontSize: 12 },
   desc: { marginTop: 2, color: Colors.text, fontSize: 14, fontWeight: '600' },
-  note: { marginTop: 2, color: Colors.subText, fontSize: 12, flexShrink: 1 },
+  note: { marginTop: 2, color: Colors.grayDark, fontSize: 12, flexShrink: 1 },
   location: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   pin: {
     width: 16,
@@ -182,5 +183,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  amount: { fontSize: compact(16, { tiny: 14 }), fontWeight: '700' },
+  // Large bold text, so that the theme's olive stays readable on white.
+  amount: { fontSize: 19, fontWeight: '700' },
 });

@@ -64,7 +64,9 @@ function show({
 const offered = () =>
   Array.from(host.querySelectorAll<HTMLElement>('[data-testid^="topUp.option."]'))
     .filter((row) => row.getAttribute('aria-disabled') !== 'true')
-    .map((row) => row.getAttribute('aria-label'));
+    .map((row) =>
+      Array.from(row.querySelectorAll('div[dir="auto"]'), (t) => t.textContent).join(' '),
+    );
 const pack = () => host.querySelector<HTMLElement>('[data-testid="topUp.pack"]')!;
 const press = (testID: string) =>
   act(() => host.querySelector<HTMLElement>(`[data-testid="${testID}"]`)!.click());
@@ -78,7 +80,7 @@ describe('TopUp', () => {
     [50000, [], false],
   ])('with %i sen it offers %j; the pack row: %s', (balance, amounts, packOffered) => {
     show({ balance });
-    expect(offered().map((label) => label!.split(',')[0])).toEqual(amounts);
+    expect(offered().map((label) => label!.split(' FREE')[0])).toEqual(amounts);
     expect(pack().getAttribute('aria-disabled') === 'true').toBe(!packOffered);
     for (const amount of [1000, 5000, 10000, 20000, 30000]) press(`topUp.option.${amount}`);
     expect(dispatched.map((action) => ('amount' in action ? action.amount : action.type))).toEqual(
@@ -89,11 +91,11 @@ describe('TopUp', () => {
   test('each row shows its free bonus', () => {
     show({});
     expect(offered()).toEqual([
-      'RM 10.00, FREE RM0.50',
-      'RM 50.00, FREE RM3.00',
-      'RM 100.00, FREE RM7.00',
-      'RM 200.00, FREE RM14.00',
-      'RM 300.00, FREE RM21.00',
+      'RM 10.00 FREE RM0.50',
+      'RM 50.00 FREE RM3.00',
+      'RM 100.00 FREE RM7.00',
+      'RM 200.00 FREE RM14.00',
+      'RM 300.00 FREE RM21.00',
     ]);
   });
 

@@ -27,8 +27,7 @@ function TopUpOption({ option, enabled, last, onPress }: TopUpOptionProps) {
     <Pressable
       role="button"
       accessibilityRole="button"
-      accessibilityLabel={`${option.label}, ${badge}`}
-      aria-label={`${option.label}, ${badge}`}
+      // Named by its texts, the amount and then its bonus, as they are shown.
       aria-disabled={!enabled}
       disabled={!enabled}
       onPress={onPress}
@@ -160,7 +159,7 @@ const styles = StyleSheet.create({
   },
   description: {
     marginTop: 6,
-    color: Colors.subText,
+    color: Colors.grayDark,
     fontSize: compact(14, { tiny: 13 }),
     lineHeight: 20,
     textAlign: 'center',
@@ -192,7 +191,8 @@ const styles = StyleSheet.create({
   rowLabel: { flex: 1, color: Colors.text, fontSize: compact(16, { tiny: 15 }), fontWeight: '600' },
   packLabel: { fontWeight: '500' },
   badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, marginRight: 4 },
-  badgeText: { color: Colors.white, fontSize: 12, fontWeight: '700' },
+  // Dark text: white on the theme's green and orange is too faint to read.
+  badgeText: { color: '#000000', fontSize: 12, fontWeight: '700' },
   chevron: { width: 24, height: 24 },
   inert: { opacity: 0.2 },
   pressed: { transform: [{ scale: 0.98 }] },

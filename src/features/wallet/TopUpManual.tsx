@@ -237,7 +237,7 @@ const styles = StyleSheet.create({
   },
   description: {
     marginTop: 6,
-    color: Colors.subText,
+    color: Colors.grayDark,
     fontSize: compact(14, { tiny: 13 }),
     lineHeight: 20,
     textAlign: 'center',
@@ -270,7 +270,8 @@ const styles = StyleSheet.create({
   },
   confirm: { backgroundColor: Colors.cyan },
   scan: { backgroundColor: Colors.green },
-  buttonText: { color: Colors.white, fontSize: 15, fontWeight: '700', letterSpacing: 0.5 },
+  // Dark labels: white on the theme's cyan and green is too faint to read.
+  buttonText: { color: Colors.text, fontSize: 15, fontWeight: '700', letterSpacing: 0.5 },
   cameraText: { color: Colors.text, fontSize: 14, textAlign: 'center' },
   pressed: { transform: [{ scale: 0.96 }] },
   overlay: { ...StyleSheet.absoluteFill },
