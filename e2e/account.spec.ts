@@ -44,6 +44,9 @@ test('a new customer picks MELAYU, signs up with the SMS code, sets a password a
   const password1 = page.getByTestId('setPassword.password1');
   await expect(password1).toBeVisible({ timeout: 20_000 });
   await expect(resend).toBeHidden();
+  await page.goBack();
+  await expect(password1).toBeVisible();
+  await expect(page).toHaveURL(/#\/SetPassword$/);
   await password1.fill('my-own-pass');
   await page.getByTestId('setPassword.password2').fill('my-own-pass');
   await page.getByTestId('setPassword.submit').click();

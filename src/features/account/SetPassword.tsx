@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, TextInput, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { Auth } from '@/backend/Auth';
 import { Toast } from '@/backend/Toast';
 import { Glyph } from '@/features/home/Glyph';
+import { BackButton } from '@/platform/backButton';
 import { BottomBackground } from '@/presentation/BottomBackground';
 import { Colors } from '@/presentation/Colors';
 import { Images } from '@/presentation/Images';
@@ -35,6 +36,9 @@ export default function SetPassword() {
   const [password1, setPassword1] = useState('');
   const [password2, setPassword2] = useState('');
   const valid = isValidPasswordPair(password1, password2);
+
+  // Right after sign-up there is no way back: the back button does nothing here.
+  useEffect(() => (allowBack ? undefined : BackButton.addListener(() => true)), [allowBack]);
 
   const submit = async () => {
     setBusy(true);
