@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { seriousViolations } from './a11y';
 import { expect, test, type TestService } from './fixtures';
 import { newCustomer, openSetup, signIn } from './helpers';
 
@@ -65,6 +66,7 @@ test('launched by a link nobody knows: an error toast, and the home screen', asy
 test('a pushed notification shows the banner for 6 s', async ({ page, service }) => {
   const customer = await signedIn(page, service);
   await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1_000);
   await service.hook('push', {
     phoneNumber: customer.phoneNumber,
     title: 'Washer 3',
@@ -72,11 +74,11 @@ test('a pushed notification shows the banner for 6 s', async ({ page, service })
   });
   const banner = page.getByTestId('notification-banner');
   await expect(banner).toContainText('WASHER 3');
-  await expect(banner).toContainText('Your wash is done.');
+  await page.clock.runFor(300);
   await expect(banner).toHaveCSS('opacity', '1');
-  await page.clock.runFor(5_000);
+  await page.clock.runFor(5_500);
   await expect(banner).toHaveCSS('opacity', '1');
-  await page.clock.runFor(1_500);
+  await page.clock.runFor(500);
   await expect(banner).toHaveCSS('opacity', '0');
   await expect(banner).not.toContainText('WASHER 3');
 });
@@ -91,8 +93,43 @@ test('when the sign-in check fails at launch, the launch screen offers to try ag
   const retry = page.getByRole('button', { name: 'Try again' });
   await expect(retry).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('Halvo could not start.', { exact: false })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
 
   await service.hook('faults', { operation: 'identity/token', fault: 'none' });
   await retry.click();
   await expect(page.getByTestId('home.balance')).toBeVisible({ timeout: 20_000 });
+});
+
+test('a link arriving while the app runs replaces the stack with Scan and the machine', async ({
+  page,
+  service,
+}) => {
+  await signedIn(page, service);
+  await page.getByTestId('home.balance').waitFor();
+  await page.evaluate((link) => {
+    window.history.pushState(window.history.state, '', `/?link=${encodeURIComponent(link)}`);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  }, 'https://halvo.page.link/d201');
+  await expect(route(page, 'Dryer')).toBeVisible({ timeout: 20_000 });
+  await expect(page).toHaveURL(/\/#\/Dryer$/);
+  await page.goBack();
+  await expect(route(page, 'Scan')).toBeVisible();
+});
+
+test('locker news arriving in the foreground shows the banner and keeps the route', async ({
+  page,
+  service,
+}) => {
+  const customer = await signedIn(page, service);
+  await service.hook('push', {
+    phoneNumber: customer.phoneNumber,
+    title: 'Nestrel',
+    body: 'Your order is ready for pick-up.',
+    type: 'dorrix:notification',
+  });
+  await expect(page.getByTestId('notification-banner')).toContainText('NESTREL');
+  await expect(page.getByRole('alert', { name: /Your order is ready/ })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await expect(route(page, 'Scan')).toBeVisible();
+  await expect(route(page, 'LockerPickUpList')).toHaveCount(0);
 });

@@ -228,20 +228,29 @@ describe('RootNavigator', () => {
     expect(Messaging.removeAllListeners).toHaveBeenCalledWith('notification');
   });
 
-  test('after a failed startup the launch screen offers to try again', async () => {
-    const run = startStore([]);
-    await settle();
-    jest.useFakeTimers();
-    act(() => setStartupFailed(true));
-    const view = domRender(
-      <Provider store={run.store}>
-        <RootNavigator appIsForeground />
-      </Provider>,
-    );
-    current = { ...run, view } as never;
-    expect(view.text()).toContain('Halvo could not start');
-    view.press(view.byTestId('startup.retry'));
-    expect(run.actions.at(-1)).toEqual(Actions.App.startup());
-    expect(view.text()).not.toContain('Halvo could not start');
-  });
+  test.each([
+    ['en', 'Halvo could not start.', 'Try again'],
+    ['bm', 'Halvo tidak dapat dimulakan.', 'Cuba lagi'],
+    ['', 'Halvo could not start.', 'Try again'],
+  ])(
+    'after a failed startup (language %j) the launch screen offers to try again',
+    async (language, message, retry) => {
+      const run = startStore([]);
+      await settle();
+      if (language) run.store.dispatch(Actions.App.setLanguage(language));
+      jest.useFakeTimers();
+      act(() => setStartupFailed(true));
+      const view = domRender(
+        <Provider store={run.store}>
+          <RootNavigator appIsForeground />
+        </Provider>,
+      );
+      current = { ...run, view } as never;
+      expect(view.text()).toContain(message);
+      const button = view.host.querySelector<HTMLElement>(`[role="button"][aria-label="${retry}"]`);
+      view.press(button);
+      expect(run.actions.at(-1)).toEqual(Actions.App.startup());
+      expect(view.text()).not.toContain(message);
+    },
+  );
 });
