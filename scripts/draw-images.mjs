@@ -62,7 +62,7 @@ function viewBoxWidth(svg, name) {
 async function toJpeg(png) {
   const Jimp = require('jimp-compact');
   const image = await Jimp.read(png);
-  return image.quality(76).getBufferAsync(Jimp.MIME_JPEG);
+  return image.quality(80).getBufferAsync(Jimp.MIME_JPEG);
 }
 
 const wanted = process.argv.slice(2);
