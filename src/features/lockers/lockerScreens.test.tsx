@@ -1,4 +1,5 @@
 import { GraphQLError } from 'graphql';
+import { act, useState } from 'react';
 
 import { GetDorrixOrders, GetDorrixQuickPin, SetIsNestrelUser } from '@/backend/graphql/documents';
 import { renderScreen, type ScreenKit } from '@/features/machines/testKit';
@@ -21,7 +22,11 @@ jest.mock('./QrCode', () => {
   const QrCodeImage = jest.requireActual<typeof import('./QrCodeImage')>('./QrCodeImage').default;
   return {
     QrCode: ({ value, size, testID }: { value: string; size: number; testID?: string }) =>
-      createElement(View, { testID }, createElement(QrCodeImage, { value, size })),
+      createElement(
+        View,
+        { testID, dataSet: { value } },
+        createElement(QrCodeImage, { value, size }),
+      ),
   };
 });
 
@@ -165,6 +170,32 @@ describe('LockerDropOff', () => {
     await kit.settle();
     expect(kit.byTestId('locker-dropoff-qr')?.querySelector('svg')).not.toBeNull();
     expect(kit.text()).not.toContain('DROP-777');
+  });
+
+  test('each showing asks the network for a fresh code, never the cache', async () => {
+    const quickPin = (barcode: string) => ({
+      request: { query: GetDorrixQuickPin, variables: { service: 'I' } },
+      result: { data: { dorrixQuickPin: { barcode, __typename: 'DorrixQuickPin' } } },
+    });
+    let show: (visible: boolean) => void = () => {};
+    function Showing() {
+      const [visible, setVisible] = useState(true);
+      show = setVisible;
+      return visible ? <LockerDropOff /> : null;
+    }
+    kit = renderScreen(<Showing />, {
+      navigation: [Nav.navToLockerSelectService(), Nav.navToLockerDropOff('I')],
+      mocks: [quickPin('FIRST-1'), quickPin('SECOND-2')] as never,
+    });
+    await kit.settle();
+    const first = kit.byTestId('locker-dropoff-qr')?.dataset.value;
+    act(() => show(false));
+    act(() => show(true));
+    await kit.settle();
+    expect([first, kit.byTestId('locker-dropoff-qr')?.dataset.value]).toEqual([
+      'FIRST-1',
+      'SECOND-2',
+    ]);
   });
 
   test.each([
