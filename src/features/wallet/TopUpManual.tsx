@@ -168,7 +168,7 @@ export default function TopUpManual() {
     starting.current = true;
     try {
       let granted = await Camera.hasCameraPermission();
-      // The platform shows its own rationale where it has one.
+      // The permission prompt is the platform's own (the browser's on web).
       if (!granted) granted = await Camera.requestCameraPermission();
       if (!granted) {
         sorry('halvo requires camere permission to work.');
