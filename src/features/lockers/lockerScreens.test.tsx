@@ -24,7 +24,8 @@ jest.mock('./QrCode', () => {
     QrCode: ({ value, size, testID }: { value: string; size: number; testID?: string }) =>
       createElement(
         View,
-        { testID, dataSet: { value } },
+        // react-native-web writes `dataSet` out as data-* attributes.
+        { testID, dataSet: { value } } as object,
         createElement(QrCodeImage, { value, size }),
       ),
   };
