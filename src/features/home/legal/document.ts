@@ -48,7 +48,7 @@ export function htmlDocument(title: string, body: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, minimum-scale=1, user-scalable=no">
 <title>${escapeHtml(title)}</title>
 <style>
-body { background-color: #ffffff; margin: 6px 12px 12px 12px; font-family: sans-serif; line-height: 140%; color: #12365A; }
+body { background-color: #ffffff; margin: 6px 12px 12px 12px; font-family: sans-serif; line-height: 140%; color: #12365A; touch-action: pan-x pan-y; }
 </style>
 </head>
 <body id="preview">

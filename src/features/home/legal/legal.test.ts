@@ -56,6 +56,8 @@ describe.each([
     expect(rule).toContain('font-family: sans-serif');
     expect(rule).toContain('line-height: 140%');
     expect(rule).toContain('color: #12365A');
+    // pinching must not zoom the document where the browser ignores the viewport of a frame
+    expect(rule).toContain('touch-action: pan-x pan-y');
   });
 
   test('opens every heading with an empty anchor named after its words and place', () => {
