@@ -14,10 +14,10 @@ const customerRecord = (service: TestService, customer: Customer) =>
   service.hook<CustomerRecord>(`customers/${encodeURIComponent(customer.phoneNumber)}`);
 
 /** Opens the app by a machine's short link, as the phone does when the QR code is scanned. */
-async function openMachine(page: Page, id: string) {
+async function openMachine(page: Page, id: string, title = 'YOUR ORDER') {
   const link = `https://halvo.page.link/${id.toLowerCase()}`;
   await page.goto(`/?link=${encodeURIComponent(link)}`);
-  await expect(page.getByRole('heading', { name: 'YOUR ORDER' }).first()).toBeVisible({
+  await expect(page.getByRole('heading', { name: title }).first()).toBeVisible({
     timeout: 20_000,
   });
 }
@@ -226,5 +226,38 @@ test.describe('paying for a machine', () => {
     expect(record.vouchers).toHaveLength(1);
     await page.getByTestId('shake.close').click();
     await expect(page.getByTestId('home.balance')).toBeVisible();
+  });
+});
+
+test.describe('on a small phone in Malay', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('the washer, payment and status screens fit and speak Malay', async ({ page, service }) => {
+    const customer = await newCustomer(service, { balance: 2000 });
+    await page.clock.install();
+    await page.goto('/');
+    await page.getByTestId('setup.language.bm').click();
+    await page.getByTestId('signIn.phone').fill(customer.phoneNumber);
+    await page.getByTestId('signIn.password').fill(customer.password);
+    await page.getByTestId('signIn.submit').click();
+    await expect(page.getByTestId('home.balance')).toBeVisible({ timeout: 20_000 });
+    const fits = () => page.evaluate(() => document.documentElement.scrollWidth <= 320);
+
+    await openMachine(page, 'W101', 'PESANAN ANDA');
+    await expect(page.getByRole('radio', { name: 'SEDERH... RM6.00' })).toBeVisible();
+    await page.getByRole('radio', { name: 'SEDERH... RM6.00' }).click();
+    expect(await fits()).toBe(true);
+    await page.getByRole('button', { name: 'SETERUSNYA' }).click();
+
+    await expect(page.getByText('Baki Terkini')).toBeVisible();
+    await expect(shown(page, 'payment.pay')).toHaveText('BAYAR RM6.00');
+    expect(await fits()).toBe(true);
+    await shown(page, 'payment.pay').click();
+
+    await expect(page.getByText('Proses...')).toBeVisible();
+    await pollUntil(page, 'paymentStatus.success');
+    await expect(page.getByText('SUKSES!')).toBeVisible();
+    await expect(page.getByText('Tekan START pada mesin untuk mula.')).toBeVisible();
+    expect(await fits()).toBe(true);
   });
 });

@@ -7,6 +7,7 @@ import { GetDeviceAndWalletDryer } from '@/backend/graphql/documents';
 import { BusyButton } from '@/features/account/BusyButton';
 import { Colors } from '@/presentation/Colors';
 import { Images } from '@/presentation/Images';
+import { compact } from '@/presentation/layout';
 import { ScreenHeader } from '@/presentation/ScreenHeader';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
@@ -109,10 +110,12 @@ export default function Dryer() {
   );
 }
 
+const pictureSize = compact(180, { tiny: 130, narrow: 150, short: 120 });
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.bg },
   body: { paddingBottom: 20, alignItems: 'center' },
-  machine: { marginTop: 16, width: 180, height: 180 },
+  machine: { marginTop: 16, width: pictureSize, height: pictureSize },
   bar: {
     flexDirection: 'row',
     justifyContent: 'space-between',

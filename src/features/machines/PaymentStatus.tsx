@@ -57,7 +57,16 @@ function ProcessingSpinner() {
       accessibilityRole="progressbar"
       accessibilityLabel={Strings.processing}
       aria-label={Strings.processing}
-      style={[styles.spinner, { borderColor: SPINNER_COLORS[colorIndex], transform: [{ rotate }] }]}
+      style={[
+        styles.spinner,
+        {
+          // Three sides in colour, one open: per side, so that the open side stays open on web.
+          borderTopColor: SPINNER_COLORS[colorIndex],
+          borderLeftColor: SPINNER_COLORS[colorIndex],
+          borderBottomColor: SPINNER_COLORS[colorIndex],
+          transform: [{ rotate }],
+        },
+      ]}
     />
   );
 }

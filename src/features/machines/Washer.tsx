@@ -6,6 +6,7 @@ import { useDispatch } from 'react-redux';
 import { GetDeviceAndWalletWasher } from '@/backend/graphql/documents';
 import { Colors } from '@/presentation/Colors';
 import { Images } from '@/presentation/Images';
+import { compact } from '@/presentation/layout';
 import { ScreenHeader } from '@/presentation/ScreenHeader';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
@@ -106,11 +107,13 @@ export default function Washer() {
   );
 }
 
+const pictureSize = compact(180, { tiny: 130, narrow: 150, short: 120 });
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.bg },
   body: { paddingBottom: 20, alignItems: 'center' },
-  picture: { marginTop: 16, width: 180, height: 180 },
-  machine: { width: 180, height: 180 },
+  picture: { marginTop: 16, width: pictureSize, height: pictureSize },
+  machine: { width: pictureSize, height: pictureSize },
   badge: {
     position: 'absolute',
     right: -14,

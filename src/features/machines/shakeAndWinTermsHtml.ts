@@ -38,9 +38,9 @@ laundrettes ("Halvo", "we"). By taking part you agree to these terms.</p>
 <ol>
   <li>The promotion is open to holders of a Halvo account registered with a Malaysian mobile
     number. Employees of ${company} and their immediate families may not take part.</li>
-  <li>Only payments for washers and dryers made from the Halvo wallet in the Halvo app, at the
-    time we mark as promotion times, qualify. Top-ups, locker orders and refunded payments do not
-    qualify.</li>
+  <li>Payments for washers and dryers made from the Halvo wallet in the Halvo app take part when
+    the app shows the Vovid-E-Dav! button after the payment. A minimum spend may apply. Payments
+    made with a voucher, top-ups, locker orders and refunded payments do not take part.</li>
   <li>Each qualifying payment gives one chance to win. A chance cannot be transferred, sold or
     exchanged for cash.</li>
   <li>We may change, suspend or end the promotion at any time, and may refuse a prize obtained by
