@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import {
-  Alert,
   Animated,
   Easing,
   Image,
@@ -14,6 +13,7 @@ import {
 import { useDispatch, useSelector } from 'react-redux';
 
 import { BusyButton } from '@/features/account/BusyButton';
+import { showAlert } from '@/features/home/alert';
 import { Colors } from '@/presentation/Colors';
 import { Images } from '@/presentation/Images';
 import { ScreenHeader } from '@/presentation/ScreenHeader';
@@ -77,7 +77,7 @@ async function callSupport() {
   if (supported) {
     await Linking.openURL(address).catch(() => undefined);
   } else {
-    Alert.alert('Sorry!', 'Your device does not support phone calls.', [{ text: 'OK' }]);
+    showAlert('Sorry!', 'Your device does not support phone calls.');
   }
 }
 

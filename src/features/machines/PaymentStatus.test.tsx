@@ -1,0 +1,89 @@
+import { Linking } from 'react-native';
+
+import { Actions } from '@/store/actions';
+import type { AppAction } from '@/store/types';
+
+import PaymentStatus from './PaymentStatus';
+import { renderScreen, type ScreenKit } from './testKit';
+
+const attempt = Actions.Device.startWasher('W101', 'hot', null, null);
+
+let kit: ScreenKit;
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  kit.unmount();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function open(state: AppAction[]) {
+  kit = renderScreen(<PaymentStatus />, {
+    navigation: [Actions.Navigation.navToWasher('W101'), Actions.Navigation.navToPaymentStatus()],
+    state,
+  });
+}
+
+const buttons = () => kit.all('[role="button"]').map((b) => b.getAttribute('aria-label'));
+
+test.each<[string, AppAction[], string, string, (string | null)[]]>([
+  [
+    'busy',
+    [attempt],
+    'Processing...',
+    'Please be patient while we process your payment',
+    ['Close'],
+  ],
+  [
+    'failed',
+    [attempt, Actions.Device.startWasherFailure('Unable to start washer.')],
+    'Error!',
+    'Please try again or contact customer support.',
+    ['Close'],
+  ],
+  [
+    'success without Vovid-E-Dav',
+    [attempt, Actions.Device.startWasherSuccess(undefined)],
+    'SUCCESS!',
+    'Press START on the machine to begin',
+    ['Close', 'CALL SUPPORT'],
+  ],
+  [
+    'success taking part in Vovid-E-Dav',
+    [attempt, Actions.Device.startWasherSuccess('tx-9')],
+    'SUCCESS!',
+    'Press START on the machine to begin',
+    ['Close', 'Vovid-E-Dav!', 'CALL SUPPORT'],
+  ],
+])('%s', (_name, state, heading, text, shownButtons) => {
+  open(state);
+  expect(kit.all('[role="heading"]').map((h) => h.textContent)).toEqual(['YOUR ORDER', heading]);
+  expect(kit.text()).toContain(text);
+  expect(buttons()).toEqual(shownButtons);
+});
+
+test('the outcome replaces the busy display; close and Vovid-E-Dav navigate', () => {
+  open([attempt]);
+  kit.dispatch(Actions.Device.startWasherSuccess('tx-9'));
+  kit.press(kit.byTestId('paymentStatus.shake'));
+  expect(kit.dispatched).toContainEqual(Actions.Navigation.navToShake('tx-9'));
+  kit.press(kit.all('[aria-label="Close"]')[0]);
+  expect(kit.dispatched).toContainEqual(Actions.Navigation.navToScan());
+});
+
+test.each([
+  [true, 0],
+  [false, 1],
+])('CALL SUPPORT where the phone can place calls: %p', async (canCall, alerts) => {
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(canCall);
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  const alert = jest.spyOn(window, 'alert').mockImplementation(() => undefined);
+  open([attempt, Actions.Device.startWasherSuccess(undefined)]);
+  kit.press(kit.byTestId('paymentStatus.callSupport'));
+  await kit.settle();
+  expect(openURL).toHaveBeenCalledTimes(canCall ? 1 : 0);
+  if (canCall) expect(openURL.mock.calls[0][0]).toMatch(/^tel:\+?\d+$/);
+  expect(alert).toHaveBeenCalledTimes(alerts);
+  if (!canCall) {
+    expect(alert).toHaveBeenCalledWith('Sorry!\n\nYour device does not support phone calls.');
+  }
+});
