@@ -3,10 +3,17 @@ import { Platform } from 'react-native';
 // Every setting of the client, read from build-time EXPO_PUBLIC_* variables.
 // They are written out literally so that the bundler inlines them.
 
-function webOriginApi(): string | undefined {
+function webOrigin(): string | undefined {
   if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.location) return undefined;
-  return `${window.location.origin}/api`;
+  return window.location.origin;
 }
+
+// On web, the service that serves the app also answers its API and FAQ pages, so one build works
+// wherever it is served.
+const fromWebOrigin = (path: string): string | undefined => {
+  const origin = webOrigin();
+  return origin === undefined ? undefined : `${origin}${path}`;
+};
 
 const text = (value: string | undefined, fallback: string): string =>
   value !== undefined && value !== '' ? value : fallback;
@@ -21,7 +28,7 @@ export const STAGING_BASE_URL = text(
 );
 export const API_BASE_URL = text(
   process.env.EXPO_PUBLIC_API_BASE_URL,
-  webOriginApi() ?? 'https://api.halvo.my/api',
+  fromWebOrigin('/api') ?? 'https://api.halvo.my/api',
 );
 
 export const DYNAMIC_LINK_PREFIX = text(
@@ -51,8 +58,14 @@ export const ADDRESS_LINES: readonly [string, string, string, string] = [
 ];
 export const SUPPORT_EMAIL = text(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@halvo.my');
 export const COMPANY_WEBSITE = text(process.env.EXPO_PUBLIC_COMPANY_WEBSITE, 'https://halvo.my');
-export const FAQ_URL_EN = text(process.env.EXPO_PUBLIC_FAQ_URL_EN, 'https://halvo.my/faq/en');
-export const FAQ_URL_BM = text(process.env.EXPO_PUBLIC_FAQ_URL_BM, 'https://halvo.my/faq/bm');
+export const FAQ_URL_EN = text(
+  process.env.EXPO_PUBLIC_FAQ_URL_EN,
+  fromWebOrigin('/faq/en') ?? 'https://halvo.my/faq/en',
+);
+export const FAQ_URL_BM = text(
+  process.env.EXPO_PUBLIC_FAQ_URL_BM,
+  fromWebOrigin('/faq/bm') ?? 'https://halvo.my/faq/bm',
+);
 export const TUTORIAL_WASHER_URL = text(
   process.env.EXPO_PUBLIC_TUTORIAL_WASHER_URL,
   'https://halvo.my/tutorial/washer',

@@ -12,6 +12,7 @@ import { createGraphQL, operationNames, type GraphQLServer } from './graphql';
 import type { GraphQLContext } from './graphql/resolvers';
 import { bearerToken, readBody, readRecord, sendError, sendJson, type Json } from './http';
 import { handleIdentity } from './identity';
+import { handleFaq } from './faq';
 import { handleOperator } from './operator';
 import { requestOtp, verifyOtp } from './otp';
 import { scanLink, seed } from './seed';
@@ -300,6 +301,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServi
       }
       if (pathname === '/operator' || pathname.startsWith('/operator/'))
         return await handleOperator(ctx, pathname, req, res);
+      if (handleFaq(pathname, res)) return;
       site.serve(req, res, pathname);
     } catch (err) {
       if (res.headersSent) {

@@ -63,6 +63,23 @@ describe('static web app', () => {
     }
   });
 
+  test('the FAQ stand-ins answer in both languages, may be framed by the app only, and run no script', async () => {
+    for (const [lang, heading] of [
+      ['en', 'Frequently asked questions'],
+      ['bm', 'Soalan lazim'],
+    ]) {
+      const res = await fetch(`${s.url}/faq/${lang}`);
+      assert.equal(res.status, 200);
+      const csp = res.headers.get('content-security-policy') ?? '';
+      assert.match(csp, /default-src 'none'/);
+      assert.match(csp, /frame-ancestors 'self'/);
+      assert.equal(res.headers.get('x-frame-options'), 'SAMEORIGIN');
+      const page = await res.text();
+      assert.ok(page.includes(`<h1>${heading}</h1>`), lang);
+      assert.doesNotMatch(page, /<script/);
+    }
+  });
+
   test('without a web build, / says how to make one; without test hooks there are none', async () => {
     const bare = await startServer({
       dbFile: ':memory:',
