@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 
 import { graphqlClient } from '@/backend/graphql/client';
 import { RootNavigator } from '@/navigation/RootNavigator';
+import { OfflineNotice } from '@/platform/network';
 import { ToastHost } from '@/platform/toast';
 import { PhoneColumn } from '@/presentation/PhoneColumn';
 import { createAppStore, type AppStore } from '@/store/createStore';
@@ -64,6 +65,7 @@ export function AppRoot({ store, client = graphqlClient }: AppRootProps) {
           <CouponContext.Provider value={couponRecord}>
             <View style={styles.root}>
               <PhoneColumn>
+                <OfflineNotice />
                 <RootNavigator appIsForeground={appRecord.isForeground} />
                 <ToastHost />
               </PhoneColumn>

@@ -5,6 +5,7 @@ import { Auth } from '@/backend/Auth';
 import { watchQrResult } from '@/navigation/qrRouting';
 import { Links } from '@/platform/links';
 import { Messaging, type PushNotification } from '@/platform/messaging';
+import { Network } from '@/platform/network';
 import { Actions, Types } from '@/store/actions';
 import { logAppOpen } from '@/store/analytics';
 import { watchSetLanguage } from '@/store/language';
@@ -44,7 +45,15 @@ export function* handleStartup(api: Api) {
     language = yield* select(Selectors.App.getLanguage);
     token = yield* call(Auth.getToken, true);
   } catch {
-    // Without the version and the sign-in state there is no way to choose the first route.
+    // Offline, a customer known from the last launch opens the home screen with the stored
+    // balance; otherwise there is no way to choose the first route.
+    const customer = yield* select(Selectors.Wallet.getUser);
+    const chosen = yield* select(Selectors.App.getLanguage);
+    if (!Network.isOnline() && chosen && customer.id) {
+      yield* put(Actions.App.setLanguage(chosen));
+      yield* put(Actions.Navigation.navToScan());
+      return;
+    }
     setStartupFailed(true);
     return;
   }

@@ -25,4 +25,6 @@ export const reducer = createReducer<WalletState, AppAction>(initialState, {
     Object.freeze({ ...state, history: frozenHistory(action.data.transactions) }),
   [Types.WALLET_TOP_UP_WITH_CODE_SUCCESS]: (state, action) =>
     Object.freeze({ ...state, balance: action.result.wallet.balance }),
+  // Setup is shown when nobody is signed in: the last customer's record is not kept.
+  [Types.NAV_TO_SETUP]: () => initialState,
 });
