@@ -131,6 +131,11 @@ test('the FAQ shows the page of the interface language', async ({ page, service 
   await expect(page.getByRole('heading', { name: 'FAQ' })).toBeVisible();
   await expect(visible(page, 'Your questions answered')).toBeVisible();
   await expect(page.locator('iframe[title="FAQ"]')).toHaveAttribute('src', /\/faq\/en$/);
+  await expect(
+    page
+      .frameLocator('iframe[title="FAQ"]')
+      .getByRole('heading', { name: 'Frequently asked questions' }),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
 
@@ -139,6 +144,11 @@ test('the FAQ shows the page of the interface language', async ({ page, service 
   await page.getByTestId('contact.faq').click();
   await expect(page.getByRole('heading', { name: 'SOALAN LAZIM' })).toBeVisible();
   await expect(page.locator('iframe[title="SOALAN LAZIM"]')).toHaveAttribute('src', /\/faq\/bm$/);
+  await expect(
+    page
+      .frameLocator('iframe[title="SOALAN LAZIM"]')
+      .getByRole('heading', { name: 'Soalan lazim' }),
+  ).toBeVisible();
 });
 
 test('the phone and e-mail rows hand their addresses to the browser and stay on the page', async ({
