@@ -20,5 +20,7 @@ export default defineConfig({
     locale: 'en-MY',
     timezoneId: 'Asia/Kuala_Lumpur',
     trace: 'retain-on-failure',
+    // The offline shell would answer page loads from its cache; the tests that need it allow it.
+    serviceWorkers: 'block',
   },
 });

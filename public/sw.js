@@ -1,16 +1,15 @@
-// App-shell cache: the page, its scripts, styles and pictures, so that the app opens offline.
-// The API is never cached. A new build's page comes from the network when there is one, and its
-// hashed scripts then replace the old ones.
-const CACHE = 'halvo-shell-v1';
-const SHELL = ['/', '/app-shell.css', '/manifest.webmanifest', '/icons/icon-192.png'];
+// App-shell cache: the page, its scripts (the legal documents are among them), styles and
+// pictures, so that the app opens without a network. The API is never cached.
+// The web build fills in BUILD and PRECACHE (scripts/sw-precache.mjs). A new build is a new
+// worker: it caches the new shell beside the old one and takes over on the next launch, once
+// no page of the old build is open, so a running app never mixes two builds.
+const BUILD = 'dev';
+const PRECACHE = ['/', '/app-shell.css', '/manifest.webmanifest', '/icons/icon-192.png'];
+const CACHE = `halvo-shell-${BUILD}`;
+const PAGE = '/';
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(
-    caches
-      .open(CACHE)
-      .then((cache) => cache.addAll(SHELL))
-      .then(() => self.skipWaiting()),
-  );
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(PRECACHE)));
 });
 
 self.addEventListener('activate', (event) => {
@@ -18,44 +17,23 @@ self.addEventListener('activate', (event) => {
     caches
       .keys()
       .then((keys) =>
-        Promise.all(keys.filter((key) => key !== CACHE).map((key) => caches.delete(key))),
+        Promise.all(
+          keys
+            .filter((key) => key.startsWith('halvo-shell-') && key !== CACHE)
+            .map((key) => caches.delete(key)),
+        ),
       )
       .then(() => self.clients.claim()),
   );
 });
 
-async function networkFirst(request) {
+async function fromCache(request, key) {
   const cache = await caches.open(CACHE);
-  try {
-    const response = await fetch(request);
-    if (response.ok) await cache.put('/', response.clone());
-    return response;
-  } catch (error) {
-    const cached = await cache.match('/');
-    if (cached) return cached;
-    throw error;
-  }
-}
-
-async function cacheFirst(request) {
-  const cache = await caches.open(CACHE);
-  const cached = await cache.match(request);
+  const cached = await cache.match(key ?? request);
   if (cached) return cached;
   const response = await fetch(request);
-  if (response.ok) await cache.put(request, response.clone());
+  if (response.ok && response.type === 'basic') await cache.put(key ?? request, response.clone());
   return response;
-}
-
-async function staleWhileRevalidate(request) {
-  const cache = await caches.open(CACHE);
-  const cached = await cache.match(request);
-  const fresh = fetch(request)
-    .then((response) => {
-      if (response.ok) cache.put(request, response.clone());
-      return response;
-    })
-    .catch(() => cached);
-  return cached ?? fresh;
 }
 
 self.addEventListener('fetch', (event) => {
@@ -63,18 +41,8 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
-  if (
-    url.pathname.startsWith('/api/') ||
-    url.pathname.startsWith('/operator') ||
-    url.pathname.startsWith('/__test/')
-  ) {
-    return;
-  }
-  if (request.mode === 'navigate') {
-    event.respondWith(networkFirst(request));
-  } else if (url.pathname.startsWith('/_expo/static/') || url.pathname.startsWith('/assets/')) {
-    event.respondWith(cacheFirst(request));
-  } else {
-    event.respondWith(staleWhileRevalidate(request));
-  }
+  if (/^\/(api|operator|__test)(\/|$)/.test(url.pathname) || url.pathname === '/sw.js') return;
+  // Every page address (`/?link=...` included) is the one app page of this build.
+  if (request.mode === 'navigate') event.respondWith(fromCache(request, PAGE));
+  else event.respondWith(fromCache(request));
 });

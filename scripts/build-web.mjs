@@ -4,6 +4,7 @@ import { renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { quietExpoEnv, root, run } from './lib.mjs';
+import { writePrecache } from './sw-precache.mjs';
 import { copyZxingWasm } from './zxing-wasm.mjs';
 
 await copyZxingWasm();
@@ -18,6 +19,7 @@ if (status !== 0) {
   rmSync(fresh, { recursive: true, force: true });
   process.exit(status);
 }
+writePrecache(fresh);
 try {
   renameSync(dist, old);
 } catch {
