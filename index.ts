@@ -1,14 +1,20 @@
 import '@expo/metro-runtime';
-// Installs the loader for the screens' lazily loaded chunks (import() on web).
-import 'expo/src/async-require';
+// Expo's runtime set-up, including the loader that split bundles (lazy screens) rely on.
+import 'expo';
+import type { ComponentType } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 
 import { createHalvoApp, enableLayoutAnimations } from '@/app/AppRoot';
+import { ServiceWorker } from '@/platform/serviceWorker';
 
 enableLayoutAnimations();
-const Halvo = createHalvoApp();
-AppRegistry.registerComponent('Halvo', () => Halvo);
+// The store (and with it the root saga and the restore) is made once, just before the root
+// component is first created.
+let Halvo: ComponentType | undefined;
+AppRegistry.registerComponent('Halvo', () => (Halvo ??= createHalvoApp()));
 
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
   AppRegistry.runApplication('Halvo', { rootTag: document.getElementById('root') });
+  // Only an exported build: the development server's bundles are not the shell to keep.
+  if (!__DEV__) ServiceWorker.register();
 }
