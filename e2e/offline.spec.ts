@@ -1,0 +1,105 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { homeBalance, newCustomer, signIn } from './helpers';
+
+test.use({ serviceWorkers: 'allow' });
+
+/** Waits until the app-shell worker has cached the build and controls the page. */
+async function shellInstalled(page: Page) {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? ''))
+    .toMatch(/\/sw\.js$/);
+}
+
+const offlineNotice = (page: Page, text = 'You are offline') =>
+  page.getByRole('status').filter({ hasText: text });
+
+test('the app is installable: manifest, both icons and a worker controlling the page', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifest = await (await page.request.get(href!)).json();
+  expect(manifest).toMatchObject({
+    name: 'Halvo Laundry',
+    short_name: 'Halvo',
+    start_url: '/',
+    display: 'standalone',
+    theme_color: expect.stringMatching(/^#[0-9A-F]{6}$/i),
+    background_color: expect.stringMatching(/^#[0-9A-F]{6}$/i),
+  });
+  for (const size of ['192x192', '512x512']) {
+    const icon = manifest.icons.find(
+      (entry: { sizes: string; purpose?: string }) =>
+        entry.sizes === size && (entry.purpose ?? 'any').includes('any'),
+    );
+    expect(icon, size).toBeTruthy();
+    const drawn = await page.evaluate(async (src: string) => {
+      const picture = new Image();
+      picture.src = src;
+      await picture.decode();
+      return `${picture.naturalWidth}x${picture.naturalHeight}`;
+    }, icon.src);
+    expect(drawn).toBe(size);
+  }
+  await shellInstalled(page);
+});
+
+test('offline, a signed-in customer relaunches to the stored balance, reads the legal pages and is told so', async ({
+  page,
+  service,
+  pageErrors,
+}) => {
+  const customer = await newCustomer(service, { balance: 1250 });
+  await signIn(page, service, customer);
+  await expect.poll(() => homeBalance(page)).toBe('RM12.50');
+  await shellInstalled(page);
+  await expect(offlineNotice(page)).toHaveCount(0);
+
+  await page.context().setOffline(true);
+  await expect(offlineNotice(page)).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('home.balance')).toBeVisible({ timeout: 20_000 });
+  expect(await homeBalance(page)).toBe('RM12.50');
+  await expect(offlineNotice(page)).toBeVisible();
+  await expect(page.getByTestId('startup.retry')).toHaveCount(0);
+
+  await page.getByTestId('home.menu').click();
+  await page.getByTestId('menu.contact').click();
+  for (const [row, title] of [
+    ['contact.privacy', 'PRIVACY POLICY'],
+    ['contact.terms', 'TERMS & CONDITIONS'],
+  ] as const) {
+    await page.getByTestId(row).click();
+    await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    const document = page.locator(`iframe[title="${title}"]`).contentFrame();
+    await expect(document.locator('h3').first()).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+  }
+
+  await page.context().setOffline(false);
+  await expect(offlineNotice(page)).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+});
+
+test('the notice speaks Malay, and an offline launch of nobody known offers to try again', async ({
+  page,
+  service,
+}) => {
+  const customer = await newCustomer(service);
+  await signIn(page, service, customer);
+  await page.getByTestId('home.menu').click();
+  await page.getByTestId('menu.language.bm').click();
+  await page.getByTestId('menu.dismiss').click();
+  await shellInstalled(page);
+  await page.context().setOffline(true);
+  await expect(offlineNotice(page, 'Anda di luar talian')).toBeVisible();
+
+  // A visitor who never signed in on this phone: the shell opens, startup cannot choose a route.
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await expect(page.getByTestId('startup.retry')).toBeVisible({ timeout: 20_000 });
+  await expect(offlineNotice(page)).toBeVisible();
+});
