@@ -153,7 +153,7 @@ const service = (url: string) => ({
 /** Records, inside the page, when the first real route (or the reference's text) is in the DOM. */
 const firstRouteScript = `
   (() => {
-    const seen = () => document.querySelector('[data-testid^="route-"]:not([data-testid="route-Root"]), [data-testid="reference-text"]');
+    const seen = () => document.querySelector('[data-testid^="route."]:not([data-testid="route.Root"]), [data-testid="reference-text"]');
     const observer = new MutationObserver(() => {
       if (window.__firstRoute === undefined && seen()) {
         window.__firstRoute = performance.now();
@@ -293,6 +293,16 @@ async function homeBusyShare(browser: Browser, serviceUrl: string) {
   });
 }
 
+async function machineNameShown(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('[data-testid="route.Washer"] [data-testid="machine.name"]')
+        ?.textContent ?? '') !== '',
+    null,
+    { timeout: 30_000, polling: 'raf' },
+  );
+}
+
 /** From the first camera frame holding the machine's QR code to the Washer screen's machine name. */
 async function scanToScreen(serviceUrl: string) {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'halvo-bench-cam-'));
@@ -324,8 +334,8 @@ async function scanToScreen(serviceUrl: string) {
         watch.observe(document, { childList: true, subtree: true });
       });
       await page.getByTestId('home.start').click();
-      await page.getByTestId('route-Washer').waitFor({ timeout: 30_000 });
-      await page.getByTestId('washer.name').waitFor({ timeout: 30_000 });
+      await page.getByTestId('route.Washer').waitFor({ timeout: 30_000 });
+      await machineNameShown(page);
       const shown = await page.evaluate(() => performance.now());
       const first = await page.evaluate(
         () => (window as { __firstFrame?: number }).__firstFrame ?? NaN,
@@ -365,9 +375,9 @@ async function memoryRounds(
     await openWasher(page);
     await page.getByTestId('washer.option.cold').click();
     await page.getByTestId('washer.confirm').click();
-    await page.getByTestId('route-Payment').waitFor();
+    await page.getByTestId('route.Payment').waitFor();
     await page.goBack();
-    await page.getByTestId('route-Washer').waitFor();
+    await page.getByTestId('route.Washer').waitFor();
     await page.goBack();
     await page.getByTestId('home.balance').waitFor();
   };
@@ -498,7 +508,7 @@ async function main() {
       window.history.pushState(window.history.state, '', url);
       window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
     }, washerLink);
-    await page.getByTestId('route-Washer').waitFor();
+    await page.getByTestId('route.Washer').waitFor();
   };
   const steps: [string, () => Promise<void>][] = [
     ['first route', () => firstRouteFigures(browser, `${serviceUrl}/`, `${referenceUrl}/`)],
