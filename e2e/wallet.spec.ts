@@ -88,6 +88,9 @@ test.describe('online top-up', () => {
     const analytics = () => service.hook<unknown>('analytics').then((seen) => JSON.stringify(seen));
     await expect.poll(analytics).toContain('"top_up_molpay","params":{"amount":10}');
     expect(await analytics()).not.toContain(merchantPassword);
+    // The checkout's own pages leave no history behind: back leads home at once.
+    await page.goBack();
+    await expect(page.getByTestId('home.balance')).toBeVisible();
     expect(pageErrors).toEqual([]);
   });
 
@@ -116,6 +119,8 @@ test.describe('online top-up', () => {
       await expect(page.getByRole('heading', { name: 'TOP UP' })).toBeVisible();
       await expect(amountRow(page, 'RM 50.00')).toBeEnabled();
       expect((await customerRecord(service, customer)).balance).toBe(2500);
+      await page.goBack();
+      await expect(page.getByRole('heading', { name: 'BALANCE HISTORY' })).toBeVisible();
     });
   }
 });

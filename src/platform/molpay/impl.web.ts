@@ -12,6 +12,9 @@ import {
 // form lives in the DOM for the one submit and is removed straight after, so the merchant
 // credentials are never in a URL, in storage or in memory after the sheet is gone.
 
+const FRAME_SETTLE_MS = 500;
+const HISTORY_SETTLE_MS = 1000;
+
 let sheetCount = 0;
 let closeActive: (() => void) | null = null;
 
@@ -30,6 +33,28 @@ function resultText(data: unknown): string | null {
   } catch {
     return null;
   }
+}
+
+/** The frame's page address; a page of another origin (a bank's) counts as unknown. */
+function frameAddress(frame: HTMLIFrameElement): string {
+  try {
+    return frame.contentWindow?.location.href ?? '';
+  } catch {
+    return 'elsewhere';
+  }
+}
+
+/** Resolves at the frame's next load, or after `ms` when none comes. */
+function frameLoad(frame: HTMLIFrameElement, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      frame.removeEventListener('load', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    frame.addEventListener('load', done);
+  });
 }
 
 function applyStyle(element: HTMLElement, style: Partial<CSSStyleDeclaration>) {
@@ -141,31 +166,57 @@ export const MOLPay = {
     const { overlay, close, frame } = buildSheet(`molpay-checkout-${sheetCount}`);
     const previousFocus =
       document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const historyAtOpen = window.history.length;
     let open = true;
+    let firstPage: string | null = null;
+    const onFirstPage = () => {
+      const address = frameAddress(frame);
+      if (address === 'about:blank') return;
+      firstPage = address;
+      frame.removeEventListener('load', onFirstPage);
+    };
+    frame.addEventListener('load', onFirstPage);
+    const frameNavigated = () => firstPage !== null && frameAddress(frame) !== firstPage;
 
-    const finish = () => {
+    const finish = (report?: () => void) => {
       if (!open) return;
       open = false;
       window.removeEventListener('message', onMessage);
       overlay.removeEventListener('keydown', onKey);
       close.removeEventListener('click', onClose);
-      frame.src = 'about:blank';
-      overlay.remove();
-      if (closeActive === finish) closeActive = null;
-      previousFocus?.focus?.();
+      overlay.style.display = 'none';
+      if (closeActive === end) closeActive = null;
+      const release = () => {
+        overlay.remove();
+        previousFocus?.focus?.();
+        report?.();
+      };
+      if (!frameNavigated()) {
+        release();
+        return;
+      }
+      // Pages opened inside the checkout frame add entries to the browser's history above the
+      // app's own. Walk back over them while the frame still exists, so that the next back press
+      // is the app's again. The count only ever falls short (forward entries pruned by the frame),
+      // so the walk never reaches the app's own entries.
+      void frameLoad(frame, FRAME_SETTLE_MS).then(async () => {
+        const added = window.history.length - historyAtOpen;
+        if (added > 0) {
+          window.history.go(-added);
+          await frameLoad(frame, HISTORY_SETTLE_MS);
+        }
+        release();
+      });
     };
+    const end = () => finish();
     const onMessage = (event: MessageEvent) => {
       if (event.origin !== origin || event.source === null || event.source !== frame.contentWindow)
         return;
       const text = resultText(event.data);
       if (text === null) return;
-      finish();
-      onResult(text);
+      finish(() => onResult(text));
     };
-    const onClose = () => {
-      finish();
-      onError?.(new Error(PAYMENT_CLOSED));
-    };
+    const onClose = () => finish(() => onError?.(new Error(PAYMENT_CLOSED)));
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') onClose();
     };
@@ -174,9 +225,9 @@ export const MOLPay = {
     overlay.addEventListener('keydown', onKey);
     close.addEventListener('click', onClose);
     document.body.append(overlay);
-    closeActive = finish;
+    closeActive = end;
     submitDetails(frame, fields);
     close.focus();
-    return finish;
+    return end;
   },
 } satisfies MOLPayBridge;
