@@ -2,6 +2,7 @@ import { all, call, fork, put, select, takeLatest } from 'typed-redux-saga';
 
 import type { Api } from '@/backend/api';
 import { Auth } from '@/backend/Auth';
+import { isLockerNews } from '@/navigation/lockerNews';
 import { watchQrResult } from '@/navigation/qrRouting';
 import { Links } from '@/platform/links';
 import { Messaging, type PushNotification } from '@/platform/messaging';
@@ -13,8 +14,6 @@ import { Selectors } from '@/store/selectors';
 import { getAppVersion } from '@/store/version';
 
 import { setStartupFailed } from './startupStatus';
-
-export const LOCKER_NOTIFICATION = 'dorrix:notification';
 
 function* registerPushToken(api: Api, token: string) {
   try {
@@ -74,7 +73,7 @@ export function* handleStartup(api: Api) {
     return;
   }
   const notification: PushNotification | null = yield* launchingNotification();
-  if (notification && notification._data?.type === LOCKER_NOTIFICATION) {
+  if (notification && isLockerNews(notification)) {
     yield* put(Actions.Navigation.navFromNotification(notification));
     return;
   }

@@ -4,22 +4,18 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { BackButton } from '@/platform/backButton';
 import { Links } from '@/platform/links';
-import { Messaging, type PushNotification } from '@/platform/messaging';
+import { Messaging } from '@/platform/messaging';
 import { Actions } from '@/store/actions';
 import { setScreenName } from '@/store/analytics';
 import { Selectors } from '@/store/selectors';
 import type { RootState } from '@/store/types';
 
+import { isLockerNews } from './lockerNews';
 import { NotificationBanner } from './NotificationBanner';
 import { RouteContext } from './RouteContext';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { topRoute, type NavigationState, type RouteRecord } from './routes';
 import { screens } from './screens';
-
-export const LOCKER_NOTIFICATION = 'dorrix:notification';
-
-const isLockerNews = (notification: PushNotification | null | undefined) =>
-  notification?._data?.type === LOCKER_NOTIFICATION;
 
 /** The launch screen's look: white, with the busy spinner in the middle. */
 export function LaunchSpinner() {
