@@ -63,9 +63,11 @@ export function NotificationBanner({ notification, onDismiss }: Props) {
           {notification.title.toUpperCase()}
         </Text>
       </View>
-      <Text style={styles.body} numberOfLines={2}>
-        {notification.body}
-      </Text>
+      <View style={styles.bodyBox}>
+        <Text style={styles.body} numberOfLines={2}>
+          {notification.body}
+        </Text>
+      </View>
     </Animated.View>
   );
 }
@@ -98,11 +100,6 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     letterSpacing: 0.5,
   },
-  body: {
-    color: Colors.darkBlue,
-    fontSize: 14,
-    lineHeight: 19,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-  },
+  bodyBox: { paddingHorizontal: 12, paddingVertical: 8 },
+  body: { color: Colors.darkBlue, fontSize: 14, lineHeight: 19 },
 });
