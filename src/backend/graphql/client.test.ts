@@ -249,6 +249,15 @@ describe('the GraphQL client', () => {
     server.respond(() => ({ status: 502, body: '<html>Bad gateway</html>' }));
     await expect(client.query({ query: Documents.GetVouchers })).rejects.toHaveProperty('message');
   });
+
+  test('a request the service never answers fails after the time-out', async () => {
+    server.respond(() => ({ hang: true }));
+    const client = createGraphQLClient(server.url, { getToken: async () => '', timeoutMs: 200 });
+    await expect(client.query({ query: Documents.GetVouchers })).rejects.toHaveProperty(
+      'message',
+      expect.stringContaining('did not answer in time'),
+    );
+  });
 });
 
 test('a machine screen under the payment screen is not fetched again when the payment query comes in', async () => {

@@ -12,10 +12,39 @@ import { SetContextLink } from '@apollo/client/link/context';
 import { Auth } from '@/backend/Auth';
 import { API_BASE_URL } from '@/settings';
 
+/** A screen waits no longer for an answer than the REST client does. */
+export const GRAPHQL_TIMEOUT_MS = 60_000;
+
 export interface GraphQLClientOptions {
   /** Where the bearer token comes from; the `Auth` bridge unless a test gives its own. */
   getToken?: () => Promise<string>;
   fetch?: typeof fetch;
+  timeoutMs?: number;
+}
+
+// Without a time-out a request the service never answers would keep its screen busy for good.
+function fetchWithTimeout(fetchImpl: typeof fetch | undefined, timeoutMs: number): typeof fetch {
+  return (input, init) => {
+    const controller = new AbortController();
+    const outer = init?.signal;
+    const forward = () => controller.abort(outer?.reason);
+    if (outer?.aborted) forward();
+    else outer?.addEventListener('abort', forward, { once: true });
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    return (fetchImpl ?? fetch)(input, { ...init, signal: controller.signal })
+      .catch((error: unknown) => {
+        // Not an AbortError: the link reports those as nothing at all.
+        throw timedOut ? new Error('The service did not answer in time.') : error;
+      })
+      .finally(() => {
+        clearTimeout(timer);
+        outer?.removeEventListener('abort', forward);
+      });
+  };
 }
 
 // A machine's `data` and its prices have no id of their own, and the payment query selects fewer
@@ -51,7 +80,7 @@ export function createGraphQLClient(
   });
   const httpLink = new HttpLink({
     uri: `${baseURL}/graphql`,
-    fetch: options.fetch,
+    fetch: fetchWithTimeout(options.fetch, options.timeoutMs ?? GRAPHQL_TIMEOUT_MS),
     credentials: 'same-origin',
   });
   return new ApolloClient({
