@@ -1,10 +1,9 @@
 import type { ApolloClient } from '@apollo/client';
-import { ApolloProvider } from '@apollo/client/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Platform, StyleSheet, UIManager, View } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { graphqlClient } from '@/backend/graphql/client';
+import { GraphQLProvider } from '@/backend/graphql/GraphQLProvider';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { OfflineNotice } from '@/platform/network';
 import { ToastHost } from '@/platform/toast';
@@ -44,11 +43,12 @@ function useForeground(): boolean {
 
 interface AppRootProps {
   store: AppStore;
+  /** The app's GraphQL client (loaded with the first screen that queries) unless given. */
   client?: ApolloClient;
 }
 
 /** The providers every screen relies on, around the root navigator. */
-export function AppRoot({ store, client = graphqlClient }: AppRootProps) {
+export function AppRoot({ store, client }: AppRootProps) {
   const isForeground = useForeground();
   const appRecord = useMemo<AppRecord>(
     () => ({ ...initialAppRecord, isForeground }),
@@ -59,7 +59,7 @@ export function AppRoot({ store, client = graphqlClient }: AppRootProps) {
   const couponRecord = useMemo<CouponRecord>(() => ({ coupon, setCoupon }), [coupon]);
 
   return (
-    <ApolloProvider client={client}>
+    <GraphQLProvider client={client}>
       <Provider store={store}>
         <AppContext.Provider value={appRecord}>
           <CouponContext.Provider value={couponRecord}>
@@ -73,7 +73,7 @@ export function AppRoot({ store, client = graphqlClient }: AppRootProps) {
           </CouponContext.Provider>
         </AppContext.Provider>
       </Provider>
-    </ApolloProvider>
+    </GraphQLProvider>
   );
 }
 

@@ -1,14 +1,12 @@
 import { create as createApisauce, type ApiResponse as ApisauceResponse } from 'apisauce';
-import { print } from 'graphql';
-
+import type { PaymentDetails } from '@/backend/graphql/documents';
 import {
-  AddDeviceToken,
-  CheckDorrixBag,
-  GetActivationStatus,
-  StartTopUp,
-  UserBalanceAndFlags,
-  type PaymentDetails,
-} from '@/backend/graphql/documents';
+  ACTIVATION_STATUS_QUERY,
+  ADD_DEVICE_TOKEN_QUERY,
+  CHECK_DORRIX_BAG_QUERY,
+  START_TOP_UP_QUERY,
+  USER_BALANCE_AND_FLAGS_QUERY,
+} from '@/backend/graphql/restOperations';
 import { DEVELOPMENT_BASE_URL } from '@/settings';
 
 export const REQUEST_TIMEOUT_MS = 60_000;
@@ -109,12 +107,6 @@ export interface Api {
   ): Promise<ApiResponse<GraphQLAnswer<{ startTopUp?: PaymentDetails | null }>>>;
   addRegistrationToken(token: string, registrationToken: string): Promise<ApiResponse<unknown>>;
 }
-
-const ACTIVATION_STATUS_QUERY = print(GetActivationStatus);
-const USER_BALANCE_AND_FLAGS_QUERY = print(UserBalanceAndFlags);
-const CHECK_DORRIX_BAG_QUERY = print(CheckDorrixBag);
-const START_TOP_UP_QUERY = print(StartTopUp);
-const ADD_DEVICE_TOKEN_QUERY = print(AddDeviceToken);
 
 const NOT_JSON = Symbol('not JSON');
 

@@ -1,7 +1,8 @@
 import { gql, type TypedDocumentNode } from '@apollo/client';
 
 // Every GraphQL operation of the client. Screens run the queries through `graphqlClient`; the
-// last five are posted by the REST client (`@/backend/api`) as `print`ed text.
+// last five are posted by the REST client (`@/backend/api`) as the printed text kept in
+// `./restOperations`.
 
 export interface DevicePrice {
   amount: number;

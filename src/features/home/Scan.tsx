@@ -1,5 +1,4 @@
-import { useQuery } from '@apollo/client/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import {
   InteractionManager,
   LayoutAnimation,
@@ -10,7 +9,8 @@ import {
 } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { GetMessagesHome } from '@/backend/graphql/documents';
+import { lazyWithGraphQL } from '@/backend/graphql/GraphQLProvider';
+import type { NotificationRecord } from '@/backend/graphql/documents';
 import { Camera, type QrScanResult } from '@/platform/camera';
 import { APP_STORE_URL } from '@/settings';
 import { Actions } from '@/store/actions';
@@ -27,6 +27,9 @@ import { ScanCameraView } from './ScanCameraView';
 import { SideMenu } from './SideMenu';
 
 const QR_TYPES = new Set(['QR_CODE', 'org.iso.QRCode']);
+
+// The message list only sets the new-message dot: it loads after the screen shows.
+const HomeMessages = lazyWithGraphQL(() => import('./HomeMessages'));
 
 function refuseCamera() {
   showAlert('Sorry!', 'halvo requires camere permission to work.');
@@ -52,15 +55,16 @@ export default function Scan() {
     setCameraEnabledState(on);
   }, []);
 
-  const messages = useQuery(GetMessagesHome, { fetchPolicy: 'network-only' });
-  const list = messages.data?.notifications ?? undefined;
-  const lastList = useRef<typeof list>(undefined);
-  useEffect(() => {
-    if (list === lastList.current) return;
-    lastList.current = list;
-    // Only a new list is compared; a change of lastRead alone does not repeat the test.
-    setHasNewMessages(hasNewerMessage(list, Selectors.App.getLastRead(store.getState())));
-  }, [list, store]);
+  const lastList = useRef<readonly NotificationRecord[] | undefined>(undefined);
+  const onMessages = useCallback(
+    (list: readonly NotificationRecord[] | undefined) => {
+      if (list === lastList.current) return;
+      lastList.current = list;
+      // Only a new list is compared; a change of lastRead alone does not repeat the test.
+      setHasNewMessages(hasNewerMessage(list, Selectors.App.getLastRead(store.getState())));
+    },
+    [store],
+  );
 
   useEffect(() => {
     let live = true;
@@ -107,6 +111,9 @@ export default function Scan() {
   return (
     <View style={styles.screen}>
       <StatusBar hidden={cameraEnabled} />
+      <Suspense fallback={null}>
+        <HomeMessages onList={onMessages} />
+      </Suspense>
       {cameraEnabled ? (
         <ScanCameraView onScanned={onScanned} onPermissionDenied={onPermissionDenied} />
       ) : (

@@ -1,4 +1,3 @@
-import { useMutation } from '@apollo/client/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -15,7 +14,7 @@ import {
 import { useDispatch, useSelector } from 'react-redux';
 
 import { Auth } from '@/backend/Auth';
-import { RemoveDeviceToken } from '@/backend/graphql/documents';
+import { useGraphQLClient } from '@/backend/graphql/GraphQLProvider';
 import { Colors } from '@/presentation/Colors';
 import { layout } from '@/presentation/layout';
 import { Strings } from '@/presentation/Strings';
@@ -133,7 +132,7 @@ export function SideMenu({ isVisible, hasNewMessages, onDismiss }: SideMenuProps
   const [version, setVersion] = useState('');
   const [shown, setShown] = useState(isVisible);
   const [offset] = useState(() => new Animated.Value(isVisible ? 0 : 1));
-  const [removeRegistrationToken] = useMutation(RemoveDeviceToken);
+  const graphQLClient = useGraphQLClient();
 
   useEffect(() => {
     let live = true;
@@ -170,7 +169,11 @@ export function SideMenu({ isVisible, hasNewMessages, onDismiss }: SideMenuProps
     try {
       const token = await Messaging.getToken();
       if (!token) return;
-      await removeRegistrationToken({ variables: { token } });
+      const [client, { RemoveDeviceToken }] = await Promise.all([
+        graphQLClient(),
+        import('@/backend/graphql/documents'),
+      ]);
+      await client.mutate({ mutation: RemoveDeviceToken, variables: { token } });
       await Auth.signOut();
       dispatch(Actions.Navigation.navToSetup());
     } catch {

@@ -1,10 +1,11 @@
 import { lazy, type ComponentType } from 'react';
 
+import { lazyWithGraphQL } from '@/backend/graphql/GraphQLProvider';
 import type { RouteName } from '@/navigation/routes';
 
 // None of these is on the way to the first screen, so each loads when first opened.
 export const infoScreens: Partial<Record<RouteName, ComponentType>> = {
-  Messages: lazy(() => import('./Messages')),
+  Messages: lazyWithGraphQL(() => import('./Messages')),
   ContactUs: lazy(() => import('./ContactUs')),
   Faq: lazy(() => import('./Faq')),
   Privacy: lazy(() => import('./Privacy')),
