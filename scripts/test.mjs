@@ -49,7 +49,13 @@ if (wanted('typecheck')) {
 if (wanted('unit')) {
   const report = path.join(out, 'jest.json');
   rmSync(report, { force: true });
-  const status = sh('npx', ['jest', '--ci', '--passWithNoTests', '--json', `--outputFile=${report}`]);
+  const status = sh('npx', [
+    'jest',
+    '--ci',
+    '--passWithNoTests',
+    '--json',
+    `--outputFile=${report}`,
+  ]);
   if (existsSync(report)) {
     const result = JSON.parse(readFileSync(report, 'utf8'));
     const suiteErrors = result.numRuntimeErrorTestSuites ?? 0;
