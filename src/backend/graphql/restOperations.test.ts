@@ -2,14 +2,20 @@
 import { print } from 'graphql';
 
 import * as Documents from './documents';
-import * as Operations from './restOperations';
+import {
+  ACTIVATION_STATUS_QUERY,
+  ADD_DEVICE_TOKEN_QUERY,
+  CHECK_DORRIX_BAG_QUERY,
+  START_TOP_UP_QUERY,
+  USER_BALANCE_AND_FLAGS_QUERY,
+} from './restOperations';
 
 test.each([
-  ['ACTIVATION_STATUS_QUERY', Documents.GetActivationStatus],
-  ['USER_BALANCE_AND_FLAGS_QUERY', Documents.UserBalanceAndFlags],
-  ['CHECK_DORRIX_BAG_QUERY', Documents.CheckDorrixBag],
-  ['START_TOP_UP_QUERY', Documents.StartTopUp],
-  ['ADD_DEVICE_TOKEN_QUERY', Documents.AddDeviceToken],
-] as const)('%s is the printed document', (name, document) => {
-  expect(Operations[name]).toBe(print(document));
+  ['GetActivationStatus', ACTIVATION_STATUS_QUERY, Documents.GetActivationStatus],
+  ['UserBalanceAndFlags', USER_BALANCE_AND_FLAGS_QUERY, Documents.UserBalanceAndFlags],
+  ['CheckDorrixBag', CHECK_DORRIX_BAG_QUERY, Documents.CheckDorrixBag],
+  ['StartTopUp', START_TOP_UP_QUERY, Documents.StartTopUp],
+  ['AddDeviceToken', ADD_DEVICE_TOKEN_QUERY, Documents.AddDeviceToken],
+] as const)('the REST text of %s is its printed document', (_name, text, document) => {
+  expect(text).toBe(print(document));
 });
