@@ -7,11 +7,13 @@ const palette = {
   green: '#89D318',
   olive: '#599D0F',
   red: '#C4141F',
-  peach: '#E65A57',
+  // Darker than the brand's #E65A57 so that white labels on it read at 4.5:1.
+  peach: '#D4413E',
   gray: '#CCCCCC',
   grayLight: '#f5f5f5',
   grayDark: '#4e4e4e',
-  metal: '#7D9AAA',
+  // Lighter than the brand's #7D9AAA so that dark-blue labels on it read at 4.5:1.
+  metal: '#8AA6B5',
   white: '#ffffff',
   orange: '#F4511D',
   brandOrange: '#FF9C10',
@@ -20,7 +22,8 @@ const palette = {
 const roles = {
   bg: '#F8FDFE',
   text: palette.darkBlue,
-  subText: '#819AAA',
+  // Darker than the brand's #819AAA so that small secondary text reads at 4.5:1.
+  subText: '#587080',
   border: '#DBEFF2',
   borderAlt: '#EEEEEE',
   disabled: '#DAE7EA',

@@ -76,5 +76,6 @@ const styles = StyleSheet.create({
   },
   disabled: { backgroundColor: Colors.disabled },
   pressed: { transform: [{ scale: 0.97 }] },
-  label: { color: Colors.white, fontSize: 16, fontWeight: 'bold', letterSpacing: 1 },
+  // Dark blue on the cyan fill: white would read at only 1.9:1.
+  label: { color: Colors.darkBlue, fontSize: 16, fontWeight: 'bold', letterSpacing: 1 },
 });

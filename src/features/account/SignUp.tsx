@@ -176,7 +176,7 @@ const styles = StyleSheet.create({
   backIcon: { width: 18, height: 18, marginRight: 6, tintColor: Colors.blue },
   backLabel: { color: Colors.blue, fontSize: 15, fontWeight: 'bold' },
   info: { backgroundColor: Colors.cyan, borderRadius: 8, padding: 12, marginBottom: 16 },
-  infoText: { color: Colors.white, fontSize: 13, lineHeight: 18 },
+  infoText: { color: Colors.darkBlue, fontSize: 13, lineHeight: 18 },
   country: { color: Colors.text, fontSize: 16, marginBottom: 12, paddingHorizontal: 6 },
   callingCode: { color: Colors.blue2, fontWeight: 'bold' },
   disclaimer: { color: Colors.subText, fontSize: 11, lineHeight: 15, marginTop: 14 },

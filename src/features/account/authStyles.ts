@@ -51,6 +51,6 @@ export const authStyles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   outlinedDisabled: { borderColor: Colors.disabled },
-  outlinedLabel: { color: Colors.cyan, fontSize: 16, fontWeight: 'bold', letterSpacing: 1 },
+  outlinedLabel: { color: Colors.darkBlue, fontSize: 16, fontWeight: 'bold', letterSpacing: 1 },
   outlinedLabelDisabled: { color: Colors.subText },
 });

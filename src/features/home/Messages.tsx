@@ -82,7 +82,8 @@ const styles = StyleSheet.create({
   },
   title: { color: Colors.text, fontSize: 15, fontWeight: '600', marginBottom: 4 },
   body: { color: '#666666', fontSize: 13, lineHeight: 18 },
-  date: { color: Colors.brandOrange, fontSize: 11, textAlign: 'right', marginTop: 6 },
+  // The locker orange reads at 2:1 on white: the date is in the main text colour.
+  date: { color: Colors.text, fontSize: 11, textAlign: 'right', marginTop: 6 },
   emptyBox: {
     margin: 16,
     padding: 20,

@@ -297,8 +297,9 @@ const styles = StyleSheet.create({
   segmentOn: { backgroundColor: Colors.cyan },
   segmentOff: { backgroundColor: Colors.grayLight },
   segmentText: { fontSize: 13, fontWeight: 'bold' },
-  segmentTextOn: { color: Colors.white },
-  segmentTextOff: { color: Colors.cyan },
+  // Dark-blue letters on both segments: white on cyan and cyan on grey read below 2:1.
+  segmentTextOn: { color: Colors.darkBlue },
+  segmentTextOff: { color: Colors.darkBlue },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: Colors.border,

@@ -131,6 +131,7 @@ const styles = StyleSheet.create({
   dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: Colors.cyan },
   texts: { flex: 1 },
   label: { color: Colors.text, fontSize: 16, fontWeight: 'bold' },
-  validity: { color: Colors.metal, fontSize: 13, marginTop: 3 },
+  // Secondary text colour: the metal grey reads below 4.5:1 on white.
+  validity: { color: Colors.subText, fontSize: 13, marginTop: 3 },
   empty: { color: Colors.subText, fontSize: 15, textAlign: 'center', marginTop: 30 },
 });
