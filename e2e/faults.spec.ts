@@ -176,6 +176,7 @@ const scenarios: Scenario[] = [
       await page.getByTestId('signIn.signUp').click();
       await page.getByTestId('signUp.phone').fill(phone);
       await page.getByTestId('signUp.send').click();
+      await expect(page.getByTestId('signUp.code')).toBeVisible();
       await page.getByTestId('signUp.code').fill(await smsCode(service, phone));
       await clearToasts(page);
     },
