@@ -138,7 +138,7 @@ describe('the identity client (browser form: refresh token in the cookie)', () =
     await expect(auth.getToken(false)).resolves.toBe('');
   });
 
-  test('a service that cannot be reached fails the call; sign-out still signs out locally', async () => {
+  test('a service that cannot be reached fails the call', async () => {
     const auth = createIdentityClient({
       baseURL: await closedPortUrl(),
       refreshTokens: cookieStore(),
@@ -146,7 +146,34 @@ describe('the identity client (browser form: refresh token in the cookie)', () =
     });
     await expect(auth.signIn('012', 'right')).rejects.toThrow('Could not reach the service');
     await expect(auth.getToken(true)).rejects.toThrow('Could not reach the service');
-    await expect(auth.signOut()).resolves.toBeUndefined();
+    await expect(auth.signOut()).rejects.toThrow('Could not reach the service');
+  });
+
+  test.each([
+    ['a server error', { status: 500, body: { code: 'x', message: 'Broken' } }],
+    ['a page that is not JSON', { body: '<html>proxy</html>' }],
+    ['no answer in time', { hang: true }],
+  ])(
+    'a sign-out met with %s fails and keeps the session, which only the service can end',
+    async (_name, reply) => {
+      const auth = createIdentityClient({
+        baseURL: server.url,
+        refreshTokens: cookieStore(),
+        now,
+        timeoutMs: 100,
+      });
+      await auth.signIn('012', 'right');
+      server.respond(() => reply);
+      await expect(auth.signOut()).rejects.toThrow();
+      await expect(auth.getToken(false)).resolves.toBe('id-1');
+    },
+  );
+
+  test('a password change answered with a page that is not JSON is not reported as done', async () => {
+    const auth = createIdentityClient({ baseURL: server.url, refreshTokens: cookieStore(), now });
+    await auth.signIn('012', 'right');
+    server.respond(() => ({ body: '<html>proxy</html>' }));
+    await expect(auth.setPassword('n3w-Secret')).rejects.toThrow('could not be read');
   });
 
   test('a 5xx fails the call with the service message', async () => {

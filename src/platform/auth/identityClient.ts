@@ -187,22 +187,31 @@ export function createIdentityClient(options: IdentityClientOptions): AuthBridge
       if (answer.status >= 400) {
         return { status: FAILURE, message: refusal(answer, 'The password was not changed.') };
       }
+      // Only the service's own answer says the password changed; a page from something in between
+      // does not.
+      if (!answer.body) throw new Error(UNREADABLE_MESSAGE);
       return { status: SUCCESS, message: refusal(answer, 'Your password has been updated.') };
     },
 
     async signOut(): Promise<void> {
       session += 1;
-      const body: Record<string, unknown> = {};
-      if (refreshTokens.inBody) {
-        const stored = await refreshTokens.get();
-        if (stored) body.refreshToken = stored;
+      if (!refreshTokens.inBody) {
+        // The session lives in the service's HttpOnly cookie, which only the service can end:
+        // forgetting it here alone would sign the customer in again at the next launch.
+        const answer = await post('/identity/sign-out', {});
+        const confirmed = answer.status === 204 || (answer.status < 300 && answer.body !== null);
+        if (!confirmed) throw serviceFault(answer);
+        await forget();
+        return;
       }
+      const body: Record<string, unknown> = {};
+      const stored = await refreshTokens.get();
+      if (stored) body.refreshToken = stored;
       await forget();
       try {
-        // Ends the session on the service and clears the cookie; signed out locally either way.
         await post('/identity/sign-out', body);
       } catch {
-        // Unreachable service: the local session is gone all the same.
+        // Unreachable service: the refresh token is gone from the phone all the same.
       }
     },
   };
