@@ -1,6 +1,6 @@
 import type { ApolloClient } from '@apollo/client';
 import * as React from 'react';
-import { lazy, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
+import { useContext, useMemo, type ReactNode } from 'react';
 
 interface ApolloContextValue {
   client?: ApolloClient;
@@ -30,18 +30,16 @@ export function apolloContext(): React.Context<ApolloContextValue> {
   return context;
 }
 
-let loaded: ApolloClient | undefined;
-let loading: Promise<ApolloClient> | undefined;
+let appClient: ApolloClient | undefined;
 
-/** Loads the app's one GraphQL client (and with it Apollo) once. */
-export function loadGraphQLClient(): Promise<ApolloClient> {
-  loading ??= import('./client').then(({ graphqlClient }) => (loaded = graphqlClient));
-  return loading;
+/** The app's one client, handed over when the code that queries has loaded. */
+export function setAppGraphQLClient(client: ApolloClient): void {
+  appClient = client;
 }
 
 /**
- * Gives Apollo's hooks `client`, or else the app's client once it has loaded. Screens that query
- * are made with `lazyWithGraphQL`, so they never render before it has.
+ * Gives Apollo's hooks `client`, or else the app's client once it has been handed over. The
+ * screens that query load together with it, so they never render before it.
  */
 export function GraphQLProvider({
   client,
@@ -54,7 +52,7 @@ export function GraphQLProvider({
   const value = useMemo<ApolloContextValue>(
     () => ({
       get client() {
-        return client ?? loaded;
+        return client ?? appClient;
       },
     }),
     [client],
@@ -62,15 +60,8 @@ export function GraphQLProvider({
   return <Context.Provider value={value}>{children}</Context.Provider>;
 }
 
-/** `React.lazy` for a component that uses Apollo's hooks: it loads together with the client. */
-export function lazyWithGraphQL<P extends object>(
-  load: () => Promise<{ default: ComponentType<P> }>,
-) {
-  return lazy(() => Promise.all([load(), loadGraphQLClient()]).then(([module]) => module));
-}
-
-/** The client for a one-off operation: the provided one, or the app's once loaded. */
-export function useGraphQLClient(): () => Promise<ApolloClient> {
+/** The provided client, if any, for one-off operations outside Apollo's hooks. */
+export function useProvidedGraphQLClient(): () => ApolloClient | undefined {
   const context = useContext(apolloContext());
-  return () => (context.client ? Promise.resolve(context.client) : loadGraphQLClient());
+  return () => context.client;
 }

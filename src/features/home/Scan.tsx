@@ -9,7 +9,6 @@ import {
 } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { lazyWithGraphQL } from '@/backend/graphql/GraphQLProvider';
 import type { NotificationRecord } from '@/backend/graphql/documents';
 import { Camera, type QrScanResult } from '@/platform/camera';
 import { APP_STORE_URL } from '@/settings';
@@ -18,6 +17,8 @@ import { logQrAttempt } from '@/store/analytics';
 import { Selectors } from '@/store/selectors';
 import type { RootState } from '@/store/types';
 import { requireUpdate } from '@/store/version';
+
+import { lazyGraphQL } from '../loadGraphQLScreens';
 
 import { showAlert } from './alert';
 import { HomeStartView } from './HomeStartView';
@@ -29,7 +30,7 @@ import { SideMenu } from './SideMenu';
 const QR_TYPES = new Set(['QR_CODE', 'org.iso.QRCode']);
 
 // The message list only sets the new-message dot: it loads after the screen shows.
-const HomeMessages = lazyWithGraphQL(() => import('./HomeMessages'));
+const HomeMessages = lazyGraphQL('HomeMessages');
 
 function refuseCamera() {
   showAlert('Sorry!', 'halvo requires camere permission to work.');

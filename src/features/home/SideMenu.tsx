@@ -14,7 +14,7 @@ import {
 import { useDispatch, useSelector } from 'react-redux';
 
 import { Auth } from '@/backend/Auth';
-import { useGraphQLClient } from '@/backend/graphql/GraphQLProvider';
+import { useProvidedGraphQLClient } from '@/backend/graphql/GraphQLProvider';
 import { Colors } from '@/presentation/Colors';
 import { layout } from '@/presentation/layout';
 import { Strings } from '@/presentation/Strings';
@@ -28,6 +28,8 @@ import {
 import { Actions } from '@/store/actions';
 import { Selectors } from '@/store/selectors';
 import { getAppVersion } from '@/store/version';
+
+import { loadGraphQLScreens } from '../loadGraphQLScreens';
 
 import { showAlert } from './alert';
 import { Glyph, type GlyphName } from './Glyph';
@@ -113,7 +115,7 @@ function LanguageSwitch({ language }: { language: string }) {
     );
   };
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, styles.languageRow]}>
       <Glyph name="globe" color={Colors.cyan} size={22} />
       <Text style={[styles.rowLabel, styles.languageLabel]}>{Strings.scanLanguage}</Text>
       <View style={styles.segments}>
@@ -132,7 +134,7 @@ export function SideMenu({ isVisible, hasNewMessages, onDismiss }: SideMenuProps
   const [version, setVersion] = useState('');
   const [shown, setShown] = useState(isVisible);
   const [offset] = useState(() => new Animated.Value(isVisible ? 0 : 1));
-  const graphQLClient = useGraphQLClient();
+  const providedClient = useProvidedGraphQLClient();
 
   useEffect(() => {
     let live = true;
@@ -169,10 +171,8 @@ export function SideMenu({ isVisible, hasNewMessages, onDismiss }: SideMenuProps
     try {
       const token = await Messaging.getToken();
       if (!token) return;
-      const [client, { RemoveDeviceToken }] = await Promise.all([
-        graphQLClient(),
-        import('@/backend/graphql/documents'),
-      ]);
+      const { graphqlClient, RemoveDeviceToken } = await loadGraphQLScreens();
+      const client = providedClient() ?? graphqlClient;
       await client.mutate({ mutation: RemoveDeviceToken, variables: { token } });
       await Auth.signOut();
       dispatch(Actions.Navigation.navToSetup());
@@ -286,12 +286,14 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: ROW_HEIGHT,
+    // At least a row's height: under a large zoom a label takes more lines, and wraps.
+    minHeight: ROW_HEIGHT,
     paddingHorizontal: 18,
   },
+  languageRow: { flexWrap: 'wrap', rowGap: 6, paddingVertical: 6 },
   rowPressed: { backgroundColor: Colors.grayLight },
-  rowLabel: { color: Colors.text, fontSize: 15, marginLeft: 14 },
-  languageLabel: { flex: 1 },
+  rowLabel: { color: Colors.text, fontSize: 15, marginLeft: 14, flexShrink: 1 },
+  languageLabel: { flexGrow: 1 },
   segments: { flexDirection: 'row', borderRadius: 14, overflow: 'hidden' },
   segment: { paddingHorizontal: 12, height: 28, justifyContent: 'center' },
   segmentOn: { backgroundColor: Colors.cyan },

@@ -1,12 +1,13 @@
 import { lazy, type ComponentType } from 'react';
 
-import { lazyWithGraphQL } from '@/backend/graphql/GraphQLProvider';
 import type { RouteName } from '@/navigation/routes';
 
+import { lazyGraphQL } from '../loadGraphQLScreens';
+
 export const lockersScreens: Partial<Record<RouteName, ComponentType>> = {
-  LockerMain: lazyWithGraphQL(() => import('./LockerMain')),
+  LockerMain: lazyGraphQL('LockerMain'),
   LockerSelectService: lazy(() => import('./LockerSelectService')),
-  LockerDropOff: lazyWithGraphQL(() => import('./LockerDropOff')),
-  LockerPickUpList: lazyWithGraphQL(() => import('./LockerPickUpList')),
+  LockerDropOff: lazyGraphQL('LockerDropOff'),
+  LockerPickUpList: lazyGraphQL('LockerPickUpList'),
   LockerPickUpDetails: lazy(() => import('./LockerPickUpDetails')),
 };

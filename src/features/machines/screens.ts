@@ -1,15 +1,16 @@
 import { lazy, type ComponentType } from 'react';
 
-import { lazyWithGraphQL } from '@/backend/graphql/GraphQLProvider';
 import type { RouteName } from '@/navigation/routes';
+
+import { lazyGraphQL } from '../loadGraphQLScreens';
 
 // None of these is on the first route's path: each loads when first shown.
 export const machinesScreens: Partial<Record<RouteName, ComponentType>> = {
-  Washer: lazyWithGraphQL(() => import('./Washer')),
-  Dryer: lazyWithGraphQL(() => import('./Dryer')),
-  Payment: lazyWithGraphQL(() => import('./Payment')),
+  Washer: lazyGraphQL('Washer'),
+  Dryer: lazyGraphQL('Dryer'),
+  Payment: lazyGraphQL('Payment'),
   PaymentStatus: lazy(() => import('./PaymentStatus')),
-  Voucher: lazyWithGraphQL(() => import('./Voucher')),
-  Shake: lazyWithGraphQL(() => import('./Shake')),
+  Voucher: lazyGraphQL('Voucher'),
+  Shake: lazyGraphQL('Shake'),
   ShakeAndWinTerms: lazy(() => import('./ShakeAndWinTerms')),
 };

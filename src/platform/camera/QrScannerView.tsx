@@ -1,12 +1,25 @@
-import { CameraView, type BarcodeScanningResult } from 'expo-camera';
+import { Camera, CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { prepareDecoder } from './decoder';
-import { hasCameraPermission, requestCameraPermission } from './permissions';
 import type { QrScannerProps } from './types';
 
 const QR_TYPES = new Set(['qr', 'QR_CODE', 'org.iso.QRCode']);
+
+// `./permissions` reaches expo-camera through this module, so that it is split into this one chunk.
+export { Camera };
+
+async function permitted(): Promise<boolean> {
+  try {
+    return (
+      (await Camera.getCameraPermissionsAsync()).granted ||
+      (await Camera.requestCameraPermissionsAsync()).granted
+    );
+  } catch {
+    return false;
+  }
+}
 
 export default function QrScannerView({
   onScanned,
@@ -25,7 +38,7 @@ export default function QrScannerView({
   useEffect(() => {
     let live = true;
     (async () => {
-      const granted = (await hasCameraPermission()) || (await requestCameraPermission());
+      const granted = await permitted();
       if (!live) return;
       if (!granted) {
         callbacks.current.onPermissionDenied?.();

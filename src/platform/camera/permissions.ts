@@ -1,7 +1,10 @@
-// expo-camera is imported on demand so that it stays out of the first bundle.
+// expo-camera is imported on demand so that it stays out of the first bundle, through the
+// scanner view: asking for permission loads the scanner too, just before it is shown.
+const cameraModule = () => import('./QrScannerView');
+
 export async function hasCameraPermission(): Promise<boolean> {
   try {
-    const { Camera } = await import('expo-camera');
+    const { Camera } = await cameraModule();
     const status = await Camera.getCameraPermissionsAsync();
     return status.granted;
   } catch {
@@ -11,7 +14,7 @@ export async function hasCameraPermission(): Promise<boolean> {
 
 export async function requestCameraPermission(): Promise<boolean> {
   try {
-    const { Camera } = await import('expo-camera');
+    const { Camera } = await cameraModule();
     const status = await Camera.requestCameraPermissionsAsync();
     return status.granted;
   } catch {
