@@ -1,4 +1,3 @@
-import { create as createApisauce, type ApiResponse as ApisauceResponse } from 'apisauce';
 import type { PaymentDetails } from '@/backend/graphql/documents';
 import {
   ACTIVATION_STATUS_QUERY,
@@ -110,10 +109,8 @@ export interface Api {
 
 const NOT_JSON = Symbol('not JSON');
 
-function parseBody(raw: unknown): unknown {
-  if (raw === undefined || raw === null) return undefined;
-  if (typeof raw !== 'string') return raw;
-  if (raw.trim() === '') return undefined;
+function parseBody(raw: string | null): unknown {
+  if (raw === null || raw.trim() === '') return undefined;
   try {
     return JSON.parse(raw) as unknown;
   } catch {
@@ -125,45 +122,100 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** An HTTP exchange as it came back: the body as text, or no answer at all. */
+interface Exchange {
+  status: number | null;
+  problem: ProblemCode | null;
+  body: string | null;
+}
+
+function problemOfStatus(status: number): ProblemCode | null {
+  if (status >= 200 && status <= 299) return null;
+  if (status >= 400 && status <= 499) return 'CLIENT_ERROR';
+  if (status >= 500 && status <= 599) return 'SERVER_ERROR';
+  return 'UNKNOWN_ERROR';
+}
+
+const CONNECTION_CODES = new Set(['ENOTFOUND', 'ECONNREFUSED', 'ECONNRESET']);
+
+/** A fetch that did not get an answer: a browser says only "failed", Node names the cause. */
+function problemOfFailure(error: unknown): ProblemCode {
+  // By name: under test, Node's fetch throws a TypeError of another realm.
+  const failure = error as { name?: unknown; cause?: { code?: unknown } } | null;
+  if (failure?.name !== 'TypeError') return 'UNKNOWN_ERROR';
+  const code = failure.cause?.code;
+  return typeof code === 'string' && CONNECTION_CODES.has(code)
+    ? 'CONNECTION_ERROR'
+    : 'NETWORK_ERROR';
+}
+
 /** `needsRecord`: the caller reads fields of the success body, so it must be a JSON record. */
-function toResponse<T>(response: ApisauceResponse<unknown>, needsRecord: boolean): ApiResponse<T> {
-  const body = parseBody(response.data);
-  const status = response.status ?? undefined;
+function toResponse<T>(exchange: Exchange, needsRecord: boolean): ApiResponse<T> {
+  const body = parseBody(exchange.body);
+  const status = exchange.status ?? undefined;
   const data = body === NOT_JSON ? undefined : body;
-  if (response.ok) {
+  if (exchange.problem === null) {
     if (body === NOT_JSON || (needsRecord && !isRecord(data))) {
       return { ok: false, problem: 'SERVER_ERROR', status };
     }
     return { ok: true, data: data as T, status: status ?? 200 };
   }
-  const problem = (response.problem ?? 'UNKNOWN_ERROR') as ProblemCode;
+  const problem = exchange.problem;
   return data === undefined ? { ok: false, problem, status } : { ok: false, data, problem, status };
 }
-
-const bearer = (token: string) => ({ headers: { Authorization: `Bearer ${token}` } });
 
 /** The REST client; `timeoutMs` is for tests. */
 export function create(
   baseURL: string = DEVELOPMENT_BASE_URL,
   timeoutMs = REQUEST_TIMEOUT_MS,
 ): Api {
-  const http = createApisauce({
-    baseURL,
-    timeout: timeoutMs,
-    headers: { 'Cache-Control': 'no-cache', Accept: 'application/json' },
-    // The body is parsed here, so that a page that is not JSON cannot pass for data.
-    responseType: 'text',
-    transformResponse: [(raw: unknown) => raw],
-  });
+  const root = baseURL.replace(/\/+$/, '');
+
+  // The time-out covers the whole exchange, the body included.
+  async function send(
+    method: 'GET' | 'POST',
+    path: string,
+    body: unknown,
+    token: string | null,
+  ): Promise<Exchange> {
+    const headers: Record<string, string> = {
+      'Cache-Control': 'no-cache',
+      Accept: 'application/json',
+    };
+    if (method === 'POST') headers['Content-Type'] = 'application/json';
+    if (token !== null) headers.Authorization = `Bearer ${token}`;
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    try {
+      const response = await fetch(`${root}/${path.replace(/^\/+/, '')}`, {
+        method,
+        headers,
+        body: method === 'POST' ? JSON.stringify(body) : undefined,
+        signal: controller.signal,
+      });
+      const text = await response.text();
+      return { status: response.status, problem: problemOfStatus(response.status), body: text };
+    } catch (error) {
+      return {
+        status: null,
+        problem: timedOut ? 'TIMEOUT_ERROR' : problemOfFailure(error),
+        body: null,
+      };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
 
   async function post<T>(path: string, body: unknown, token: string | null, needsRecord: boolean) {
-    const response = await http.post<unknown>(path, body, token === null ? {} : bearer(token));
-    return toResponse<T>(response, needsRecord);
+    return toResponse<T>(await send('POST', path, body, token), needsRecord);
   }
 
   async function get<T>(path: string, token: string, needsRecord: boolean) {
-    const response = await http.get<unknown>(path, undefined, bearer(token));
-    return toResponse<T>(response, needsRecord);
+    return toResponse<T>(await send('GET', path, undefined, token), needsRecord);
   }
 
   return {
