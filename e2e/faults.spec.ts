@@ -42,6 +42,10 @@ interface Scenario {
   toast: string | null;
   /** Brings the app to where each fault is tried. */
   prepare?: (context: Context) => Promise<void>;
+  /** Runs before each fault, with the service healthy. */
+  arrange?: (context: Context) => Promise<void>;
+  /** Whether the stored wallet stays as it was (default: always). */
+  walletKept?: (fault: Fault) => boolean;
   /** Runs the operation, with the fault in place. */
   act: (context: Context) => Promise<void>;
   /** What the screen shows once the operation has failed (the fault is still in place). */
@@ -95,7 +99,7 @@ async function openLockerMain(page: Page) {
 }
 
 /** Polls of the activation status run every 5 s; a held poll waits for the time-out first. */
-async function runPollsUntil(page: Page, fault: Fault, testId: string) {
+async function runPollsUntil(page: Page, fault: Fault | 'none', testId: string) {
   for (let step = 0; step < 30; step += 1) {
     if (await page.getByTestId(testId).isVisible()) return;
     if (fault === 'hang') await page.clock.fastForward(61_000);
@@ -137,6 +141,81 @@ const scenarios: Scenario[] = [
     },
     leave: async ({ page }) => {
       await page.getByTestId('signIn.submit').click();
+      await atHome(page);
+    },
+  },
+  {
+    operation: 'identity/token',
+    where: 'launch, signed-in check',
+    toast: null,
+    // Refused, the session is gone, and with it the customer's wallet.
+    walletKept: (fault) => fault !== '400',
+    act: async ({ page }) => {
+      await page.reload();
+    },
+    failed: async ({ page, fault }) => {
+      // A refusal means the service no longer knows the session: the front door. Anything else
+      // is a service that cannot tell: the launch screen offers to try again.
+      if (fault === '400') await expect(page.getByTestId('signIn.phone')).toBeVisible();
+      else await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+    },
+    leave: async ({ page }) => {
+      await page.reload();
+      await atHome(page);
+    },
+  },
+  {
+    operation: 'AddDeviceToken',
+    where: 'launch, push registration',
+    toast: null,
+    act: async ({ page }) => {
+      await page.reload();
+    },
+    failed: async ({ page }) => {
+      await atHome(page);
+    },
+    leave: async ({ page }) => {
+      await openHistory(page);
+      await back(page).click();
+      await atHome(page);
+    },
+  },
+  {
+    operation: 'identity/sign-out',
+    where: 'sign-out',
+    toast: null,
+    act: async ({ page }) => openMenuItem(page, 'menu.signOut'),
+    failed: async ({ page }) => {
+      // The session could not be ended: the customer is still signed in, now and after a relaunch.
+      await expect(page.getByTestId('menu.panel')).toBeVisible();
+      await page.getByTestId('menu.dismiss').click();
+      await atHome(page);
+      await page.reload();
+      await atHome(page);
+    },
+    leave: async ({ page }) => {
+      await openMenuItem(page, 'menu.signOut');
+      await expect(page.getByTestId('signIn.phone')).toBeVisible();
+      await page.reload();
+      await expect(page.getByTestId('signIn.phone')).toBeVisible({ timeout: 20_000 });
+    },
+  },
+  {
+    operation: 'identity/password',
+    where: 'change of password',
+    toast: 'Failure',
+    prepare: async ({ page }) => {
+      await openMenuItem(page, 'menu.changePassword');
+      await page.getByTestId('setPassword.password1').fill('another-pass-1');
+      await page.getByTestId('setPassword.password2').fill('another-pass-1');
+    },
+    act: async ({ page }) => page.getByTestId('setPassword.submit').click(),
+    failed: async ({ page }) => {
+      await expect(page.getByTestId('setPassword.submit')).toBeEnabled();
+      await expect(page.getByTestId('setPassword.password1')).toHaveValue('another-pass-1');
+    },
+    leave: async ({ page }) => {
+      await back(page).click();
       await atHome(page);
     },
   },
@@ -307,6 +386,79 @@ const scenarios: Scenario[] = [
       await shown(page, 'payment.pay').click();
       await runPollsUntil(page, fault, 'paymentStatus.success');
       await page.getByRole('button', { name: 'Close' }).locator('visible=true').click();
+      await atHome(page);
+    },
+  },
+  {
+    operation: 'GetShakeAndWin',
+    where: 'Vovid-E-Dav after a qualifying payment',
+    balance: 5000,
+    toast: null,
+    arrange: async ({ page }) => {
+      await toPayment(page);
+      await shown(page, 'payment.pay').click();
+      await runPollsUntil(page, 'none', 'paymentStatus.success');
+    },
+    act: async ({ page }) => {
+      await page.getByRole('button', { name: 'Vovid-E-Dav!' }).click();
+      await expect(page.getByTestId('shake.count')).toHaveText('5');
+      await page.clock.runFor(5_000);
+    },
+    failed: async ({ page }) => {
+      await expect(page.getByTestId('shake.error')).toBeVisible();
+      await expect(page.getByTestId('shake.winner')).toHaveCount(0);
+      // The error display has no button: the back key leads out.
+      await page.goBack();
+      await expect(page.getByTestId('paymentStatus.success')).toBeVisible();
+      await page.getByRole('button', { name: 'Close' }).locator('visible=true').click();
+      await atHome(page);
+    },
+    leave: async ({ page }) => {
+      await openHistory(page);
+      await back(page).click();
+      await atHome(page);
+    },
+  },
+  {
+    operation: 'CheckDorrixBag',
+    where: 'locker order paid through an online top-up',
+    usesNestrel: true,
+    balance: 0,
+    toast: 'Error',
+    // The top-up itself went through: its money is in the wallet.
+    walletKept: () => false,
+    arrange: async ({ page, service, customer }) => {
+      const { id } = await service.hook<{ id: string }>('locker-orders', {
+        phoneNumber: customer.phoneNumber,
+        status: '5',
+        pay_status: '0',
+        order_price: '1200',
+      });
+      await page.goto('/');
+      await atHome(page);
+      await page.getByTestId('home.lockers').click();
+      await page.getByTestId(`locker-order-${id}`).click();
+      await expect(heading(page, 'TOP UP')).toBeVisible();
+      await page.getByTestId('topUp.option.5000').click();
+      await expect(page.getByRole('dialog', { name: 'Payment' })).toBeVisible();
+    },
+    act: async ({ page }) => {
+      const checkout = page.frameLocator('iframe[title="Payment"]');
+      await checkout.getByRole('button', { name: 'Pay' }).click();
+      await expect(page.getByRole('dialog', { name: 'Payment' })).toHaveCount(0);
+    },
+    failed: async ({ page, service, customer }) => {
+      const record = await service.hook<{ transactions: { type: string }[] }>(
+        `customers/${encodeURIComponent(customer.phoneNumber)}`,
+      );
+      expect(record.transactions.map((t) => t.type)).not.toContain('DORRIX_PAYMENT');
+      await lockerBack(page).click();
+      await atHome(page);
+    },
+    leave: async ({ page }) => {
+      await page.getByTestId('home.lockers').click();
+      await expect(page.getByTestId('locker-pick-up-list')).toBeVisible();
+      await lockerBack(page).click();
       await atHome(page);
     },
   },
@@ -483,6 +635,7 @@ for (const scenario of scenarios) {
     for (const fault of FAULTS) {
       await test.step(fault, async () => {
         context.fault = fault;
+        await scenario.arrange?.(context);
         await dismissToasts(page);
         const walletBefore = await settledWallet(page);
         await clearToasts(page);
@@ -495,7 +648,9 @@ for (const scenario of scenarios) {
           else await expectOneToast(page, scenario.toast);
           await expectNoSpinner(page);
           await scenario.failed(context);
-          expect(await storedWallet(page)).toEqual(walletBefore);
+          if (scenario.walletKept?.(fault) ?? true) {
+            expect(await storedWallet(page)).toEqual(walletBefore);
+          }
         } finally {
           await clear();
         }
