@@ -16,7 +16,6 @@ interface Screen {
 }
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
-const back = (page: Page) => page.getByRole('button', { name: 'Back' }).locator('visible=true');
 
 async function openLink(page: Page, id: string, testId: string) {
   await page.goto(`/?link=${encodeURIComponent(`https://halvo.page.link/${id}`)}`);
@@ -117,11 +116,10 @@ const SCREENS: Screen[] = [
   },
   {
     route: 'Voucher',
-    reach: async (page, service) => {
+    reach: async (page) => {
       await toPayment(page);
       await shown(page, 'payment.applyVoucher').click();
       await expect(page.locator('[data-testid^="voucher.row."]').first()).toBeVisible();
-      void service;
     },
   },
   {
@@ -261,7 +259,7 @@ function unreachableControls(page: Page): Promise<string[]> {
       'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="radio"], [role="checkbox"], [role="switch"], [role="tab"], [role="menuitem"]',
     );
     const faults: string[] = [];
-    for (const control of controls) {
+    for (const control of Array.from(controls)) {
       const box = control.getBoundingClientRect();
       const hidden = box.width === 0 || box.height === 0 || control.closest('[aria-hidden="true"]');
       if (hidden || control.getAttribute('aria-disabled') === 'true') continue;
@@ -309,3 +307,76 @@ for (const language of ['en', 'bm'] as const) {
     }
   });
 }
+
+/**
+ * Texts cut off or drawn over each other: a text box wider than its own content box (clipped),
+ * reaching out of the window sideways, or crossing another text.
+ */
+function textFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const texts = Array.from(document.querySelectorAll<HTMLElement>('body *')).filter(
+      (element) =>
+        Array.from(element.childNodes).some(
+          (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '',
+        ) && element.getBoundingClientRect().width > 0,
+    );
+    const faults: string[] = [];
+    const name = (element: HTMLElement) => `"${element.textContent!.trim().slice(0, 30)}"`;
+    const boxes = texts.map((element) => ({ element, box: element.getBoundingClientRect() }));
+    for (const { element, box } of boxes) {
+      if (element.scrollWidth > element.clientWidth + 1) faults.push(`${name(element)} clipped`);
+      if (box.left < -1 || box.right > window.innerWidth + 1) {
+        faults.push(`${name(element)} outside the window`);
+      }
+    }
+    // Only texts on top at their centre can cross: one scrolled under a footer is not shown.
+    const onTop = boxes.filter(({ element, box }) => {
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && (element.contains(hit) || hit.contains(element));
+    });
+    for (let i = 0; i < onTop.length; i += 1) {
+      for (let j = i + 1; j < onTop.length; j += 1) {
+        const [a, b] = [onTop[i], onTop[j]];
+        if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
+        const across = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+        const down = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+        if (across > 2 && down > 2) faults.push(`${name(a.element)} over ${name(b.element)}`);
+      }
+    }
+    return faults;
+  });
+}
+
+// A 390-unit-wide phone at the browser's 200 % zoom lays out 195 units wide at twice the pixels.
+test.describe('at 200 % zoom', () => {
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+
+  const KEY_SCREENS = [
+    'Setup (sign-in)',
+    'SignUp (phone)',
+    'Scan (menu closed)',
+    'Scan (menu open)',
+    'Washer',
+    'Dryer',
+    'Payment',
+    'PaymentStatus (success)',
+    'History',
+    'TopUp',
+    'LockerMain',
+    'ContactUs',
+  ];
+  for (const language of ['en', 'bm'] as const) {
+    for (const screen of SCREENS.filter((entry) => KEY_SCREENS.includes(entry.route))) {
+      test(`${screen.route} in ${language}: texts are whole and apart`, async ({
+        page,
+        service,
+      }, testInfo) => {
+        if (screen.clock) await page.clock.install();
+        await start(page, service, language, screen.signedIn ?? true);
+        await screen.reach(page, service);
+        await page.screenshot({ path: testInfo.outputPath('zoom.png') });
+        expect(await textFaults(page)).toEqual([]);
+      });
+    }
+  }
+});

@@ -65,11 +65,11 @@ export function ScreenHeader({
         ) : null}
       </View>
       <View style={styles.centre}>
-        <Text style={styles.title} role="heading" aria-level={1} numberOfLines={1}>
+        <Text style={styles.title} role="heading" aria-level={1} numberOfLines={2}>
           {title.toUpperCase()}
         </Text>
         {subTitle ? (
-          <Text style={[styles.subTitle, alt && styles.subTitleAlt]} numberOfLines={1}>
+          <Text style={[styles.subTitle, alt && styles.subTitleAlt]} numberOfLines={2}>
             {subTitle}
           </Text>
         ) : null}
@@ -98,17 +98,26 @@ export function ScreenHeader({
 
 const tiny = layout.tiny;
 
+// A window narrower than any phone is a large browser zoom (0: not measured, as in tests).
+const zoomed = layout.width > 0 && layout.width < 320;
+
 const styles = StyleSheet.create({
+  // Zoomed, titles take a second line and the side buttons narrow.
   bar: {
-    height: tiny ? 70 : 80,
+    ...(zoomed ? { minHeight: tiny ? 70 : 80 } : { height: tiny ? 70 : 80 }),
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   barNormal: { backgroundColor: Colors.bg, borderBottomColor: Colors.border },
   barAlt: { backgroundColor: Colors.white, borderBottomColor: '#EEEEEE' },
-  slot: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
-  slotButton: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+  slot: { width: zoomed ? 40 : 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+  slotButton: {
+    width: zoomed ? 40 : 50,
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { transform: [{ scale: 0.92 }], opacity: 0.7 },
   icon: { width: 24, height: 24, tintColor: Colors.darkBlue },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },

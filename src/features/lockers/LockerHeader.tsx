@@ -57,11 +57,11 @@ export function LockerHeader({
         ) : null}
       </View>
       <View style={styles.centre}>
-        <Text style={styles.title} role="heading" aria-level={1} numberOfLines={1}>
+        <Text style={styles.title} role="heading" aria-level={1} numberOfLines={2}>
           {title.toUpperCase()}
         </Text>
         {subTitle ? (
-          <Text style={styles.subTitle} numberOfLines={1}>
+          <Text style={styles.subTitle} numberOfLines={2}>
             {subTitle}
           </Text>
         ) : null}
@@ -86,9 +86,13 @@ export function LockerHeader({
   );
 }
 
+// A window narrower than any phone is a large browser zoom (0: not measured, as in tests).
+const zoomed = layout.width > 0 && layout.width < 320;
+
 const styles = StyleSheet.create({
+  // Zoomed, titles take a second line and the side buttons narrow.
   bar: {
-    height: layout.tiny ? 70 : 80,
+    ...(zoomed ? { minHeight: layout.tiny ? 70 : 80 } : { height: layout.tiny ? 70 : 80 }),
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Colors.white,
@@ -101,7 +105,7 @@ const styles = StyleSheet.create({
     elevation: 4,
     zIndex: 1,
   },
-  slot: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+  slot: { width: zoomed ? 40 : 50, height: 50, alignItems: 'center', justifyContent: 'center' },
   pressed: { transform: [{ scale: 0.92 }], opacity: 0.7 },
   icon: { width: 24, height: 24 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },

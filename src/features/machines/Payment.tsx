@@ -137,7 +137,7 @@ export default function Payment() {
           </Text>
         ) : null}
         {coupon ? null : (
-          <View style={styles.row}>
+          <View style={[styles.row, styles.voucherRow]}>
             <Text style={styles.label}>{Strings.haveVoucher}</Text>
             <ShrinkPressable
               label={Strings.payVoucher}
@@ -198,6 +198,8 @@ const styles = StyleSheet.create({
   amount: { color: Colors.text, fontSize: 15, fontWeight: 'bold' },
   unpriced: { color: Colors.subText, fontWeight: 'normal' },
   notice: { color: Colors.red, fontSize: 14, paddingHorizontal: 20, paddingVertical: 10 },
+  // Under a large zoom the button moves below the question rather than out of the window.
+  voucherRow: { flexWrap: 'wrap', rowGap: 6 },
   voucherButton: {
     backgroundColor: Colors.metal,
     borderRadius: 14,

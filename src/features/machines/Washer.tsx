@@ -129,8 +129,11 @@ const styles = StyleSheet.create({
   },
   badgeFigure: { color: Colors.white, fontSize: 26, fontWeight: 'bold' },
   badgeUnit: { color: Colors.white, fontSize: 12, marginLeft: 1 },
+  // The options wrap onto more lines when a large zoom leaves no room for three tiles.
   selector: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 12,
     justifyContent: 'space-around',
     alignSelf: 'stretch',
     marginHorizontal: 16,
@@ -140,7 +143,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderRadius: 12,
   },
-  option: { alignItems: 'center', flex: 1 },
+  option: { alignItems: 'center', flexGrow: 1, flexBasis: 84 },
   radio: {
     width: 22,
     height: 22,

@@ -125,8 +125,11 @@ const styles = StyleSheet.create({
     paddingTop: 16,
     paddingBottom: 12,
   },
+  // The TOP UP button moves below the balance when a large zoom leaves no room beside it.
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 10,
     alignItems: 'center',
     backgroundColor: Colors.white,
     borderRadius: 8,
@@ -134,7 +137,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: compact(16, { tiny: 10 }),
   },
   balance: {
-    flex: 1,
+    flexGrow: 1,
     marginRight: 12,
     borderRightWidth: 1,
     borderRightColor: Colors.borderAlt,

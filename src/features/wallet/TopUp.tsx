@@ -180,15 +180,23 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: Colors.white,
   },
+  // The bonus badge moves to a second line when a large zoom leaves no room beside the amount.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 4,
     alignItems: 'center',
     minHeight: compact(54, { tiny: 48 }),
     paddingLeft: 16,
     paddingRight: 8,
   },
   rowSeparator: { borderBottomWidth: 1, borderBottomColor: Colors.grayLight },
-  rowLabel: { flex: 1, color: Colors.text, fontSize: compact(16, { tiny: 15 }), fontWeight: '600' },
+  rowLabel: {
+    flexGrow: 1,
+    color: Colors.text,
+    fontSize: compact(16, { tiny: 15 }),
+    fontWeight: '600',
+  },
   packLabel: { fontWeight: '500' },
   badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4, marginRight: 4 },
   // Dark text: white on the theme's green and orange is too faint to read.
