@@ -463,6 +463,24 @@ const scenarios: Scenario[] = [
     },
   },
   {
+    operation: '/links/resolve',
+    where: 'machine link opened',
+    toast: 'Error',
+    act: async ({ page }) => {
+      await page.goto(`/?link=${encodeURIComponent('https://halvo.page.link/w101')}`);
+    },
+    failed: async ({ page }) => {
+      await atHome(page);
+      await expect(page.getByTestId('route.Washer')).toHaveCount(0);
+    },
+    leave: async ({ page }) => {
+      await openMachine(page, 'W101');
+      await expect(page.getByTestId('machine.name')).toHaveText('WASHER 01');
+      await back(page).click();
+      await atHome(page);
+    },
+  },
+  {
     operation: 'GetDeviceAndWallet',
     where: 'washer screen',
     toast: null,
@@ -645,7 +663,10 @@ for (const scenario of scenarios) {
           await scenario.act(context);
           await passTimeout();
           if (scenario.toast === null) await expectNoToast(page);
-          else await expectOneToast(page, scenario.toast);
+          else {
+            const shown = await expectOneToast(page, scenario.toast);
+            test.info().annotations.push({ type: `toast (${fault})`, description: shown });
+          }
           await expectNoSpinner(page);
           await scenario.failed(context);
           if (scenario.walletKept?.(fault) ?? true) {
