@@ -250,8 +250,8 @@ async function start(page: Page, service: TestService, language: Language, signe
 }
 
 /**
- * Controls a screen reader or keyboard cannot use: visible, enabled, and either without a name
- * or out of the tab order. (axe checks the names too; this adds reachability.)
+ * Controls a screen reader or keyboard cannot use: visible and enabled but out of the tab order,
+ * or focusable without a role. (axe checks their names.)
  */
 function unreachableControls(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -264,6 +264,14 @@ function unreachableControls(page: Page): Promise<string[]> {
       const hidden = box.width === 0 || box.height === 0 || control.closest('[aria-hidden="true"]');
       if (hidden || control.getAttribute('aria-disabled') === 'true') continue;
       if (control.tabIndex < 0) faults.push(control.outerHTML.slice(0, 120));
+    }
+    // Whatever takes the focus says what it is: a tappable view without a role reads as nothing.
+    const native = /^(BUTTON|A|INPUT|TEXTAREA|SELECT|IFRAME)$/;
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('[tabindex]'))) {
+      if (element.tabIndex < 0 || native.test(element.tagName) || element.getAttribute('role')) {
+        continue;
+      }
+      faults.push(`no role: ${element.outerHTML.slice(0, 120)}`);
     }
     return faults;
   });
