@@ -230,6 +230,8 @@ async function start(page: Page, service: TestService, language: Language, signe
   await openSetup(page);
   await page.getByTestId(`setup.language.${language}`).click();
   await expect(page.getByTestId('signIn.phone')).toBeVisible();
+  // Screen readers take their voice from the page's language.
+  await expect(page.locator('html')).toHaveAttribute('lang', language === 'bm' ? 'ms' : 'en');
   if (!signedIn) return;
   const customer = await newCustomer(service, { balance: 5000, usesNestrel: true });
   await service.hook('push', { phoneNumber: customer.phoneNumber, title: 'Hello', body: 'Hi' });

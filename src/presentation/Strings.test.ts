@@ -80,3 +80,11 @@ test('lookups follow the current language, English before any choice', () => {
   expect(Strings.confirm).toBe('CONFIRM');
   expect(Object.keys(Strings)).toHaveLength(113);
 });
+
+test.each([
+  ['bm', 'ms'],
+  ['en', 'en'],
+])('choosing %s tells the page its language (%s) for screen readers', (language, lang) => {
+  setLanguage(language);
+  expect(document.documentElement.lang).toBe(lang);
+});

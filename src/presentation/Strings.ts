@@ -253,6 +253,9 @@ let current: Language = 'en';
 /** Makes `lang` the language every later lookup answers in; anything but "bm" means English. */
 export function setLanguage(lang: string): void {
   current = lang === 'bm' ? 'bm' : 'en';
+  // On web, screen readers pick their voice from the page's language (Malay is "ms").
+  if (typeof document !== 'undefined')
+    document.documentElement.lang = current === 'bm' ? 'ms' : 'en';
 }
 
 export function getLanguage(): Language {
