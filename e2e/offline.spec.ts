@@ -1,4 +1,17 @@
 import type { Page } from '@playwright/test';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 
 import { expect, test } from './fixtures';
 import { homeBalance, newCustomer, signIn } from './helpers';
@@ -102,4 +115,81 @@ test('the notice speaks Malay, and an offline launch of nobody known offers to t
   await page.reload();
   await expect(page.getByTestId('startup.retry')).toBeVisible({ timeout: 20_000 });
   await expect(offlineNotice(page)).toBeVisible();
+});
+
+/** Serves a copy of the web build, which the test can change as a deploy would. */
+async function serveCopyOfBuild() {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'halvo-build-'));
+  cpSync(path.resolve(__dirname, '..', 'dist'), dir, { recursive: true });
+  const types: Record<string, string> = {
+    '.js': 'text/javascript',
+    '.css': 'text/css',
+    '.png': 'image/png',
+    '.jpg': 'image/jpeg',
+    '.webmanifest': 'application/manifest+json',
+  };
+  const server = createServer((request, response) => {
+    const wanted = path.join(dir, decodeURIComponent(new URL(request.url!, 'http://x').pathname));
+    const file =
+      wanted.startsWith(dir) && existsSync(wanted) && statSync(wanted).isFile()
+        ? wanted
+        : path.join(dir, 'index.html');
+    response.writeHead(200, {
+      'Content-Type': types[path.extname(file)] ?? 'text/html; charset=utf-8',
+      'Cache-Control': 'no-cache',
+    });
+    response.end(readFileSync(file));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    deploy(build: string) {
+      const worker = path.join(dir, 'sw.js');
+      const source = readFileSync(worker, 'utf8');
+      writeFileSync(worker, source.replace(/^const BUILD = .*;$/m, `const BUILD = "${build}";`));
+    },
+    close: () => {
+      server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+test('a new build waits while the app is open and takes over on the next launch', async ({
+  browser,
+}) => {
+  const site = await serveCopyOfBuild();
+  const context = await browser.newContext({ baseURL: site.url, serviceWorkers: 'allow' });
+  try {
+    const shells = (on: Page) =>
+      on.evaluate(async () =>
+        (await caches.keys()).filter((key) => key.startsWith('halvo-shell-')),
+      );
+    const page = await context.newPage();
+    await page.goto('/');
+    await shellInstalled(page);
+    const [first] = await shells(page);
+
+    site.deploy('next-build');
+    await page.reload();
+    await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+    await expect
+      .poll(() =>
+        page.evaluate(async () =>
+          Boolean((await navigator.serviceWorker.getRegistration())?.waiting),
+        ),
+      )
+      .toBe(true);
+    // The open app keeps its build until it is closed.
+    expect(await shells(page)).toEqual(expect.arrayContaining([first, 'halvo-shell-next-build']));
+
+    await page.close();
+    const relaunched = await context.newPage();
+    await relaunched.goto('/');
+    await expect.poll(() => shells(relaunched)).toEqual(['halvo-shell-next-build']);
+  } finally {
+    await context.close();
+    site.close();
+  }
 });
