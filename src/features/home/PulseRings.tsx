@@ -25,8 +25,31 @@ export function nextDiameter(d: number, diameter: number): number {
   return d > diameter ? 0 : d + 2;
 }
 
-// Every 10 ms tick writes the rings' styles straight to their views: re-rendering for each
-// tick would cost a render of the whole home screen 100 times a second.
+interface WebRing {
+  style?: CSSStyleDeclaration;
+  animate?: (keyframes: Keyframe[], options: KeyframeAnimationOptions) => Animation;
+}
+
+// The tick keeps every ring's diameter. Drawing: on web, at each (re)start of a ring its whole
+// growth (one step of 2 per tick, up to D + 2) is handed to the compositor as one animation, so
+// the ticks in between draw nothing on the main thread; elsewhere, or where the browser cannot
+// animate, each tick writes the ring's style straight to its view (never a React render).
+function growth(diameter: number, tick: number): { keyframes: Keyframe[]; duration: number } {
+  let last = 0;
+  while (last <= diameter) last += 2;
+  const steps = last / 2 + 1;
+  const span = 2 * steps;
+  const frame = (d: number): Keyframe => ({
+    offset: d / span,
+    transform: `scale(${d / diameter})`,
+    opacity: ringOpacity(d, diameter),
+  });
+  return {
+    keyframes: [frame(0), frame(diameter / 2), frame(diameter), frame(span)],
+    duration: steps * tick,
+  };
+}
+
 function paint(node: RingNode | null, d: number, diameter: number) {
   if (!node) return;
   const scale = d / diameter;
@@ -44,10 +67,22 @@ export function PulseRings({ color, count, diameter, tick, spacing }: PulseRings
 
   useEffect(() => {
     const sizes: (number | null)[] = Array.from({ length: count }, () => null);
+    const running: (Animation | null)[] = sizes.map(() => null);
+    const cycle = Platform.OS === 'web' ? growth(diameter, tick) : null;
+    const draw = (k: number, d: number) => {
+      const node = nodes.current[k] as (RingNode & WebRing) | null;
+      if (cycle && typeof node?.animate === 'function') {
+        if (d !== 0 && running[k]) return;
+        running[k]?.cancel();
+        running[k] = node.animate(cycle.keyframes, { duration: cycle.duration, fill: 'forwards' });
+        return;
+      }
+      paint(node, d, diameter);
+    };
     const births = sizes.map((_, k) =>
       setTimeout(() => {
         sizes[k] = 0;
-        paint(nodes.current[k], 0, diameter);
+        draw(k, 0);
       }, k * spacing),
     );
     const timer = setInterval(() => {
@@ -55,12 +90,13 @@ export function PulseRings({ color, count, diameter, tick, spacing }: PulseRings
         const d = sizes[k];
         if (d === null) continue;
         sizes[k] = nextDiameter(d, diameter);
-        paint(nodes.current[k], sizes[k] as number, diameter);
+        draw(k, sizes[k] as number);
       }
     }, tick);
     return () => {
       births.forEach(clearTimeout);
       clearInterval(timer);
+      running.forEach((animation) => animation?.cancel());
     };
   }, [count, diameter, tick, spacing]);
 
