@@ -270,6 +270,40 @@ const scenarios: Scenario[] = [
     },
   },
   {
+    operation: 'identity/sign-in',
+    where: 'sign-up, first sign-in after the SMS code',
+    signedIn: false,
+    toast: 'Error',
+    arrange: async ({ page, service, customer }) => {
+      const phone = `0${uniquePhoneNumber().slice(2)}`;
+      signUpPhone.set(customer, phone);
+      await openSetup(page);
+      const chooser = page.getByTestId('setup.language.en');
+      if (await chooser.isVisible()) await chooser.click();
+      await page.getByTestId('signIn.signUp').click();
+      await page.getByTestId('signUp.phone').fill(phone);
+      await page.getByTestId('signUp.send').click();
+      await expect(page.getByTestId('signUp.code')).toBeVisible();
+      await page.getByTestId('signUp.code').fill(await smsCode(service, phone));
+    },
+    act: async ({ page }) => page.getByTestId('signUp.createAccount').click(),
+    failed: async ({ page }) => {
+      // Back to the number: a new code signs the new account in.
+      await expect(page.getByTestId('signUp.phone')).toBeVisible();
+      await expect(page.getByTestId('signUp.code')).toHaveCount(0);
+      await expect(page.getByTestId('setPassword.password1')).toHaveCount(0);
+    },
+    leave: async ({ page, service, customer }) => {
+      const phone = signUpPhone.get(customer)!;
+      await page.getByTestId('signUp.phone').fill(phone);
+      await page.getByTestId('signUp.send').click();
+      await expect(page.getByTestId('signUp.code')).toBeVisible();
+      await page.getByTestId('signUp.code').fill(await smsCode(service, phone));
+      await page.getByTestId('signUp.createAccount').click();
+      await expect(page.getByTestId('setPassword.password1')).toBeVisible({ timeout: 20_000 });
+    },
+  },
+  {
     operation: 'user',
     where: 'home screen, balance refresh at launch',
     balance: 1234,
