@@ -570,7 +570,7 @@ const scenarios: Scenario[] = [
   },
   {
     operation: 'GetMessages',
-    where: 'messages',
+    where: 'messages screen',
     toast: null,
     act: async ({ page }) => openMenuItem(page, 'menu.messages'),
     failed: async ({ page }) => {
@@ -585,6 +585,31 @@ const scenarios: Scenario[] = [
       await expect(page.getByTestId('messages.screen')).toBeVisible();
       await back(page).click();
       await atHome(page);
+    },
+  },
+  {
+    operation: 'GetMessages',
+    where: 'home screen, new-message dot',
+    toast: null,
+    prepare: async ({ page, service, customer }) => {
+      await service.hook('push', {
+        phoneNumber: customer.phoneNumber,
+        title: 'Promotion',
+        body: 'Cold washes are RM1 off this week.',
+      });
+      await page.reload();
+      await expect(page.getByTestId('home.menu.dot')).toBeVisible({ timeout: 20_000 });
+    },
+    act: async ({ page }) => {
+      await page.reload();
+    },
+    failed: async ({ page }) => {
+      await atHome(page);
+      await expect(page.getByTestId('home.menu.dot')).toHaveCount(0);
+    },
+    leave: async ({ page }) => {
+      await page.reload();
+      await expect(page.getByTestId('home.menu.dot')).toBeVisible({ timeout: 20_000 });
     },
   },
   {
