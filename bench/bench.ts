@@ -29,6 +29,13 @@ import { WASHERS } from '../service/src/seed';
 const root = path.resolve(__dirname, '..');
 const out = path.join(root, 'bench', 'out');
 const quick = process.argv.includes('--quick');
+// `--only=memory,home` measures just the steps whose names contain one of the words; `--no-build`
+// measures the builds already there (dist/ and bench/out/reference/dist).
+const only = process.argv
+  .find((arg) => arg.startsWith('--only='))
+  ?.slice('--only='.length)
+  .split(',');
+const noBuild = process.argv.includes('--no-build');
 const runs = quick ? 1 : 3;
 const chromiumArgs = [...baseArgs, '--enable-precise-memory-info', '--js-flags=--expose-gc'];
 const washerLink = `https://halvo.page.link/${WASHERS.OK.toLowerCase()}`;
@@ -43,6 +50,8 @@ interface Figure {
   detail?: Record<string, unknown>;
 }
 const figures: Figure[] = [];
+/** Whether the QR decoder's wasm was asked for before our first route showed. */
+let wasmInFirstLoad: boolean | null = null;
 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -168,16 +177,13 @@ async function firstRouteFigures(browser: Browser, oursUrl: string, referenceUrl
   const measure = async (url: string) => {
     const times: number[] = [];
     let firstJs = 0;
+    let wasm = false;
     for (let i = 0; i < runs + 2; i++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.addInitScript(firstRouteScript);
-      const scripts: string[] = [];
-      page.on('response', (response) => {
-        if (response.request().resourceType() === 'script') scripts.push(response.url());
-      });
       await page.goto(url);
       await page.waitForFunction(
         () => (window as { __firstRoute?: number }).__firstRoute !== undefined,
@@ -190,17 +196,33 @@ async function firstRouteFigures(browser: Browser, oursUrl: string, referenceUrl
         await page.evaluate(() => (window as unknown as { __firstRoute: number }).__firstRoute),
       );
       if (i === 0) {
-        for (const script of scripts) {
+        // What the page had asked for by the time the route showed, not what came after it.
+        const early = await page.evaluate(() => {
+          const shown = (window as unknown as { __firstRoute: number }).__firstRoute;
+          return performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.startTime <= shown)
+            .map((entry) => entry.name);
+        });
+        wasm = early.some((name) => new URL(name).pathname.endsWith('.wasm'));
+        const scripts = early.filter((name) => new URL(name).pathname.endsWith('.js'));
+        scripts.unshift(
+          ...(await page.evaluate(() =>
+            Array.from(document.querySelectorAll<HTMLScriptElement>('script[src]'), (s) => s.src),
+          )),
+        );
+        for (const script of new Set(scripts)) {
           const body = await (await fetch(script)).arrayBuffer();
           firstJs += gzipSync(Buffer.from(body)).length;
         }
       }
       await context.close();
     }
-    return { time: median(times.slice(1)), firstJs: round(firstJs / 1024) };
+    return { time: median(times.slice(1)), firstJs: round(firstJs / 1024), wasm };
   };
   const ours = await measure(oursUrl);
   const reference = await measure(referenceUrl);
+  wasmInFirstLoad = ours.wasm;
   report({
     name: 'JS loaded before the first route (gzip)',
     unit: ' KB',
@@ -208,6 +230,7 @@ async function firstRouteFigures(browser: Browser, oursUrl: string, referenceUrl
     reference: reference.firstJs,
     target: '<= 250 KB',
     met: ours.firstJs <= 250,
+    detail: { wasmBeforeFirstRoute: ours.wasm },
   });
   report({
     name: 'navigation start to first route, 4x CPU throttling',
@@ -365,11 +388,38 @@ async function memoryRounds(
 ) {
   const { context, page } = await signedInContext(browser, serviceUrl);
   const cdp = await context.newCDPSession(page);
+  // The engine's heap also holds the code it compiles and optimises as more of the app runs,
+  // which grows for a while without anything leaking: the figure counts the JavaScript objects
+  // of a heap snapshot (no compiled code, no DOM internals) and gives the whole heap beside it.
+  const jsObjectBytes = async () => {
+    let text = '';
+    const onChunk = ({ chunk }: { chunk: string }) => {
+      text += chunk;
+    };
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+    const { snapshot, nodes } = JSON.parse(text) as {
+      snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+      nodes: number[];
+    };
+    const fields = snapshot.meta.node_fields;
+    const typeAt = fields.indexOf('type');
+    const sizeAt = fields.indexOf('self_size');
+    const typeNames = snapshot.meta.node_types[0];
+    let bytes = 0;
+    for (let i = 0; i < nodes.length; i += fields.length) {
+      const type = typeNames[nodes[i + typeAt]];
+      if (type !== 'code' && type !== 'native') bytes += nodes[i + sizeAt];
+    }
+    return bytes;
+  };
   const sample = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    const objects = await jsObjectBytes();
     const nodes = (await cdp.send('Memory.getDOMCounters')).nodes;
-    return { heap, nodes };
+    return { heap, objects, nodes };
   };
   const round1 = async () => {
     await openWasher(page);
@@ -387,16 +437,25 @@ async function memoryRounds(
   for (let i = 0; i < rounds; i++) await round1();
   const after = await sample();
   await context.close();
-  const heapGrowth = (100 * (after.heap - before.heap)) / before.heap;
+  const heapGrowth = (100 * (after.objects - before.objects)) / before.objects;
+  const wholeHeapGrowth = (100 * (after.heap - before.heap)) / before.heap;
   const nodeGrowth = (100 * (after.nodes - before.nodes)) / before.nodes;
   report({
-    name: `JS heap after forced GC, before and after ${rounds} rounds`,
+    name: `JS heap (objects) after forced GC, before and after ${rounds} rounds`,
     unit: ' %',
     ours: round(heapGrowth),
     reference: null,
     target: '<= 5 % growth',
     met: heapGrowth <= 5,
-    detail: { beforeBytes: before.heap, afterBytes: after.heap },
+    detail: {
+      beforeBytes: before.objects,
+      afterBytes: after.objects,
+      wholeHeap: {
+        beforeBytes: before.heap,
+        afterBytes: after.heap,
+        growthPercent: round(wholeHeapGrowth),
+      },
+    },
   });
   report({
     name: `DOM nodes, before and after ${rounds} rounds`,
@@ -490,14 +549,13 @@ async function debuggingPort(userDataDir: string): Promise<number> {
 }
 
 async function main() {
-  const referenceDist = buildApps();
+  const referenceDist = noBuild ? path.join(out, 'reference', 'dist') : buildApps();
   report({
     name: "whole app's JS (gzip)",
     unit: ' KB',
     ours: wholeAppJs(path.join(root, 'dist')),
     reference: wholeAppJs(referenceDist),
   });
-  const wasmFirst = readdirSync(path.join(root, 'dist')).some((name) => name.endsWith('.wasm'));
   const { url: serviceUrl, child } = await startService();
   const { url: referenceUrl, server } = await serveStatic(referenceDist);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
@@ -519,6 +577,7 @@ async function main() {
   ];
   try {
     for (const [name, step] of steps) {
+      if (only && !only.some((word) => name.includes(word))) continue;
       try {
         await step();
       } catch (error) {
@@ -540,11 +599,7 @@ async function main() {
   const file = path.join(out, 'bench.json');
   writeFileSync(
     file,
-    JSON.stringify(
-      { date: new Date().toISOString(), wasmInFirstLoad: wasmFirst, figures },
-      null,
-      2,
-    ),
+    JSON.stringify({ date: new Date().toISOString(), wasmInFirstLoad, figures }, null, 2),
   );
   console.log(`\nFigures written to ${path.relative(root, file)}`);
 }
