@@ -361,30 +361,15 @@ function textFaults(page: Page): Promise<string[]> {
 test.describe('at 200 % zoom', () => {
   test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
 
-  const KEY_SCREENS = [
-    'Setup (sign-in)',
-    'SignUp (phone)',
-    'Scan (menu closed)',
-    'Scan (menu open)',
-    'Washer',
-    'Dryer',
-    'Payment',
-    'PaymentStatus (success)',
-    'History',
-    'TopUp',
-    'LockerMain',
-    'ContactUs',
-  ];
   for (const language of ['en', 'bm'] as const) {
-    for (const screen of SCREENS.filter((entry) => KEY_SCREENS.includes(entry.route))) {
+    for (const screen of SCREENS) {
       test(`${screen.route} in ${language}: texts are whole and apart`, async ({
         page,
         service,
-      }, testInfo) => {
+      }) => {
         if (screen.clock) await page.clock.install();
         await start(page, service, language, screen.signedIn ?? true);
         await screen.reach(page, service);
-        await page.screenshot({ path: testInfo.outputPath('zoom.png') });
         expect(await textFaults(page)).toEqual([]);
       });
     }

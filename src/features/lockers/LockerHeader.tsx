@@ -57,7 +57,7 @@ export function LockerHeader({
         ) : null}
       </View>
       <View style={styles.centre}>
-        <Text style={styles.title} role="heading" aria-level={1} numberOfLines={2}>
+        <Text style={styles.title} role="heading" aria-level={1} numberOfLines={3}>
           {title.toUpperCase()}
         </Text>
         {subTitle ? (

@@ -52,6 +52,7 @@ export default function LockerPickUpDetails() {
 const styles = StyleSheet.create({
   pinBox: {
     width: CARD_SIZE,
+    maxWidth: '92%',
     alignSelf: 'center',
     marginTop: 16,
     paddingVertical: 12,

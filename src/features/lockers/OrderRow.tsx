@@ -39,7 +39,7 @@ export function OrderRow({ order, onOpen }: Props) {
         ) : null}
       </View>
       <View style={styles.body}>
-        <Text style={styles.location} numberOfLines={1}>
+        <Text style={styles.location} numberOfLines={2}>
           {order.location_name ?? ''}
         </Text>
         <View style={styles.line}>

@@ -17,7 +17,7 @@ import { GetShakeAndWin } from '@/backend/graphql/documents';
 import { BusyButton } from '@/features/account/BusyButton';
 import { Colors } from '@/presentation/Colors';
 import { Images } from '@/presentation/Images';
-import { compact } from '@/presentation/layout';
+import { compact, layout } from '@/presentation/layout';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
 
@@ -175,7 +175,8 @@ const styles = StyleSheet.create({
   phone: { width: 110, height: 160 },
   title: {
     color: Colors.text,
-    fontSize: 26,
+    // A window narrower than any phone (a large zoom) still holds the one long word.
+    fontSize: layout.width > 0 && layout.width < 320 ? 20 : 26,
     fontWeight: 'bold',
     textAlign: 'center',
     marginTop: 20,
