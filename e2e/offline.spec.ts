@@ -58,6 +58,10 @@ test('the app is installable: manifest, both icons and a worker controlling the 
     expect(drawn).toBe(size);
   }
   await shellInstalled(page);
+  // The browser's own verdict. A test context is a private window, which never installs apps.
+  const devtools = await page.context().newCDPSession(page);
+  const { installabilityErrors } = await devtools.send('Page.getInstallabilityErrors');
+  expect(installabilityErrors.map((error) => error.errorId)).toEqual(['in-incognito']);
 });
 
 test('offline, a signed-in customer relaunches to the stored balance, reads the legal pages and is told so', async ({
