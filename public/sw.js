@@ -27,13 +27,31 @@ self.addEventListener('activate', (event) => {
   );
 });
 
-async function fromCache(request, key) {
+const PRECACHED = new Set(PRECACHE);
+// Build files carry their content hash in the name (or a version in the path): never stale.
+const FIXED = /^\/(_expo\/static|assets|zxing)\//;
+
+async function cacheFirst(request, key = request) {
   const cache = await caches.open(CACHE);
-  const cached = await cache.match(key ?? request);
+  const cached = await cache.match(key);
   if (cached) return cached;
   const response = await fetch(request);
-  if (response.ok && response.type === 'basic') await cache.put(key ?? request, response.clone());
+  if (response.ok && response.type === 'basic') await cache.put(key, response.clone());
   return response;
+}
+
+// Anything else of this origin (the FAQ pages, say) is fresh when online and kept for offline.
+async function networkFirst(request) {
+  const cache = await caches.open(CACHE);
+  try {
+    const response = await fetch(request);
+    if (response.ok && response.type === 'basic') await cache.put(request, response.clone());
+    return response;
+  } catch (error) {
+    const cached = await cache.match(request);
+    if (cached) return cached;
+    throw error;
+  }
 }
 
 self.addEventListener('fetch', (event) => {
@@ -42,7 +60,13 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
   if (/^\/(api|operator|__test)(\/|$)/.test(url.pathname) || url.pathname === '/sw.js') return;
-  // Every page address (`/?link=...` included) is the one app page of this build.
-  if (request.mode === 'navigate') event.respondWith(fromCache(request, PAGE));
-  else event.respondWith(fromCache(request));
+  const appPage =
+    request.mode === 'navigate' &&
+    request.destination === 'document' &&
+    !/^\/faq(\/|$)/.test(url.pathname);
+  // Every address of the app (`/?link=...` included) is the one page of this build.
+  if (appPage) event.respondWith(cacheFirst(request, PAGE));
+  else if (PRECACHED.has(url.pathname) || FIXED.test(url.pathname)) {
+    event.respondWith(cacheFirst(request));
+  } else event.respondWith(networkFirst(request));
 });
