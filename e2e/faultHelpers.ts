@@ -82,9 +82,26 @@ export async function xhrTimeoutsOnPageClock(page: Page): Promise<void> {
   });
 }
 
+const inFlight = new WeakMap<Page, Set<Request>>();
+
+/** Keeps count of the page's backend requests still waiting for an answer. */
+export function trackRequests(page: Page): void {
+  const waiting = new Set<Request>();
+  inFlight.set(page, waiting);
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    // The push stream stays open for good; analytics and crash-log beacons report no end.
+    const background = ['/api/push/stream', '/api/analytics/events', '/api/crashlog'];
+    if (path.startsWith('/api/') && !background.includes(path)) waiting.add(request);
+  });
+  page.on('requestfinished', (request) => waiting.delete(request));
+  page.on('requestfailed', (request) => waiting.delete(request));
+}
+
 /**
  * Call before the operation starts; the answer, awaited after it, lets a request that the service
- * holds run into the client's time-out.
+ * holds run into the client's time-out. The clock jumps only once every other request has been
+ * answered, so that none of them is timed out with it.
  */
 export function timeoutPasser(page: Page, operation: string, fault: Fault): () => Promise<void> {
   if (fault !== 'hang') return async () => undefined;
@@ -93,6 +110,16 @@ export function timeoutPasser(page: Page, operation: string, fault: Fault): () =
   });
   return async () => {
     await sent;
+    const waiting = inFlight.get(page);
+    if (waiting) {
+      await expect
+        .poll(() =>
+          [...waiting]
+            .filter((request) => requestOperation(request) !== operation)
+            .map((request) => `${request.method()} ${request.url()}`),
+        )
+        .toEqual([]);
+    }
     await page.clock.fastForward(CLIENT_TIMEOUT_MS + 1_000);
   };
 }

@@ -12,6 +12,7 @@ import {
   settledWallet,
   storedWallet,
   timeoutPasser,
+  trackRequests,
   xhrTimeoutsOnPageClock,
   type Fault,
 } from './faultHelpers';
@@ -703,6 +704,7 @@ for (const scenario of scenarios) {
       usesNestrel: scenario.usesNestrel ?? false,
     });
     await recordToasts(page);
+    trackRequests(page);
     await xhrTimeoutsOnPageClock(page);
     await page.clock.install();
     if (scenario.signedIn !== false) await signIn(page, service, customer);
