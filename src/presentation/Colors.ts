@@ -7,13 +7,11 @@ const palette = {
   green: '#89D318',
   olive: '#599D0F',
   red: '#C4141F',
-  // Darker than the brand's #E65A57 so that white labels on it read at 4.5:1.
-  peach: '#D4413E',
+  peach: '#E65A57',
   gray: '#CCCCCC',
   grayLight: '#f5f5f5',
   grayDark: '#4e4e4e',
-  // Lighter than the brand's #7D9AAA so that dark-blue labels on it read at 4.5:1.
-  metal: '#8AA6B5',
+  metal: '#7D9AAA',
   white: '#ffffff',
   orange: '#F4511D',
   brandOrange: '#FF9C10',
@@ -22,8 +20,7 @@ const palette = {
 const roles = {
   bg: '#F8FDFE',
   text: palette.darkBlue,
-  // Darker than the brand's #819AAA so that small secondary text reads at 4.5:1.
-  subText: '#587080',
+  subText: '#819AAA',
   border: '#DBEFF2',
   borderAlt: '#EEEEEE',
   disabled: '#DAE7EA',
@@ -32,3 +29,12 @@ const roles = {
 export const Colors = { ...palette, ...roles } as const;
 
 export type ColorName = keyof typeof Colors;
+
+// The brand's secondary text, metal and peach are too faint where text sits on them or is drawn in
+// them at small sizes (below 4.5:1). These shades keep their hue and read at 4.5:1; the brand table
+// above stays as it is.
+export const ReadableColors = {
+  subText: '#587080',
+  metal: '#8AA6B5',
+  peach: '#D4413E',
+} as const;

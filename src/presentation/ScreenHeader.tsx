@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Colors } from './Colors';
+import { Colors, ReadableColors } from './Colors';
 import { Images } from './Images';
 import { layout } from './layout';
 import { ProgressBar } from './ProgressBar';
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
     letterSpacing: 0.5,
     textAlign: 'center',
   },
-  subTitle: { color: Colors.subText, fontSize: 13, marginTop: 3, textAlign: 'center' },
+  subTitle: { color: ReadableColors.subText, fontSize: 13, marginTop: 3, textAlign: 'center' },
   subTitleAlt: { color: Colors.blue2 },
   busy: { position: 'absolute', left: 0, right: 0, bottom: 0, width: layout.width },
 });

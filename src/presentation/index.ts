@@ -1,5 +1,5 @@
 export { BottomBackground } from './BottomBackground';
-export { Colors, type ColorName } from './Colors';
+export { Colors, ReadableColors, type ColorName } from './Colors';
 export { Images, ImageSizes, type ImageName } from './Images';
 export {
   compact,

@@ -7,7 +7,7 @@ import { Toast } from '@/backend/Toast';
 import { Glyph } from '@/features/home/Glyph';
 import { BackButton } from '@/platform/backButton';
 import { BottomBackground } from '@/presentation/BottomBackground';
-import { Colors } from '@/presentation/Colors';
+import { Colors, ReadableColors } from '@/presentation/Colors';
 import { Images } from '@/presentation/Images';
 import { ScreenBackground } from '@/presentation/ScreenBackground';
 import { ScreenHeader } from '@/presentation/ScreenHeader';
@@ -71,7 +71,7 @@ export default function SetPassword() {
       secureTextEntry
       autoComplete="new-password"
       placeholder={placeholder}
-      placeholderTextColor={Colors.subText}
+      placeholderTextColor={ReadableColors.subText}
       accessibilityLabel={placeholder}
       testID={testID}
     />

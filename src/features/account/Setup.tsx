@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { Colors } from '@/presentation/Colors';
+import { Colors, ReadableColors } from '@/presentation/Colors';
 import { Images } from '@/presentation/Images';
 import { ScreenBackground } from '@/presentation/ScreenBackground';
 import { Strings } from '@/presentation/Strings';
@@ -110,7 +110,7 @@ function SignInView() {
         inputMode="tel"
         autoComplete="tel"
         placeholder={Strings.commonMobileNumber}
-        placeholderTextColor={Colors.subText}
+        placeholderTextColor={ReadableColors.subText}
         maxLength={15}
         accessibilityLabel={Strings.commonMobileNumber}
         testID="signIn.phone"
@@ -122,7 +122,7 @@ function SignInView() {
         secureTextEntry
         autoComplete="current-password"
         placeholder={Strings.commonPassword}
-        placeholderTextColor={Colors.subText}
+        placeholderTextColor={ReadableColors.subText}
         accessibilityLabel={Strings.commonPassword}
         testID="signIn.password"
         onSubmitEditing={() => canSignIn(phone, password) && signIn()}
@@ -195,6 +195,11 @@ const styles = StyleSheet.create({
   },
   flag: { width: 30, height: 20, marginRight: 12 },
   languageLabel: { color: Colors.text, fontSize: 16, fontWeight: 'bold', letterSpacing: 1 },
-  haveAccount: { color: Colors.subText, fontSize: 14, textAlign: 'center', marginBottom: 12 },
+  haveAccount: {
+    color: ReadableColors.subText,
+    fontSize: 14,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
   pressed: { transform: [{ scale: 0.97 }] },
 });

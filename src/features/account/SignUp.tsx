@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { Colors } from '@/presentation/Colors';
+import { Colors, ReadableColors } from '@/presentation/Colors';
 import { Images } from '@/presentation/Images';
 import { ScreenBackground } from '@/presentation/ScreenBackground';
 import { Strings } from '@/presentation/Strings';
@@ -46,7 +46,7 @@ function VerifyPhoneNumberView({ onSend }: { onSend: (phoneNumber: string) => vo
         inputMode="tel"
         autoComplete="tel-national"
         placeholder={Strings.commonMobileNumberShort}
-        placeholderTextColor={Colors.subText}
+        placeholderTextColor={ReadableColors.subText}
         maxLength={15}
         accessibilityLabel={Strings.commonMobileNumberShort}
         testID="signUp.phone"
@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
   infoText: { color: Colors.darkBlue, fontSize: 13, lineHeight: 18 },
   country: { color: Colors.text, fontSize: 16, marginBottom: 12, paddingHorizontal: 6 },
   callingCode: { color: Colors.blue2, fontWeight: 'bold' },
-  disclaimer: { color: Colors.subText, fontSize: 11, lineHeight: 15, marginTop: 14 },
+  disclaimer: { color: ReadableColors.subText, fontSize: 11, lineHeight: 15, marginTop: 14 },
   title: {
     color: Colors.text,
     fontSize: 17,

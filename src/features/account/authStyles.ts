@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { Colors } from '@/presentation/Colors';
+import { Colors, ReadableColors } from '@/presentation/Colors';
 import { layout } from '@/presentation/layout';
 
 const { short } = layout;
@@ -52,5 +52,5 @@ export const authStyles = StyleSheet.create({
   },
   outlinedDisabled: { borderColor: Colors.disabled },
   outlinedLabel: { color: Colors.darkBlue, fontSize: 16, fontWeight: 'bold', letterSpacing: 1 },
-  outlinedLabelDisabled: { color: Colors.subText },
+  outlinedLabelDisabled: { color: ReadableColors.subText },
 });

@@ -4,7 +4,7 @@ import { useDispatch } from 'react-redux';
 
 import { preloadWebView } from '@/platform/webView';
 import { BottomBackground } from '@/presentation/BottomBackground';
-import { Colors } from '@/presentation/Colors';
+import { Colors, ReadableColors } from '@/presentation/Colors';
 import { Images } from '@/presentation/Images';
 import { ScreenHeader } from '@/presentation/ScreenHeader';
 import { Strings } from '@/presentation/Strings';
@@ -174,7 +174,7 @@ const styles = StyleSheet.create({
   iconColumn: { width: TEXT_COLUMN, alignItems: 'center', alignSelf: 'flex-start', paddingTop: 2 },
   textColumn: { flex: 1 },
   rowTitle: {
-    color: Colors.subText,
+    color: ReadableColors.subText,
     fontSize: 11,
     fontWeight: '600',
     letterSpacing: 0.5,

@@ -15,7 +15,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { Auth } from '@/backend/Auth';
 import { useProvidedGraphQLClient } from '@/backend/graphql/GraphQLProvider';
-import { Colors } from '@/presentation/Colors';
+import { Colors, ReadableColors } from '@/presentation/Colors';
 import { layout } from '@/presentation/layout';
 import { Strings } from '@/presentation/Strings';
 import { Messaging } from '@/platform/messaging';
@@ -325,6 +325,6 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.grayLight,
   },
   contestTitle: { color: Colors.text, fontSize: 15, fontWeight: 'bold' },
-  contestTerms: { color: Colors.subText, fontSize: 11, marginTop: 2 },
-  version: { color: Colors.subText, fontSize: 12, textAlign: 'center' },
+  contestTerms: { color: ReadableColors.subText, fontSize: 11, marginTop: 2 },
+  version: { color: ReadableColors.subText, fontSize: 12, textAlign: 'center' },
 });

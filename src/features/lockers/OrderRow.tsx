@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '@/presentation/Colors';
+import { Colors, ReadableColors } from '@/presentation/Colors';
 import { Images } from '@/presentation/Images';
 
 import {
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   doorBadge: { backgroundColor: Colors.grayDark },
-  notPaidBadge: { backgroundColor: Colors.peach },
+  notPaidBadge: { backgroundColor: ReadableColors.peach },
   statusText: { color: Colors.grayDark, fontSize: 13 },
   small: { color: Colors.grayDark, fontSize: 12 },
   date: { color: '#767676', fontSize: 11, marginTop: 3 },

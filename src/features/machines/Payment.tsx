@@ -6,7 +6,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { useCoupon } from '@/app/CouponContext';
 import { GetPaymentData } from '@/backend/graphql/documents';
 import { BusyButton } from '@/features/account/BusyButton';
-import { Colors } from '@/presentation/Colors';
+import { Colors, ReadableColors } from '@/presentation/Colors';
 import { ScreenHeader } from '@/presentation/ScreenHeader';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
@@ -196,12 +196,12 @@ const styles = StyleSheet.create({
   },
   label: { flexShrink: 1, color: Colors.text, fontSize: 15, marginRight: 12 },
   amount: { color: Colors.text, fontSize: 15, fontWeight: 'bold' },
-  unpriced: { color: Colors.subText, fontWeight: 'normal' },
+  unpriced: { color: ReadableColors.subText, fontWeight: 'normal' },
   notice: { color: Colors.red, fontSize: 14, paddingHorizontal: 20, paddingVertical: 10 },
   // Under a large zoom the button moves below the question rather than out of the window.
   voucherRow: { flexWrap: 'wrap', rowGap: 6 },
   voucherButton: {
-    backgroundColor: Colors.metal,
+    backgroundColor: ReadableColors.metal,
     borderRadius: 14,
     paddingHorizontal: 12,
     paddingVertical: 6,
@@ -210,7 +210,7 @@ const styles = StyleSheet.create({
   totalRow: { minHeight: 70 },
   totalLabel: { fontSize: 18, fontWeight: 'bold' },
   footer: { padding: 16 },
-  topUp: { backgroundColor: Colors.peach },
+  topUp: { backgroundColor: ReadableColors.peach },
   pay: { backgroundColor: Colors.cyan },
   payLabel: { color: Colors.darkBlue },
   topUpLabel: { fontSize: 19 },

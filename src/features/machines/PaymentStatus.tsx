@@ -14,7 +14,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { BusyButton } from '@/features/account/BusyButton';
 import { showAlert } from '@/features/home/alert';
-import { Colors } from '@/presentation/Colors';
+import { Colors, ReadableColors } from '@/presentation/Colors';
 import { Images } from '@/presentation/Images';
 import { ScreenHeader } from '@/presentation/ScreenHeader';
 import { Strings } from '@/presentation/Strings';
@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
   },
   picture: { width: 150, height: 150 },
   heading: { color: Colors.text, fontSize: 26, fontWeight: 'bold', marginTop: 20 },
-  text: { color: Colors.subText, fontSize: 15, textAlign: 'center', marginTop: 8 },
+  text: { color: ReadableColors.subText, fontSize: 15, textAlign: 'center', marginTop: 8 },
   shakeBox: {
     marginTop: 24,
     padding: 16,
@@ -172,7 +172,7 @@ const styles = StyleSheet.create({
   shakeButton: { backgroundColor: Colors.yellow },
   shakeButtonLabel: { color: Colors.darkBlue },
   support: { marginTop: 'auto', paddingTop: 24, alignItems: 'stretch' },
-  notWorking: { color: Colors.subText, fontSize: 14, textAlign: 'center', marginBottom: 8 },
+  notWorking: { color: ReadableColors.subText, fontSize: 14, textAlign: 'center', marginBottom: 8 },
   callSupport: { backgroundColor: Colors.cyan },
   callSupportLabel: { color: Colors.darkBlue },
 });

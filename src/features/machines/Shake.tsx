@@ -15,7 +15,7 @@ import { useDispatch } from 'react-redux';
 
 import { GetShakeAndWin } from '@/backend/graphql/documents';
 import { BusyButton } from '@/features/account/BusyButton';
-import { Colors } from '@/presentation/Colors';
+import { Colors, ReadableColors } from '@/presentation/Colors';
 import { Images } from '@/presentation/Images';
 import { compact, layout } from '@/presentation/layout';
 import { Strings } from '@/presentation/Strings';
@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
     marginTop: 20,
   },
   sub: {
-    color: Colors.subText,
+    color: ReadableColors.subText,
     fontSize: 15,
     textAlign: 'center',
     marginTop: 6,

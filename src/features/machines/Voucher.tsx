@@ -5,7 +5,7 @@ import { useDispatch } from 'react-redux';
 
 import { useCoupon } from '@/app/CouponContext';
 import { GetVouchers, type VoucherRecord } from '@/backend/graphql/documents';
-import { Colors } from '@/presentation/Colors';
+import { Colors, ReadableColors } from '@/presentation/Colors';
 import { ScreenHeader } from '@/presentation/ScreenHeader';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
@@ -132,6 +132,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   label: { color: Colors.text, fontSize: 16, fontWeight: 'bold' },
   // Secondary text colour: the metal grey reads below 4.5:1 on white.
-  validity: { color: Colors.subText, fontSize: 13, marginTop: 3 },
-  empty: { color: Colors.subText, fontSize: 15, textAlign: 'center', marginTop: 30 },
+  validity: { color: ReadableColors.subText, fontSize: 13, marginTop: 3 },
+  empty: { color: ReadableColors.subText, fontSize: 15, textAlign: 'center', marginTop: 30 },
 });

@@ -4,7 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { BottomBackground } from '@/presentation/BottomBackground';
-import { Colors } from '@/presentation/Colors';
+import { Colors, ReadableColors } from '@/presentation/Colors';
 import { compact } from '@/presentation/layout';
 import { ScreenHeader } from '@/presentation/ScreenHeader';
 import { Strings } from '@/presentation/Strings';
@@ -25,7 +25,7 @@ function Pin() {
           d="M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7z"
           fill={Colors.white}
         />
-        <Circle cx={12} cy={9} r={2.6} fill={Colors.metal} />
+        <Circle cx={12} cy={9} r={2.6} fill={ReadableColors.metal} />
       </Svg>
     </View>
   );
@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     marginRight: 6,
     marginTop: 2,
-    backgroundColor: Colors.metal,
+    backgroundColor: ReadableColors.metal,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -16,7 +16,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { DismissKeyboard } from '@/features/account/DismissKeyboard';
 import { Camera, type QrScanResult } from '@/platform/camera';
 import { BottomBackground } from '@/presentation/BottomBackground';
-import { Colors } from '@/presentation/Colors';
+import { Colors, ReadableColors } from '@/presentation/Colors';
 import { Images, ImageSizes } from '@/presentation/Images';
 import { compact } from '@/presentation/layout';
 import { ScreenHeader } from '@/presentation/ScreenHeader';
@@ -65,7 +65,7 @@ function TopUpCodeEntry({ onSubmit, onScan }: TopUpCodeEntryProps) {
             value={topUpCode}
             onChangeText={setTopUpCode}
             placeholder="Your top-up code"
-            placeholderTextColor={Colors.subText}
+            placeholderTextColor={ReadableColors.subText}
             accessibilityLabel="Your top-up code"
             autoCorrect={false}
             autoCapitalize="none"

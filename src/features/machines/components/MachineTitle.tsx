@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '@/presentation/Colors';
+import { Colors, ReadableColors } from '@/presentation/Colors';
 
 export function MachineTitle({
   name,
@@ -24,5 +24,5 @@ export function MachineTitle({
 const styles = StyleSheet.create({
   box: { alignItems: 'center', paddingHorizontal: 16, marginVertical: 10, minHeight: 50 },
   name: { color: Colors.text, fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
-  location: { color: Colors.subText, fontSize: 14, marginTop: 2, textAlign: 'center' },
+  location: { color: ReadableColors.subText, fontSize: 14, marginTop: 2, textAlign: 'center' },
 });
