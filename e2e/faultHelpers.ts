@@ -56,32 +56,6 @@ export async function injectFault(
   };
 }
 
-/**
- * The REST client's time-out is the browser's XHR `timeout`, which runs on the browser's own
- * clock. This lets it run on the page clock instead (same events as a real XHR time-out), so
- * that a test passes it with `page.clock` rather than waiting a minute.
- */
-export async function xhrTimeoutsOnPageClock(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const send = XMLHttpRequest.prototype.send;
-    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
-      const limit = this.timeout;
-      if (limit > 0) {
-        this.timeout = 0;
-        const timer = setTimeout(() => {
-          if (this.readyState === XMLHttpRequest.DONE) return;
-          const onTimeout = this.ontimeout;
-          this.onabort = null;
-          this.abort();
-          onTimeout?.call(this, new ProgressEvent('timeout'));
-        }, limit);
-        this.addEventListener('loadend', () => clearTimeout(timer));
-      }
-      return send.call(this, body);
-    };
-  });
-}
-
 const inFlight = new WeakMap<Page, Set<Request>>();
 
 /** Keeps count of the page's backend requests still waiting for an answer. */

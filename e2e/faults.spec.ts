@@ -13,7 +13,6 @@ import {
   storedWallet,
   timeoutPasser,
   trackRequests,
-  xhrTimeoutsOnPageClock,
   type Fault,
 } from './faultHelpers';
 import { expect, test, type TestService } from './fixtures';
@@ -705,7 +704,6 @@ for (const scenario of scenarios) {
     });
     await recordToasts(page);
     trackRequests(page);
-    await xhrTimeoutsOnPageClock(page);
     await page.clock.install();
     if (scenario.signedIn !== false) await signIn(page, service, customer);
     const context: Context = { page, service, customer, fault: '500' };
