@@ -3,7 +3,6 @@
 // loaded at start, so each screen importing Apollo by itself would put Apollo there.)
 export { graphqlClient } from '@/backend/graphql/client';
 export { RemoveDeviceToken } from '@/backend/graphql/documents';
-export { default as HomeMessages } from './home/HomeMessages';
 export { default as Messages } from './home/Messages';
 export { default as LockerDropOff } from './lockers/LockerDropOff';
 export { default as LockerMain } from './lockers/LockerMain';

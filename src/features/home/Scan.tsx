@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   InteractionManager,
   LayoutAnimation,
@@ -18,19 +18,17 @@ import { Selectors } from '@/store/selectors';
 import type { RootState } from '@/store/types';
 import { requireUpdate } from '@/store/version';
 
-import { lazyGraphQL } from '../loadGraphQLScreens';
+import { loadGraphQLScreens } from '../loadGraphQLScreens';
 
 import { showAlert } from './alert';
 import { HomeStartView } from './HomeStartView';
 import { HomeTopBar } from './HomeTopBar';
+import { fetchHomeMessages } from './homeMessages';
 import { hasNewerMessage } from './newMessages';
 import { ScanCameraView } from './ScanCameraView';
 import { SideMenu } from './SideMenu';
 
 const QR_TYPES = new Set(['QR_CODE', 'org.iso.QRCode']);
-
-// The message list only sets the new-message dot: it loads after the screen shows.
-const HomeMessages = lazyGraphQL('HomeMessages');
 
 function refuseCamera() {
   showAlert('Sorry!', 'halvo requires camere permission to work.');
@@ -66,6 +64,13 @@ export default function Scan() {
     },
     [store],
   );
+  useEffect(() => {
+    let live = true;
+    void fetchHomeMessages().then((list) => live && onMessages(list));
+    return () => {
+      live = false;
+    };
+  }, [onMessages]);
 
   useEffect(() => {
     let live = true;
@@ -92,6 +97,8 @@ export default function Scan() {
       return;
     }
     logQrAttempt();
+    // A scanned machine opens a screen that queries: its code loads while the camera starts.
+    loadGraphQLScreens().catch(() => undefined);
     setCameraEnabled(true);
   };
 
@@ -112,9 +119,6 @@ export default function Scan() {
   return (
     <View style={styles.screen}>
       <StatusBar hidden={cameraEnabled} />
-      <Suspense fallback={null}>
-        <HomeMessages onList={onMessages} />
-      </Suspense>
       {cameraEnabled ? (
         <ScanCameraView onScanned={onScanned} onPermissionDenied={onPermissionDenied} />
       ) : (

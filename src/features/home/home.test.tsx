@@ -44,11 +44,15 @@ jest.mock('@/platform/camera', () => {
 jest.mock('@/store/analytics', () => ({ logQrAttempt: jest.fn() }));
 jest.mock('@/platform/messaging', () => ({ Messaging: { getToken: jest.fn() } }));
 jest.mock('@/backend/Auth', () => ({ Auth: { signOut: jest.fn() } }));
+jest.mock('./homeMessages', () => ({ fetchHomeMessages: jest.fn() }));
 jest.mock('@/store/version', () => ({
   requireUpdate: jest.fn(async () => false),
   getAppVersion: jest.fn(async () => '1.0.0'),
 }));
 
+const { fetchHomeMessages } = jest.requireMock('./homeMessages') as {
+  fetchHomeMessages: jest.Mock;
+};
 const camera = jest.requireMock('@/platform/camera') as {
   scanner: { props: QrScannerProps | null };
   Camera: { hasCameraPermission: jest.Mock; requestCameraPermission: jest.Mock };
@@ -151,7 +155,11 @@ describe('Scan', () => {
     },
   });
 
+  // The home list comes without the GraphQL client: its answer is handed over by the fetch.
   async function show(mocks: MockedResponse[], lastRead = 0) {
+    const list = mocks.find((mock) => mock.request.query === GetMessagesHome);
+    const answer = list?.result as { data: { notifications: unknown[] } } | undefined;
+    fetchHomeMessages.mockResolvedValue(answer?.data.notifications);
     const store = makeStore(lastRead);
     await act(async () =>
       root.render(
