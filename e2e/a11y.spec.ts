@@ -25,6 +25,8 @@ async function openLink(page: Page, id: string, testId: string) {
 async function fromMenu(page: Page, row: string) {
   await page.getByTestId('home.menu').click();
   await page.getByTestId(row).click();
+  // The panel slides out after the row is pressed; audit the screen once it has gone.
+  await expect(page.getByTestId('menu.panel')).toBeHidden();
 }
 
 async function toPayment(page: Page, machine = 'w101') {
