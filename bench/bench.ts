@@ -355,11 +355,21 @@ async function scanToScreen(serviceUrl: string) {
           watch.disconnect();
         });
         watch.observe(document, { childList: true, subtree: true });
+        // Taken in the page when the name is drawn, not after a round trip to the test driver.
+        const named = new MutationObserver(() => {
+          const name = document.querySelector(
+            '[data-testid="route.Washer"] [data-testid="machine.name"]',
+          );
+          if (!name?.textContent) return;
+          (window as { __named?: number }).__named = performance.now();
+          named.disconnect();
+        });
+        named.observe(document, { childList: true, subtree: true, characterData: true });
       });
       await page.getByTestId('home.start').click();
       await page.getByTestId('route.Washer').waitFor({ timeout: 30_000 });
       await machineNameShown(page);
-      const shown = await page.evaluate(() => performance.now());
+      const shown = await page.evaluate(() => (window as { __named?: number }).__named ?? NaN);
       const first = await page.evaluate(
         () => (window as { __firstFrame?: number }).__firstFrame ?? NaN,
       );
