@@ -3,6 +3,7 @@
 import { renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
+import { preloadFirstPicture } from './first-picture.mjs';
 import { quietExpoEnv, root, run } from './lib.mjs';
 import { writePrecache } from './sw-precache.mjs';
 import { copyZxingWasm } from './zxing-wasm.mjs';
@@ -19,6 +20,7 @@ if (status !== 0) {
   rmSync(fresh, { recursive: true, force: true });
   process.exit(status);
 }
+preloadFirstPicture(fresh);
 writePrecache(fresh);
 try {
   renameSync(dist, old);
