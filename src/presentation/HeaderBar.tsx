@@ -1,0 +1,126 @@
+import type { ReactNode } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ColorValue,
+  type ImageSourcePropType,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { Images } from './Images';
+import { layout } from './layout';
+
+/** The look a header bar is drawn in; the layout is the same for every header. */
+export interface HeaderLook {
+  testID: string;
+  barStyle: StyleProp<ViewStyle>;
+  titleColor: ColorValue;
+  subTitleStyle: StyleProp<TextStyle>;
+  backTint: ColorValue;
+  /** Tint of the right button's picture; its own colours when not given. */
+  rightTint?: ColorValue;
+  busyBar: ReactNode;
+}
+
+export interface HeaderBarProps {
+  look: HeaderLook;
+  title: string;
+  subTitle?: string;
+  actionLeft?: () => void;
+  actionRight?: () => void;
+  iconRight?: ImageSourcePropType;
+  labelRight: string;
+  busy?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Back button, title with sub-title and a right button, shared by the screen and locker headers. */
+export function HeaderBar({
+  look,
+  title,
+  subTitle,
+  actionLeft,
+  actionRight,
+  iconRight,
+  labelRight,
+  busy,
+  style,
+}: HeaderBarProps) {
+  return (
+    <View style={[styles.bar, look.barStyle, style]} testID={look.testID}>
+      <View style={styles.slot}>
+        {actionLeft ? (
+          <Pressable
+            onPress={actionLeft}
+            role="button"
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            aria-label="Back"
+            hitSlop={4}
+            style={({ pressed }) => [styles.slot, pressed && styles.pressed]}
+          >
+            <Image source={Images.icBack} style={styles.icon} tintColor={look.backTint} />
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.centre}>
+        <Text
+          style={[styles.title, { color: look.titleColor }]}
+          role="heading"
+          aria-level={1}
+          numberOfLines={3}
+        >
+          {title.toUpperCase()}
+        </Text>
+        {subTitle ? (
+          <Text style={[styles.subTitle, look.subTitleStyle]} numberOfLines={2}>
+            {subTitle}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.slot}>
+        {actionRight ? (
+          <Pressable
+            onPress={actionRight}
+            role="button"
+            accessibilityRole="button"
+            accessibilityLabel={labelRight}
+            aria-label={labelRight}
+            hitSlop={4}
+            style={({ pressed }) => [styles.slot, pressed && styles.pressed]}
+          >
+            {iconRight ? (
+              <Image source={iconRight} style={styles.icon} tintColor={look.rightTint} />
+            ) : null}
+          </Pressable>
+        ) : null}
+      </View>
+      {busy ? look.busyBar : null}
+    </View>
+  );
+}
+
+const tiny = layout.tiny;
+
+// A window narrower than any phone is a large browser zoom (0: not measured, as in tests).
+const zoomed = layout.width > 0 && layout.width < 320;
+
+const styles = StyleSheet.create({
+  // Zoomed, titles take a second line and the side buttons narrow.
+  bar: {
+    ...(zoomed ? { minHeight: tiny ? 70 : 80 } : { height: tiny ? 70 : 80 }),
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  slot: { width: zoomed ? 40 : 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+  pressed: { transform: [{ scale: 0.92 }], opacity: 0.7 },
+  icon: { width: 24, height: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  title: { fontSize: tiny ? 16 : 18, fontWeight: '700', letterSpacing: 0.5, textAlign: 'center' },
+  subTitle: { fontSize: 13, marginTop: 3, textAlign: 'center' },
+});
