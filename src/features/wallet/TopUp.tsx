@@ -12,6 +12,7 @@ import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
 import { Selectors } from '@/store/selectors';
 
+import { TopUpIntro, topUpScreenStyles } from './TopUpIntro';
 import { TOP_UP_AMOUNTS, canTopUp, canUseTopUpPack, type TopUpAmount } from './topUpOptions';
 
 interface TopUpOptionProps {
@@ -89,7 +90,7 @@ export default function TopUp() {
     );
 
   return (
-    <View style={styles.screen}>
+    <View style={topUpScreenStyles.screen}>
       <BottomBackground />
       <ScreenHeader
         alt
@@ -100,19 +101,15 @@ export default function TopUp() {
       />
       <ScrollView
         style={styles.body}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={topUpScreenStyles.content}
         showsVerticalScrollIndicator={false}
       >
-        <Image
+        <TopUpIntro
           source={Images.imgTopUp}
-          style={styles.picture}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
+          size={picture}
+          title={Strings.topUpTitle}
+          description={Strings.topUpDescription}
         />
-        <Text style={styles.title} role="heading" aria-level={2}>
-          {Strings.topUpTitle}
-        </Text>
-        <Text style={styles.description}>{Strings.topUpDescription}</Text>
         <View style={styles.info}>
           <Text style={styles.infoText}>{Strings.fpxBack}</Text>
           <Text style={[styles.infoText, styles.infoSecond]}>{Strings.topUpMisc}</Text>
@@ -146,24 +143,7 @@ export default function TopUp() {
 const picture = compact(ImageSizes.imgTopUp.width, { narrow: 120, tiny: 100, short: 90 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.bg, overflow: 'hidden' },
   body: { flex: 1 },
-  content: { paddingHorizontal: compact(20, { tiny: 14 }), paddingTop: 16, paddingBottom: 32 },
-  picture: { width: picture, height: picture, alignSelf: 'center' },
-  title: {
-    marginTop: 12,
-    color: Colors.text,
-    fontSize: compact(20, { tiny: 18 }),
-    fontWeight: '700',
-    textAlign: 'center',
-  },
-  description: {
-    marginTop: 6,
-    color: Colors.grayDark,
-    fontSize: compact(14, { tiny: 13 }),
-    lineHeight: 20,
-    textAlign: 'center',
-  },
   info: {
     marginTop: 16,
     padding: 12,

@@ -26,6 +26,7 @@ import { logQrAttempt } from '@/store/analytics';
 import { Selectors } from '@/store/selectors';
 
 import { isTopUpCode, isTopUpScan } from './topUpCode';
+import { TopUpIntro, topUpScreenStyles } from './TopUpIntro';
 
 const FRAME = ImageSizes.focusRec.width;
 
@@ -50,15 +51,16 @@ function TopUpCodeEntry({ onSubmit, onScan }: TopUpCodeEntryProps) {
   return (
     <DismissKeyboard>
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={topUpScreenStyles.content}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
-        <Image source={Images.imgTopUpCode} style={styles.picture} resizeMode="contain" />
-        <Text style={styles.title} role="heading" aria-level={2}>
-          {Strings.topUpManualTitle}
-        </Text>
-        <Text style={styles.description}>{Strings.topUpManualScanInstructions}</Text>
+        <TopUpIntro
+          source={Images.imgTopUpCode}
+          size={picture}
+          title={Strings.topUpManualTitle}
+          description={Strings.topUpManualScanInstructions}
+        />
         <View style={styles.box}>
           <TextInput
             style={styles.field}
@@ -192,7 +194,7 @@ export default function TopUpManual() {
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={topUpScreenStyles.screen}>
       <BottomBackground />
       {cameraEnabled ? (
         <TopUpScanner
@@ -224,24 +226,7 @@ export default function TopUpManual() {
 const picture = compact(ImageSizes.imgTopUpCode.width, { narrow: 120, tiny: 100, short: 80 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.bg, overflow: 'hidden' },
   fill: { flex: 1 },
-  content: { paddingHorizontal: compact(20, { tiny: 14 }), paddingTop: 16, paddingBottom: 32 },
-  picture: { width: picture, height: picture, alignSelf: 'center' },
-  title: {
-    marginTop: 12,
-    color: Colors.text,
-    fontSize: compact(20, { tiny: 18 }),
-    fontWeight: '700',
-    textAlign: 'center',
-  },
-  description: {
-    marginTop: 6,
-    color: Colors.grayDark,
-    fontSize: compact(14, { tiny: 13 }),
-    lineHeight: 20,
-    textAlign: 'center',
-  },
   box: {
     marginTop: 16,
     padding: compact(16, { tiny: 12 }),
