@@ -1,17 +1,14 @@
 import { useQuery } from '@apollo/client/react';
 import { useMemo, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { GetDeviceAndWalletDryer } from '@/backend/graphql/documents';
-import { BusyButton } from '@/features/account/BusyButton';
 import { Colors } from '@/presentation/Colors';
 import { Images } from '@/presentation/Images';
-import { compact } from '@/presentation/layout';
-import { ScreenHeader } from '@/presentation/ScreenHeader';
-import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
 
+import { MachineOrder, machinePictureSize } from './components/MachineOrder';
 import { MachineTitle } from './components/MachineTitle';
 import { ShrinkPressable } from './components/ShrinkPressable';
 import {
@@ -47,75 +44,57 @@ export default function Dryer() {
   const price = priceAmount(prices, String(minutes));
 
   return (
-    <View style={styles.screen}>
-      <ScreenHeader
-        title={Strings.yourOrder}
-        actionLeft={() => dispatch(Actions.Navigation.navBack())}
-        busy={loading && !data}
+    <MachineOrder
+      busy={loading && !data}
+      onConfirm={() =>
+        dispatch(Actions.Navigation.navToPayment(deviceId, { type: 'duration', value: minutes }))
+      }
+      confirmTestID="dryer.confirm"
+    >
+      <Image
+        source={Images.imgDryer}
+        style={styles.machine}
+        resizeMode="contain"
+        accessibilityLabel="Dryer"
       />
-      <ScrollView contentContainerStyle={styles.body}>
-        <Image
-          source={Images.imgDryer}
-          style={styles.machine}
-          resizeMode="contain"
-          accessibilityLabel="Dryer"
-        />
-        <MachineTitle name={device?.name} location={device?.location?.name} />
-        <View style={styles.bar}>
-          <Text style={styles.barText} testID="dryer.duration">
-            {`${minutes} mins`}
-          </Text>
-          <Text style={styles.barText} testID="dryer.price">
-            {`RM ${formatAmount(price)}`}
-          </Text>
-        </View>
-        <View style={styles.stepper}>
-          <ShrinkPressable
-            label="Less time"
-            onPress={() => setExtra((value) => removeTime(value))}
-            disabled={extra <= 0}
-            style={styles.step}
-            testID="dryer.minus"
-          >
-            <Image source={Images.icMinus} style={styles.stepIcon} resizeMode="contain" />
-          </ShrinkPressable>
-          <Text style={styles.extra} testID="dryer.extra">
-            {`${extra} min`}
-          </Text>
-          <ShrinkPressable
-            label="More time"
-            onPress={() => setExtra((value) => addTime(value, bounds))}
-            disabled={!canAddTime(extra, bounds)}
-            style={styles.step}
-            testID="dryer.plus"
-          >
-            <Image source={Images.icAdd} style={styles.stepIcon} resizeMode="contain" />
-          </ShrinkPressable>
-        </View>
-      </ScrollView>
-      <View style={styles.footer}>
-        <BusyButton
-          label={Strings.confirm}
-          onPress={() =>
-            dispatch(
-              Actions.Navigation.navToPayment(deviceId, { type: 'duration', value: minutes }),
-            )
-          }
-          style={styles.confirm}
-          labelStyle={styles.confirmLabel}
-          testID="dryer.confirm"
-        />
+      <MachineTitle name={device?.name} location={device?.location?.name} />
+      <View style={styles.bar}>
+        <Text style={styles.barText} testID="dryer.duration">
+          {`${minutes} mins`}
+        </Text>
+        <Text style={styles.barText} testID="dryer.price">
+          {`RM ${formatAmount(price)}`}
+        </Text>
       </View>
-    </View>
+      <View style={styles.stepper}>
+        <ShrinkPressable
+          label="Less time"
+          onPress={() => setExtra((value) => removeTime(value))}
+          disabled={extra <= 0}
+          style={styles.step}
+          testID="dryer.minus"
+        >
+          <Image source={Images.icMinus} style={styles.stepIcon} resizeMode="contain" />
+        </ShrinkPressable>
+        <Text style={styles.extra} testID="dryer.extra">
+          {`${extra} min`}
+        </Text>
+        <ShrinkPressable
+          label="More time"
+          onPress={() => setExtra((value) => addTime(value, bounds))}
+          disabled={!canAddTime(extra, bounds)}
+          style={styles.step}
+          testID="dryer.plus"
+        >
+          <Image source={Images.icAdd} style={styles.stepIcon} resizeMode="contain" />
+        </ShrinkPressable>
+      </View>
+    </MachineOrder>
   );
 }
 
-const pictureSize = compact(180, { tiny: 130, narrow: 150, short: 120 });
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.bg },
-  body: { paddingBottom: 20, alignItems: 'center' },
-  machine: { marginTop: 16, width: pictureSize, height: pictureSize },
+  machine: { marginTop: 16, width: machinePictureSize, height: machinePictureSize },
   bar: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -145,7 +124,4 @@ const styles = StyleSheet.create({
   step: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   stepIcon: { width: 28, height: 28 },
   extra: { color: Colors.text, fontSize: 18, fontWeight: 'bold' },
-  footer: { padding: 16 },
-  confirm: { backgroundColor: Colors.green },
-  confirmLabel: { color: Colors.darkBlue },
 });

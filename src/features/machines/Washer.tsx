@@ -1,18 +1,16 @@
 import { useQuery } from '@apollo/client/react';
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { GetDeviceAndWalletWasher } from '@/backend/graphql/documents';
 import { Colors } from '@/presentation/Colors';
 import { Images } from '@/presentation/Images';
-import { compact } from '@/presentation/layout';
-import { ScreenHeader } from '@/presentation/ScreenHeader';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
 import type { Temperature } from '@/store/types';
-import { BusyButton } from '@/features/account/BusyButton';
 
+import { MachineOrder, machinePictureSize } from './components/MachineOrder';
 import { MachineTitle } from './components/MachineTitle';
 import { ShrinkPressable } from './components/ShrinkPressable';
 import { formatAmount } from './money';
@@ -46,74 +44,58 @@ export default function Washer() {
   };
 
   return (
-    <View style={styles.screen}>
-      <ScreenHeader
-        title={Strings.yourOrder}
-        actionLeft={() => dispatch(Actions.Navigation.navBack())}
-        busy={loading && !data}
-      />
-      <ScrollView contentContainerStyle={styles.body}>
-        <View style={styles.picture}>
-          <Image
-            source={Images.imgWasher}
-            style={styles.machine}
-            resizeMode="contain"
-            accessibilityLabel="Washer"
-          />
-          {machineType !== 0 ? (
-            <View style={styles.badge} testID="washer.capacity">
-              <Text style={styles.badgeFigure}>{machineType}</Text>
-              <Text style={styles.badgeUnit}>kg</Text>
-            </View>
-          ) : null}
-        </View>
-        <MachineTitle name={device?.name} location={device?.location?.name} />
-        <View style={styles.selector} role="radiogroup" aria-label="Temperature">
-          {programmes.map(({ key, picture, label }) => {
-            const selected = temperature === key;
-            const price = `RM${formatAmount(priceAmount(prices, key))}`;
-            return (
-              <ShrinkPressable
-                key={key}
-                role="radio"
-                checked={selected}
-                label={`${label()} ${price}`}
-                onPress={() => setTemperature(key)}
-                style={styles.option}
-                testID={`washer.option.${key}`}
-              >
-                <View style={styles.radio}>{selected ? <View style={styles.dot} /> : null}</View>
-                <View style={styles.tile}>
-                  <Image source={picture()} style={styles.tileIcon} resizeMode="contain" />
-                  <Text style={styles.tileLabel}>{label()}</Text>
-                </View>
-                <Text style={styles.price}>{price}</Text>
-              </ShrinkPressable>
-            );
-          })}
-        </View>
-      </ScrollView>
-      <View style={styles.footer}>
-        <BusyButton
-          label={Strings.confirm}
-          onPress={confirm}
-          disabled={temperature === ''}
-          style={styles.confirm}
-          labelStyle={styles.confirmLabel}
-          testID="washer.confirm"
+    <MachineOrder
+      busy={loading && !data}
+      onConfirm={confirm}
+      confirmDisabled={temperature === ''}
+      confirmTestID="washer.confirm"
+    >
+      <View style={styles.picture}>
+        <Image
+          source={Images.imgWasher}
+          style={styles.machine}
+          resizeMode="contain"
+          accessibilityLabel="Washer"
         />
+        {machineType !== 0 ? (
+          <View style={styles.badge} testID="washer.capacity">
+            <Text style={styles.badgeFigure}>{machineType}</Text>
+            <Text style={styles.badgeUnit}>kg</Text>
+          </View>
+        ) : null}
       </View>
-    </View>
+      <MachineTitle name={device?.name} location={device?.location?.name} />
+      <View style={styles.selector} role="radiogroup" aria-label="Temperature">
+        {programmes.map(({ key, picture, label }) => {
+          const selected = temperature === key;
+          const price = `RM${formatAmount(priceAmount(prices, key))}`;
+          return (
+            <ShrinkPressable
+              key={key}
+              role="radio"
+              checked={selected}
+              label={`${label()} ${price}`}
+              onPress={() => setTemperature(key)}
+              style={styles.option}
+              testID={`washer.option.${key}`}
+            >
+              <View style={styles.radio}>{selected ? <View style={styles.dot} /> : null}</View>
+              <View style={styles.tile}>
+                <Image source={picture()} style={styles.tileIcon} resizeMode="contain" />
+                <Text style={styles.tileLabel}>{label()}</Text>
+              </View>
+              <Text style={styles.price}>{price}</Text>
+            </ShrinkPressable>
+          );
+        })}
+      </View>
+    </MachineOrder>
   );
 }
 
-const pictureSize = compact(180, { tiny: 130, narrow: 150, short: 120 });
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.bg },
-  body: { paddingBottom: 20, alignItems: 'center' },
-  picture: { marginTop: 16, width: pictureSize, height: pictureSize },
-  machine: { width: pictureSize, height: pictureSize },
+  picture: { marginTop: 16, width: machinePictureSize, height: machinePictureSize },
+  machine: { width: machinePictureSize, height: machinePictureSize },
   badge: {
     position: 'absolute',
     right: -14,
@@ -166,7 +148,4 @@ const styles = StyleSheet.create({
   tileIcon: { width: 34, height: 34 },
   tileLabel: { color: Colors.white, fontSize: 12, fontWeight: 'bold', marginTop: 4 },
   price: { color: Colors.text, fontSize: 15, fontWeight: 'bold', marginTop: 8 },
-  footer: { padding: 16 },
-  confirm: { backgroundColor: Colors.green },
-  confirmLabel: { color: Colors.darkBlue },
 });
