@@ -1,7 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { Colors } from '@/presentation/Colors';
+import { FailureNotice } from '@/presentation/FailureNotice';
 import { Actions } from '@/store/actions';
 import { Selectors } from '@/store/selectors';
 
@@ -29,47 +28,11 @@ export function StartupFailure() {
     dispatch(Actions.App.startup());
   };
   return (
-    <View style={styles.screen}>
-      <Text style={styles.message} role="alert">
-        {text.message}
-      </Text>
-      <Pressable
-        onPress={retry}
-        role="button"
-        accessibilityRole="button"
-        accessibilityLabel={text.retry}
-        testID="startup.retry"
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <Text style={styles.buttonText}>{text.retry}</Text>
-      </Pressable>
-    </View>
+    <FailureNotice
+      message={text.message}
+      actionLabel={text.retry}
+      onAction={retry}
+      testID="startup.retry"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 32,
-  },
-  message: {
-    color: Colors.darkBlue,
-    fontSize: 16,
-    lineHeight: 22,
-    textAlign: 'center',
-    marginBottom: 24,
-  },
-  button: {
-    minWidth: 160,
-    paddingHorizontal: 24,
-    paddingVertical: 12,
-    borderRadius: 24,
-    backgroundColor: Colors.darkBlue,
-    alignItems: 'center',
-  },
-  pressed: { transform: [{ scale: 0.97 }] },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
-});
