@@ -3,6 +3,7 @@
 //   node bench/attribute.mjs /tmp/halvo-export [bundle-name-filter] [--files]
 // Bytes are the minified bytes each source produced; gzip is the bundle's gzip size shared out
 // in proportion.
+import { Buffer } from 'node:buffer';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
