@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { Auth } from '@/backend/Auth';
@@ -8,14 +8,13 @@ import { Glyph } from '@/features/home/Glyph';
 import { BackButton } from '@/platform/backButton';
 import { BottomBackground } from '@/presentation/BottomBackground';
 import { Colors, ReadableColors } from '@/presentation/Colors';
-import { Images } from '@/presentation/Images';
-import { ScreenBackground } from '@/presentation/ScreenBackground';
 import { ScreenHeader } from '@/presentation/ScreenHeader';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
 
 import { BusyButton } from './BusyButton';
 import { DismissKeyboard } from './DismissKeyboard';
+import { AuthScreen } from './AuthScreen';
 import { authStyles } from './authStyles';
 import { useRouteParams } from './useRouteParams';
 
@@ -122,44 +121,33 @@ export default function SetPassword() {
   }
 
   return (
-    <View style={authStyles.screen}>
-      <ScreenBackground type="2" />
-      <DismissKeyboard>
-        <Image
-          source={Images.logoSetup}
-          style={authStyles.logo}
-          resizeMode="contain"
-          accessibilityLabel="halvo"
+    <AuthScreen>
+      <View style={authStyles.card}>
+        {field(
+          password1,
+          setPassword1,
+          Strings.commonPassword,
+          'setPassword.password1',
+          authStyles.field,
+        )}
+        {field(
+          password2,
+          setPassword2,
+          Strings.commonConfirmPassword,
+          'setPassword.password2',
+          authStyles.field,
+        )}
+        <BusyButton
+          label={Strings.commonSetPassword}
+          onPress={submit}
+          disabled={!valid}
+          busy={isBusy}
+          spinnerColor={Colors.white}
+          style={authStyles.button}
+          testID="setPassword.submit"
         />
-        <View style={authStyles.center}>
-          <View style={authStyles.card}>
-            {field(
-              password1,
-              setPassword1,
-              Strings.commonPassword,
-              'setPassword.password1',
-              authStyles.field,
-            )}
-            {field(
-              password2,
-              setPassword2,
-              Strings.commonConfirmPassword,
-              'setPassword.password2',
-              authStyles.field,
-            )}
-            <BusyButton
-              label={Strings.commonSetPassword}
-              onPress={submit}
-              disabled={!valid}
-              busy={isBusy}
-              spinnerColor={Colors.white}
-              style={authStyles.button}
-              testID="setPassword.submit"
-            />
-          </View>
-        </View>
-      </DismissKeyboard>
-    </View>
+      </View>
+    </AuthScreen>
   );
 }
 

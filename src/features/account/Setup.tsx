@@ -14,14 +14,13 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { Colors, ReadableColors } from '@/presentation/Colors';
 import { Images } from '@/presentation/Images';
-import { ScreenBackground } from '@/presentation/ScreenBackground';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
 import { Selectors } from '@/store/selectors';
 
 import { BusyButton } from './BusyButton';
 import { DashedDivider } from './DashedDivider';
-import { DismissKeyboard } from './DismissKeyboard';
+import { AuthScreen } from './AuthScreen';
 import { authStyles } from './authStyles';
 
 /** "0123456789" is sent as "60123456789"; anything else as typed. */
@@ -156,22 +155,7 @@ function SignInView() {
 
 export default function Setup() {
   const language = useSelector(Selectors.App.getLanguage);
-  return (
-    <View style={authStyles.screen}>
-      <ScreenBackground type="2" />
-      <DismissKeyboard>
-        <Image
-          source={Images.logoSetup}
-          style={authStyles.logo}
-          resizeMode="contain"
-          accessibilityLabel="halvo"
-        />
-        <View style={authStyles.center}>
-          {language === '' ? <SelectLanguage /> : <SignInView />}
-        </View>
-      </DismissKeyboard>
-    </View>
-  );
+  return <AuthScreen>{language === '' ? <SelectLanguage /> : <SignInView />}</AuthScreen>;
 }
 
 const styles = StyleSheet.create({

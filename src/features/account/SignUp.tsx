@@ -4,7 +4,6 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { Colors, ReadableColors } from '@/presentation/Colors';
 import { Images } from '@/presentation/Images';
-import { ScreenBackground } from '@/presentation/ScreenBackground';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
 import { Selectors } from '@/store/selectors';
@@ -12,7 +11,7 @@ import { RESEND_SMS_TIMEOUT } from '@/store/slices/auth';
 
 import { BusyButton } from './BusyButton';
 import { DashedDivider } from './DashedDivider';
-import { DismissKeyboard } from './DismissKeyboard';
+import { AuthScreen } from './AuthScreen';
 import { authStyles } from './authStyles';
 
 const CALLING_CODE = '60';
@@ -142,9 +141,8 @@ export default function SignUp() {
 
   const showCode = verificationId !== '' && phoneNumber !== '';
   return (
-    <View style={authStyles.screen}>
-      <ScreenBackground type="2" />
-      <DismissKeyboard>
+    <AuthScreen
+      top={
         <View style={styles.topBar}>
           <Pressable
             role="button"
@@ -158,15 +156,14 @@ export default function SignUp() {
             <Text style={styles.backLabel}>BACK</Text>
           </Pressable>
         </View>
-        <View style={authStyles.center}>
-          {showCode ? (
-            <VerifySmsCodeView phoneNumber={phoneNumber} />
-          ) : (
-            <VerifyPhoneNumberView onSend={send} />
-          )}
-        </View>
-      </DismissKeyboard>
-    </View>
+      }
+    >
+      {showCode ? (
+        <VerifySmsCodeView phoneNumber={phoneNumber} />
+      ) : (
+        <VerifyPhoneNumberView onSend={send} />
+      )}
+    </AuthScreen>
   );
 }
 
