@@ -21,6 +21,7 @@ import { Selectors } from '@/store/selectors';
 import { BusyButton } from './BusyButton';
 import { DashedDivider } from './DashedDivider';
 import { AuthScreen } from './AuthScreen';
+import { PhoneField } from './PhoneField';
 import { authStyles } from './authStyles';
 
 /** "0123456789" is sent as "60123456789"; anything else as typed. */
@@ -101,17 +102,11 @@ function SignInView() {
 
   return (
     <View style={authStyles.card}>
-      <TextInput
-        style={authStyles.field}
+      <PhoneField
         value={phone}
         onChangeText={setPhone}
-        keyboardType="phone-pad"
-        inputMode="tel"
+        label={Strings.commonMobileNumber}
         autoComplete="tel"
-        placeholder={Strings.commonMobileNumber}
-        placeholderTextColor={ReadableColors.subText}
-        maxLength={15}
-        accessibilityLabel={Strings.commonMobileNumber}
         testID="signIn.phone"
       />
       <TextInput

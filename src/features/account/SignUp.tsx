@@ -12,6 +12,7 @@ import { RESEND_SMS_TIMEOUT } from '@/store/slices/auth';
 import { BusyButton } from './BusyButton';
 import { DashedDivider } from './DashedDivider';
 import { AuthScreen } from './AuthScreen';
+import { PhoneField } from './PhoneField';
 import { authStyles } from './authStyles';
 
 const CALLING_CODE = '60';
@@ -37,17 +38,11 @@ function VerifyPhoneNumberView({ onSend }: { onSend: (phoneNumber: string) => vo
         <Text style={styles.callingCode}>{`+${CALLING_CODE}`}</Text>
         {` ${COUNTRY_NAME}`}
       </Text>
-      <TextInput
-        style={authStyles.field}
+      <PhoneField
         value={typed}
         onChangeText={setTyped}
-        keyboardType="phone-pad"
-        inputMode="tel"
+        label={Strings.commonMobileNumberShort}
         autoComplete="tel-national"
-        placeholder={Strings.commonMobileNumberShort}
-        placeholderTextColor={ReadableColors.subText}
-        maxLength={15}
-        accessibilityLabel={Strings.commonMobileNumberShort}
         testID="signUp.phone"
       />
       <BusyButton
