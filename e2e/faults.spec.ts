@@ -88,6 +88,37 @@ async function openTopUp(page: Page) {
   await expect(heading(page, 'TOP UP')).toBeVisible();
 }
 
+async function backHome(page: Page) {
+  await back(page).click();
+  await atHome(page);
+}
+
+async function lockerBackHome(page: Page) {
+  await lockerBack(page).click();
+  await atHome(page);
+}
+
+/** The history and back: the screens still lead on. */
+async function visitHistory(page: Page) {
+  await openHistory(page);
+  await backHome(page);
+}
+
+/** From the front door to the sign-up card; the language may already be chosen on a later run. */
+async function openSignUp(page: Page, languageAsked = true) {
+  await openSetup(page);
+  const chooser = page.getByTestId('setup.language.en');
+  if (languageAsked || (await chooser.isVisible())) await chooser.click();
+  await page.getByTestId('signIn.signUp').click();
+}
+
+async function enterSmsCode(page: Page, service: TestService, phone: string) {
+  await page.getByTestId('signUp.phone').fill(phone);
+  await page.getByTestId('signUp.send').click();
+  await expect(page.getByTestId('signUp.code')).toBeVisible();
+  await page.getByTestId('signUp.code').fill(await smsCode(service, phone));
+}
+
 async function openMenuItem(page: Page, testId: string) {
   await page.getByTestId('home.menu').click();
   await page.getByTestId(testId).click();
@@ -175,9 +206,7 @@ const scenarios: Scenario[] = [
       await atHome(page);
     },
     leave: async ({ page }) => {
-      await openHistory(page);
-      await back(page).click();
-      await atHome(page);
+      await visitHistory(page);
     },
   },
   {
@@ -215,8 +244,7 @@ const scenarios: Scenario[] = [
       await expect(page.getByTestId('setPassword.password1')).toHaveValue('another-pass-1');
     },
     leave: async ({ page }) => {
-      await back(page).click();
-      await atHome(page);
+      await backHome(page);
     },
   },
   {
@@ -225,9 +253,7 @@ const scenarios: Scenario[] = [
     signedIn: false,
     toast: 'Sign Up Error',
     prepare: async ({ page }) => {
-      await openSetup(page);
-      await page.getByTestId('setup.language.en').click();
-      await page.getByTestId('signIn.signUp').click();
+      await openSignUp(page);
       await page.getByTestId('signUp.phone').fill(`0${uniquePhoneNumber().slice(2)}`);
     },
     act: async ({ page }) => page.getByTestId('signUp.send').click(),
@@ -250,13 +276,8 @@ const scenarios: Scenario[] = [
     prepare: async ({ page, service, customer }) => {
       const phone = `0${uniquePhoneNumber().slice(2)}`;
       signUpPhone.set(customer, phone);
-      await openSetup(page);
-      await page.getByTestId('setup.language.en').click();
-      await page.getByTestId('signIn.signUp').click();
-      await page.getByTestId('signUp.phone').fill(phone);
-      await page.getByTestId('signUp.send').click();
-      await expect(page.getByTestId('signUp.code')).toBeVisible();
-      await page.getByTestId('signUp.code').fill(await smsCode(service, phone));
+      await openSignUp(page);
+      await enterSmsCode(page, service, phone);
       await clearToasts(page);
     },
     act: async ({ page }) => page.getByTestId('signUp.createAccount').click(),
@@ -277,14 +298,8 @@ const scenarios: Scenario[] = [
     arrange: async ({ page, service, customer }) => {
       const phone = `0${uniquePhoneNumber().slice(2)}`;
       signUpPhone.set(customer, phone);
-      await openSetup(page);
-      const chooser = page.getByTestId('setup.language.en');
-      if (await chooser.isVisible()) await chooser.click();
-      await page.getByTestId('signIn.signUp').click();
-      await page.getByTestId('signUp.phone').fill(phone);
-      await page.getByTestId('signUp.send').click();
-      await expect(page.getByTestId('signUp.code')).toBeVisible();
-      await page.getByTestId('signUp.code').fill(await smsCode(service, phone));
+      await openSignUp(page, false);
+      await enterSmsCode(page, service, phone);
     },
     act: async ({ page }) => page.getByTestId('signUp.createAccount').click(),
     failed: async ({ page }) => {
@@ -295,10 +310,7 @@ const scenarios: Scenario[] = [
     },
     leave: async ({ page, service, customer }) => {
       const phone = signUpPhone.get(customer)!;
-      await page.getByTestId('signUp.phone').fill(phone);
-      await page.getByTestId('signUp.send').click();
-      await expect(page.getByTestId('signUp.code')).toBeVisible();
-      await page.getByTestId('signUp.code').fill(await smsCode(service, phone));
+      await enterSmsCode(page, service, phone);
       await page.getByTestId('signUp.createAccount').click();
       await expect(page.getByTestId('setPassword.password1')).toBeVisible({ timeout: 20_000 });
     },
@@ -316,9 +328,7 @@ const scenarios: Scenario[] = [
       await expect(page.getByTestId('home.balance.value')).toHaveText('RM12.34');
     },
     leave: async ({ page }) => {
-      await openHistory(page);
-      await back(page).click();
-      await atHome(page);
+      await visitHistory(page);
     },
   },
   {
@@ -329,13 +339,10 @@ const scenarios: Scenario[] = [
     act: async ({ page }) => openHistory(page),
     failed: async ({ page }) => {
       await expect(page.getByTestId('history.balance')).toHaveText('RM25.00');
-      await back(page).click();
-      await atHome(page);
+      await backHome(page);
     },
     leave: async ({ page }) => {
-      await openHistory(page);
-      await back(page).click();
-      await atHome(page);
+      await visitHistory(page);
     },
   },
   {
@@ -352,8 +359,7 @@ const scenarios: Scenario[] = [
     },
     leave: async ({ page }) => {
       await back(page).click();
-      await back(page).click();
-      await atHome(page);
+      await backHome(page);
     },
   },
   {
@@ -376,8 +382,7 @@ const scenarios: Scenario[] = [
     leave: async ({ page }) => {
       await page.getByTestId('topUpManual.confirm').click();
       await expect(page.getByTestId('history.balance')).toHaveText('RM11.00');
-      await back(page).click();
-      await atHome(page);
+      await backHome(page);
     },
   },
   {
@@ -395,8 +400,7 @@ const scenarios: Scenario[] = [
     },
     leave: async ({ page }) => {
       await back(page).click();
-      await back(page).click();
-      await atHome(page);
+      await backHome(page);
     },
   },
   {
@@ -448,9 +452,7 @@ const scenarios: Scenario[] = [
       await atHome(page);
     },
     leave: async ({ page }) => {
-      await openHistory(page);
-      await back(page).click();
-      await atHome(page);
+      await visitHistory(page);
     },
   },
   {
@@ -486,14 +488,12 @@ const scenarios: Scenario[] = [
         `customers/${encodeURIComponent(customer.phoneNumber)}`,
       );
       expect(record.transactions.map((t) => t.type)).not.toContain('DORRIX_PAYMENT');
-      await lockerBack(page).click();
-      await atHome(page);
+      await lockerBackHome(page);
     },
     leave: async ({ page }) => {
       await page.getByTestId('home.lockers').click();
       await expect(page.getByTestId('locker-pick-up-list')).toBeVisible();
-      await lockerBack(page).click();
-      await atHome(page);
+      await lockerBackHome(page);
     },
   },
   {
@@ -510,8 +510,7 @@ const scenarios: Scenario[] = [
     leave: async ({ page }) => {
       await openMachine(page, 'W101');
       await expect(page.getByTestId('machine.name')).toHaveText('WASHER 01');
-      await back(page).click();
-      await atHome(page);
+      await backHome(page);
     },
   },
   {
@@ -524,8 +523,7 @@ const scenarios: Scenario[] = [
       await expect(page.getByRole('radio', { name: 'HOT RM0.00' })).toBeVisible();
     },
     leave: async ({ page }) => {
-      await back(page).click();
-      await atHome(page);
+      await backHome(page);
     },
   },
   {
@@ -547,8 +545,7 @@ const scenarios: Scenario[] = [
       await page.getByTestId('washer.confirm').click();
       await expect(shown(page, 'payment.pay')).toHaveText('PAY RM7.00');
       await back(page).click();
-      await back(page).click();
-      await atHome(page);
+      await backHome(page);
     },
   },
   {
@@ -558,14 +555,12 @@ const scenarios: Scenario[] = [
     act: async ({ page }) => openMenuItem(page, 'menu.voucher'),
     failed: async ({ page }) => {
       await expect(page.getByText('An error has occured. Try again later.')).toBeVisible();
-      await back(page).click();
-      await atHome(page);
+      await backHome(page);
     },
     leave: async ({ page }) => {
       await openMenuItem(page, 'menu.voucher');
       await expect(heading(page, 'VOUCHER')).toBeVisible();
-      await back(page).click();
-      await atHome(page);
+      await backHome(page);
     },
   },
   {
@@ -576,15 +571,13 @@ const scenarios: Scenario[] = [
     failed: async ({ page }) => {
       await expect(page.getByTestId('messages.screen')).toBeVisible();
       await expect(page.getByTestId('messages.row')).toHaveCount(0);
-      await back(page).click();
-      await atHome(page);
+      await backHome(page);
       await expect(page.getByTestId('home.menu.dot')).toHaveCount(0);
     },
     leave: async ({ page }) => {
       await openMenuItem(page, 'menu.messages');
       await expect(page.getByTestId('messages.screen')).toBeVisible();
-      await back(page).click();
-      await atHome(page);
+      await backHome(page);
     },
   },
   {
@@ -619,13 +612,11 @@ const scenarios: Scenario[] = [
     toast: null,
     act: async ({ page }) => openLockerMain(page),
     failed: async ({ page }) => {
-      await lockerBack(page).click();
-      await atHome(page);
+      await lockerBackHome(page);
     },
     leave: async ({ page }) => {
       await openLockerMain(page);
-      await lockerBack(page).click();
-      await atHome(page);
+      await lockerBackHome(page);
     },
   },
   {
@@ -636,14 +627,12 @@ const scenarios: Scenario[] = [
     act: async ({ page }) => page.getByTestId('home.lockers').click(),
     failed: async ({ page }) => {
       await expect(page.getByTestId('locker-orders-error')).toBeVisible();
-      await lockerBack(page).click();
-      await atHome(page);
+      await lockerBackHome(page);
     },
     leave: async ({ page }) => {
       await page.getByTestId('home.lockers').click();
       await expect(page.getByTestId('locker-pick-up-list')).toBeVisible();
-      await lockerBack(page).click();
-      await atHome(page);
+      await lockerBackHome(page);
     },
   },
   {
@@ -669,8 +658,7 @@ const scenarios: Scenario[] = [
       await expect(page.getByTestId('locker-dropoff-qr').locator('svg')).toBeVisible();
       await lockerBack(page).click();
       await lockerBack(page).click();
-      await lockerBack(page).click();
-      await atHome(page);
+      await lockerBackHome(page);
     },
   },
   {
