@@ -1,7 +1,7 @@
 // Performance figures of the web build, each beside the same figure of a blank Expo app built
 // with the same Expo. Reports; never fails on a missed target.
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -24,6 +24,7 @@ import { gzipSync } from 'node:zlib';
 import { qrY4m } from '../e2e/camera';
 import { chromiumArgs as baseArgs, chromiumPath } from '../e2e/browser';
 import { newCustomer, signIn } from '../e2e/helpers';
+import { startService } from '../e2e/service';
 import { WASHERS } from '../service/src/seed';
 
 const root = path.resolve(__dirname, '..');
@@ -99,24 +100,6 @@ function buildApps(): string {
   }).status;
   if (status !== 0) throw new Error('reference build failed');
   return path.join(reference, 'dist');
-}
-
-async function startService(): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'service/src/main.ts', '--memory', '--port', '0', '--test-hooks'],
-    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, HALVO_QUIET: '1' } },
-  );
-  const url = await new Promise<string>((resolve, reject) => {
-    let seen = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /Halvo service listening on (\S+)/.exec(seen);
-      if (match) resolve(match[1]);
-    });
-    child.on('exit', (code) => reject(new Error(`service exited with ${code}`)));
-  });
-  return { url, child };
 }
 
 const types: Record<string, string> = {
@@ -566,7 +549,10 @@ async function main() {
     ours: wholeAppJs(path.join(root, 'dist')),
     reference: wholeAppJs(referenceDist),
   });
-  const { url: serviceUrl, child } = await startService();
+  const {
+    service: { url: serviceUrl },
+    child,
+  } = await startService();
   const { url: referenceUrl, server } = await serveStatic(referenceDist);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const openWasher = async (page: Page) => {

@@ -1,53 +1,14 @@
 import { test as base, chromium, expect, type Browser, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { chromiumArgs, chromiumPath } from './browser';
 import { qrY4m } from './camera';
+import { startService, type TestService } from './service';
 
 export { chromiumPath };
-
-const root = path.resolve(__dirname, '..');
-
-export interface TestService {
-  url: string;
-  /** Calls a test hook of the service (`/__test/...`) and answers its JSON. */
-  hook<T = unknown>(hookPath: string, body?: unknown, method?: string): Promise<T>;
-}
-
-async function startService(): Promise<{ service: TestService; child: ChildProcess }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'service/src/main.ts', '--memory', '--port', '0', '--test-hooks'],
-    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, HALVO_QUIET: '1' } },
-  );
-  const url = await new Promise<string>((resolve, reject) => {
-    let seen = '';
-    const timer = setTimeout(() => reject(new Error(`service did not start: ${seen}`)), 20_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /Halvo service listening on (\S+)/.exec(seen);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`service exited with ${code}: ${seen}`)));
-  });
-  const hook = async <T>(hookPath: string, body?: unknown, method?: string): Promise<T> => {
-    const response = await fetch(`${url}/__test/${hookPath.replace(/^\//, '')}`, {
-      method: method ?? (body === undefined ? 'GET' : 'POST'),
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await response.text();
-    if (!response.ok) throw new Error(`hook ${hookPath} answered ${response.status}: ${text}`);
-    return (text ? JSON.parse(text) : undefined) as T;
-  };
-  return { service: { url, hook }, child };
-}
+export type { TestService };
 
 /** Keeps every request of the page on the test service, so an outside fetch fails loudly. */
 export async function keepOnService(page: Page, serviceUrl: string): Promise<void> {
