@@ -17,13 +17,13 @@ import {
 } from '@/settings';
 import { Actions } from '@/store/actions';
 
-import { ContactIcon, type ContactIconName } from './ContactIcon';
+import { Glyph, type GlyphName } from './Glyph';
 import { dialSupport, mailSupport } from './contactLinks';
 
 const TEXT_COLUMN = 57;
 
 interface RowProps {
-  icon?: ContactIconName;
+  icon?: GlyphName;
   title?: string;
   lines: readonly string[];
   onPress?: () => void;
@@ -34,7 +34,7 @@ function Row({ icon, title, lines, onPress, testID }: RowProps) {
   const content: ReactNode = (
     <>
       <View style={styles.iconColumn}>
-        {icon ? <ContactIcon name={icon} color={Colors.cyan} /> : null}
+        {icon ? <Glyph name={icon} color={Colors.cyan} /> : null}
       </View>
       <View style={styles.textColumn}>
         {title ? (

@@ -12,7 +12,11 @@ export type GlyphName =
   | 'lockOpen'
   | 'logOut'
   | 'wallet'
-  | 'lockers';
+  | 'lockers'
+  | 'pin'
+  | 'phone'
+  | 'info'
+  | 'list';
 
 interface GlyphProps {
   name: GlyphName;
@@ -90,6 +94,27 @@ export function Glyph({ name, color, size = 24 }: GlyphProps) {
           <Rect x={4} y={3} width={16} height={18} rx={1} {...line} />
           <Path d="M12 3v18M8 10v2M16 10v2" {...line} />
         </>
+      )}
+      {name === 'pin' && (
+        <>
+          <Path d="M12 21s-7-6.2-7-11.5A7 7 0 0 1 19 9.5C19 14.8 12 21 12 21z" {...line} />
+          <Circle cx={12} cy={9.5} r={2.5} {...line} />
+        </>
+      )}
+      {name === 'phone' && (
+        <Path
+          d="M5 4h3.5l1.5 4-2 1.5a11 11 0 0 0 6.5 6.5L16 14l4 1.5V19a1.5 1.5 0 0 1-1.5 1.5A15.5 15.5 0 0 1 3.5 5.5 1.5 1.5 0 0 1 5 4z"
+          {...line}
+        />
+      )}
+      {name === 'info' && (
+        <>
+          <Circle cx={12} cy={12} r={9} {...line} />
+          <Path d="M12 11v6M12 7.5v.01" {...line} />
+        </>
+      )}
+      {name === 'list' && (
+        <Path d="M9 6h11M9 12h11M9 18h11M4.5 6h.01M4.5 12h.01M4.5 18h.01" {...line} />
       )}
     </Svg>
   );
