@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -57,9 +58,25 @@ export function inlineScriptHashes(html: string): string[] {
 
 const NO_CACHE = /(^|\/)(index\.html|sw\.js|service-worker\.js|serviceWorker\.js)$/;
 
+// Text files are sent gzipped to browsers that take it: the scripts shrink about fourfold, which is
+// what a phone on a slow network waits for before the first screen. Each file is compressed once.
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.svg',
+  '.webmanifest',
+  '.map',
+  '.wasm',
+]);
+const MAX_GZIP_CACHE = 64 * 1024 * 1024;
+
 export class StaticSite {
   private hashes: string[] = [];
   private indexStamp = -1;
+  private gzipped = new Map<string, { stamp: number; body: Buffer }>();
+  private gzippedBytes = 0;
 
   constructor(readonly root: string) {
     this.refresh();
@@ -141,14 +158,43 @@ export class StaticSite {
       : NO_CACHE.test(rel)
         ? 'no-cache'
         : 'public, max-age=0, must-revalidate';
-    res.writeHead(200, {
-      'Content-Type': MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': stat.size,
+    const ext = path.extname(file).toLowerCase();
+    const headers: Record<string, string | number> = {
+      'Content-Type': MIME[ext] ?? 'application/octet-stream',
       'Cache-Control': cache,
       'Last-Modified': stat.mtime.toUTCString(),
-    });
+      Vary: 'Accept-Encoding',
+    };
+    const gzip =
+      COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    const body = gzip ? this.gzip(file, stat) : undefined;
+    if (body) {
+      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': body.length });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return true;
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': stat.size });
     if (req.method === 'HEAD') res.end();
     else fs.createReadStream(file).pipe(res);
     return true;
+  }
+
+  private gzip(file: string, stat: fs.Stats): Buffer | undefined {
+    const cached = this.gzipped.get(file);
+    if (cached && cached.stamp === stat.mtimeMs) return cached.body;
+    let body: Buffer;
+    try {
+      body = zlib.gzipSync(fs.readFileSync(file), { level: 9 });
+    } catch {
+      return undefined;
+    }
+    if (this.gzippedBytes + body.length > MAX_GZIP_CACHE) {
+      this.gzipped.clear();
+      this.gzippedBytes = 0;
+    }
+    if (cached) this.gzippedBytes -= cached.body.length;
+    this.gzipped.set(file, { stamp: stat.mtimeMs, body });
+    this.gzippedBytes += body.length;
+    return body;
   }
 }

@@ -63,6 +63,30 @@ describe('static web app', () => {
     }
   });
 
+  test('scripts go out gzipped to a browser that takes it, and as they are to one that does not', async () => {
+    const { get } = await import('node:http');
+    const { gunzipSync } = await import('node:zlib');
+    const fetchRaw = (encoding?: string) =>
+      new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+        get(
+          `${s.url}/_expo/static/js/app-abc.js`,
+          { headers: encoding ? { 'accept-encoding': encoding } : {} },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (chunk: Buffer) => chunks.push(chunk));
+            res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+          },
+        ).on('error', reject);
+      });
+    const zipped = await fetchRaw('gzip, deflate, br');
+    assert.equal(zipped.headers['content-encoding'], 'gzip');
+    assert.equal(zipped.headers.vary, 'Accept-Encoding');
+    assert.equal(gunzipSync(zipped.body).toString(), 'console.log(1)');
+    const plain = await fetchRaw();
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.equal(plain.body.toString(), 'console.log(1)');
+  });
+
   test('the FAQ stand-ins answer in both languages, may be framed by the app only, and run no script', async () => {
     for (const [lang, heading] of [
       ['en', 'Frequently asked questions'],
