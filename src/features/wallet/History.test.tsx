@@ -1,7 +1,8 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 import { Provider } from 'react-redux';
-import { legacy_createStore as createStore } from 'redux';
 
+import { renderDom, type DomView } from '@/presentation/testing/renderDom';
+import { recordingStore } from '@/store/testing/recordingStore';
 import type { AppAction, RootState, Transaction } from '@/store/types';
 
 import History from './History';
@@ -11,29 +12,19 @@ const { logTopUpAttempt } = jest.requireMock('@/store/analytics') as {
   logTopUpAttempt: jest.Mock;
 };
 
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
+let view: DomView;
 let host: HTMLElement;
 let dispatched: AppAction[];
 
 beforeEach(() => {
   dispatched = [];
   logTopUpAttempt.mockClear();
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
+  view = renderDom();
+  host = view.host;
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  view.unmount();
 });
 
 function show(history: Transaction[] | undefined, balance = 100) {
@@ -42,16 +33,11 @@ function show(history: Transaction[] | undefined, balance = 100) {
     wallet: { user: { id: 'u1', phoneNumber: '60123456789' }, balance, history },
     ui: { busy: { getHistory: false } },
   } as unknown as RootState;
-  const store = createStore((s: RootState | undefined, action: AppAction) => {
-    if (!action.type.startsWith('@@')) dispatched.push(action);
-    return s ?? state;
-  });
-  act(() =>
-    root.render(
-      <Provider store={store}>
-        <History />
-      </Provider>,
-    ),
+  const store = recordingStore(state, dispatched);
+  view.show(
+    <Provider store={store}>
+      <History />
+    </Provider>,
   );
 }
 

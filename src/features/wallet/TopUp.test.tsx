@@ -1,35 +1,26 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 import { Provider } from 'react-redux';
-import { legacy_createStore as createStore } from 'redux';
 
 import { RouteContext } from '@/navigation/RouteContext';
 import type { RouteRecord } from '@/navigation/routes';
+import { renderDom, type DomView } from '@/presentation/testing/renderDom';
+import { recordingStore } from '@/store/testing/recordingStore';
 import type { AppAction, RootState } from '@/store/types';
 
 import TopUp from './TopUp';
 
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
+let view: DomView;
 let host: HTMLElement;
 let dispatched: AppAction[];
 
 beforeEach(() => {
   dispatched = [];
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
+  view = renderDom();
+  host = view.host;
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  view.unmount();
 });
 
 function show({
@@ -46,18 +37,13 @@ function show({
     wallet: { user: { id: 'u1', phoneNumber: '60123456789' }, balance, history: [] },
     ui: { busy: { topUp: busy } },
   } as unknown as RootState;
-  const store = createStore((s: RootState | undefined, action: AppAction) => {
-    if (!action.type.startsWith('@@')) dispatched.push(action);
-    return s ?? state;
-  });
-  act(() =>
-    root.render(
-      <Provider store={store}>
-        <RouteContext.Provider value={route}>
-          <TopUp />
-        </RouteContext.Provider>
-      </Provider>,
-    ),
+  const store = recordingStore(state, dispatched);
+  view.show(
+    <Provider store={store}>
+      <RouteContext.Provider value={route}>
+        <TopUp />
+      </RouteContext.Provider>
+    </Provider>,
   );
 }
 

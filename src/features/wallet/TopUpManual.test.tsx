@@ -1,8 +1,9 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 import { Provider } from 'react-redux';
-import { legacy_createStore as createStore } from 'redux';
 
 import type { QrScannerProps } from '@/platform/camera';
+import { renderDom, type DomView } from '@/presentation/testing/renderDom';
+import { recordingStore } from '@/store/testing/recordingStore';
 import type { AppAction, RootState } from '@/store/types';
 
 import TopUpManual from './TopUpManual';
@@ -30,21 +31,13 @@ const camera = jest.requireMock('@/platform/camera') as {
 };
 const { logQrAttempt } = jest.requireMock('@/store/analytics') as { logQrAttempt: jest.Mock };
 
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 const state = {
   app: { language: 'en' },
   wallet: { user: { id: 'u1', phoneNumber: '60123456789' }, balance: 0, history: [] },
   ui: { busy: { topUp: false } },
 } as unknown as RootState;
 
-let root: Root;
+let view: DomView;
 let host: HTMLElement;
 let dispatched: AppAction[];
 
@@ -93,25 +86,18 @@ describe('TopUpManual', () => {
     camera.Camera.hasCameraPermission.mockResolvedValue(true);
     camera.Camera.requestCameraPermission.mockResolvedValue(true);
     logQrAttempt.mockClear();
-    host = document.createElement('div');
-    document.body.appendChild(host);
-    root = createRoot(host);
-    const store = createStore((s: RootState | undefined, action: AppAction) => {
-      if (!action.type.startsWith('@@')) dispatched.push(action);
-      return s ?? state;
-    });
-    act(() =>
-      root.render(
-        <Provider store={store}>
-          <TopUpManual />
-        </Provider>,
-      ),
+    view = renderDom();
+    host = view.host;
+    const store = recordingStore(state, dispatched);
+    view.show(
+      <Provider store={store}>
+        <TopUpManual />
+      </Provider>,
     );
   });
 
   afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
+    view.unmount();
   });
 
   test('CONFIRM and the "done" key send exactly fourteen characters, unchanged', async () => {
