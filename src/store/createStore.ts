@@ -40,7 +40,7 @@ export interface CreateAppStoreOptions {
   storage?: KeyValueStorage;
 }
 
-const rootReducer = combineReducers({
+export const rootReducer = combineReducers({
   app: app.reducer,
   auth: auth.reducer,
   device: device.reducer,

@@ -1,23 +1,14 @@
 import { act, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
-import {
-  applyMiddleware,
-  combineReducers,
-  legacy_createStore as createStore,
-  type Middleware,
-} from 'redux';
+import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 
 import { Auth } from '@/backend/Auth';
 import { Toast } from '@/backend/Toast';
-import { navigationReducer } from '@/navigation/navigationReducer';
 import { RouteContext } from '@/navigation/RouteContext';
 import type { RouteRecord } from '@/navigation/routes';
-import * as app from '@/store/slices/app';
-import * as auth from '@/store/slices/auth';
-import * as device from '@/store/slices/device';
-import * as ui from '@/store/slices/ui';
-import * as wallet from '@/store/slices/wallet';
+import { renderDom, type DomView } from '@/presentation/testing/renderDom';
+import { rootReducer } from '@/store/createStore';
 import type { AnyAction } from '@/store/helpers';
 import { watchSetLanguage } from '@/store/language';
 import { setLanguage } from '@/presentation/Strings';
@@ -29,15 +20,7 @@ import SignUp, { canSendSmsCode, internationalNumber } from './SignUp';
 jest.mock('@/backend/Auth', () => ({ Auth: { setPassword: jest.fn() } }));
 jest.mock('@/backend/Toast', () => ({ Toast: { showSuccess: jest.fn(), showError: jest.fn() } }));
 
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
+let view: DomView;
 let host: HTMLElement;
 let dispatched: AnyAction[];
 
@@ -48,17 +31,7 @@ function makeStore() {
     return next(action);
   };
   const sagas = createSagaMiddleware();
-  const store = createStore(
-    combineReducers({
-      app: app.reducer,
-      auth: auth.reducer,
-      device: device.reducer,
-      navigation: navigationReducer,
-      wallet: wallet.reducer,
-      ui: ui.reducer,
-    }),
-    applyMiddleware(record, sagas),
-  );
+  const store = createStore(rootReducer, applyMiddleware(record, sagas));
   // The real language flow, so that the string table follows the setting.
   sagas.run(watchSetLanguage);
   return store;
@@ -66,12 +39,10 @@ function makeStore() {
 type TestStore = ReturnType<typeof makeStore>;
 
 function show(element: ReactNode, store: TestStore = makeStore(), route?: RouteRecord) {
-  act(() =>
-    root.render(
-      <Provider store={store}>
-        <RouteContext.Provider value={route}>{element}</RouteContext.Provider>
-      </Provider>,
-    ),
+  view.show(
+    <Provider store={store}>
+      <RouteContext.Provider value={route}>{element}</RouteContext.Provider>
+    </Provider>,
   );
   return store;
 }
@@ -96,14 +67,12 @@ function type(id: string, text: string) {
 const sent = (type: string) => dispatched.filter((action) => action.type === type);
 
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
+  view = renderDom();
+  host = view.host;
   jest.clearAllMocks();
 });
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  view.unmount();
   setLanguage('en');
 });
 
@@ -221,7 +190,7 @@ describe('SignUp', () => {
   test('leaving the screen ends a pending verification, so a return starts from the number', () => {
     const store = show(<SignUp />);
     act(() => void store.dispatch({ type: 'AUTH_PHONE_VERIFY_SUCCESS', verificationId: 'custom' }));
-    act(() => root.render(<Provider store={store}>{null}</Provider>));
+    view.show(<Provider store={store}>{null}</Provider>);
     expect(store.getState().auth.verificationId).toBe('');
     show(<SignUp />, store);
     expect(byTestId('signUp.phone')).not.toBeNull();

@@ -1,24 +1,15 @@
 import type { MockedResponse } from '@apollo/client/testing';
 import { MockedProvider } from '@apollo/client/testing/react';
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 import { Provider } from 'react-redux';
-import {
-  applyMiddleware,
-  combineReducers,
-  legacy_createStore as createStore,
-  type Middleware,
-} from 'redux';
+import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 
 import { Linking } from 'react-native';
 
 import { GetMessagesHome, RemoveDeviceToken } from '@/backend/graphql/documents';
 import type { QrScannerProps } from '@/platform/camera';
-import { navigationReducer } from '@/navigation/navigationReducer';
-import * as app from '@/store/slices/app';
-import * as auth from '@/store/slices/auth';
-import * as device from '@/store/slices/device';
-import * as ui from '@/store/slices/ui';
-import * as wallet from '@/store/slices/wallet';
+import { renderDom, type DomView } from '@/presentation/testing/renderDom';
+import { rootReducer } from '@/store/createStore';
 import type { AnyAction } from '@/store/helpers';
 
 import { ringgit } from './money';
@@ -105,17 +96,8 @@ describe('pure rules', () => {
   });
 });
 
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 describe('Scan', () => {
-  let root: Root;
-  let host: HTMLElement;
+  let view: DomView;
   let dispatched: AnyAction[];
 
   function makeStore(lastRead = 0) {
@@ -124,17 +106,7 @@ describe('Scan', () => {
       dispatched.push(action as AnyAction);
       return next(action);
     };
-    const store = createStore(
-      combineReducers({
-        app: app.reducer,
-        auth: auth.reducer,
-        device: device.reducer,
-        navigation: navigationReducer,
-        wallet: wallet.reducer,
-        ui: ui.reducer,
-      }),
-      applyMiddleware(record),
-    );
+    const store = createStore(rootReducer, applyMiddleware(record));
     store.dispatch({ type: 'APP_SET_LANGUAGE', language: 'en' });
     store.dispatch({ type: 'APP_SET_LAST_READ', lastRead });
     return store;
@@ -162,7 +134,7 @@ describe('Scan', () => {
     fetchHomeMessages.mockResolvedValue(answer?.data.notifications);
     const store = makeStore(lastRead);
     await act(async () =>
-      root.render(
+      view.show(
         <MockedProvider mocks={mocks} mockLinkDefaultOptions={{ delay: 0 }}>
           <Provider store={store}>
             <Scan />
@@ -187,13 +159,10 @@ describe('Scan', () => {
     jest.useFakeTimers();
     jest.clearAllMocks();
     camera.scanner.props = null;
-    host = document.createElement('div');
-    document.body.appendChild(host);
-    root = createRoot(host);
+    view = renderDom();
   });
   afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
+    view.unmount();
     jest.useRealTimers();
   });
 
@@ -243,8 +212,8 @@ describe('Scan', () => {
     const alert = jest.spyOn(window, 'alert').mockImplementation(() => undefined);
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await show([messages([])]);
-    act(() => root.unmount());
-    root = createRoot(host);
+    view.unmount();
+    view = renderDom();
     await show([messages([])]);
     expect(alert.mock.calls).toEqual([
       ['Update available\n\nUpdate now'],
