@@ -8,7 +8,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import sourceMap from './node_modules/source-map/source-map.js';
+// Comes with the bench's own tools (installed on the first `npm run bench`).
+const sourceMap = (
+  await import(new URL('./node_modules/source-map/source-map.js', import.meta.url).href)
+).default;
 
 const [dir, filter = ''] = process.argv.slice(2).filter((a) => !a.startsWith('--'));
 const byFile = process.argv.includes('--files');
