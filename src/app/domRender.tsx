@@ -1,24 +1,15 @@
 import { act, type ReactNode } from 'react';
 
-// Components run on react-native-web in the unit tests, so they are checked as browser DOM.
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { renderDom } from '@/presentation/testing/renderDom';
 
 export function domRender(node: ReactNode) {
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  act(() => root.render(node));
+  const view = renderDom(node);
+  const { host } = view;
   return {
     host,
     byTestId: (id: string) => host.querySelector<HTMLElement>(`[data-testid="${id}"]`),
     text: () => host.textContent ?? '',
-    rerender: (next: ReactNode) => act(() => root.render(next)),
+    rerender: (next: ReactNode) => view.show(next),
     press: (element: HTMLElement | null) => {
       if (!element) throw new Error('nothing to press');
       act(() => element.click());
@@ -29,9 +20,6 @@ export function domRender(node: ReactNode) {
         await jest.advanceTimersByTimeAsync(ms);
       });
     },
-    unmount: () => {
-      act(() => root.unmount());
-      host.remove();
-    },
+    unmount: view.unmount,
   };
 }

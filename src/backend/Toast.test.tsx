@@ -1,17 +1,8 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 
 import { Toast } from '@/backend/Toast';
 import { toastBridge, ToastHost } from '@/platform/toast';
-
-// Rendered through react-dom: the tests run on react-native-web, so the toast is checked as the
-// DOM a browser gets.
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { renderDom, type DomView } from '@/presentation/testing/renderDom';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -31,18 +22,15 @@ test('without a host, a toast is dropped quietly', () => {
 });
 
 describe('the toast host', () => {
-  let root: Root;
+  let view: DomView;
   let host: HTMLElement;
   beforeEach(() => {
     jest.useFakeTimers();
-    host = document.createElement('div');
-    document.body.appendChild(host);
-    root = createRoot(host);
-    act(() => root.render(<ToastHost />));
+    view = renderDom(<ToastHost />);
+    host = view.host;
   });
   afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
+    view.unmount();
     jest.useRealTimers();
   });
 

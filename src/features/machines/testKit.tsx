@@ -7,17 +7,9 @@ import { takeEvery } from 'redux-saga/effects';
 import { CouponContext, type CouponRecord } from '@/app/CouponContext';
 import { RouteContext } from '@/navigation/RouteContext';
 import { topRoute } from '@/navigation/routes';
+import { renderDom } from '@/presentation/testing/renderDom';
 import { createAppStore } from '@/store/createStore';
 import type { AppAction, RootState, Voucher } from '@/store/types';
-
-// Screens run on react-native-web here, so they are checked as the DOM a browser gets.
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 /** Draws the top route of the store's stack with `screen`, as the navigator would. */
 function TopRoute({ screen }: { screen: ReactElement }) {
@@ -88,21 +80,16 @@ export function renderScreen(
   const onSetter = (setter: CouponRecord['setCoupon']) => {
     setCoupon = setter;
   };
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  act(() =>
-    root.render(
-      <MockedProvider mocks={mocks} mockLinkDefaultOptions={{ delay: 0 }}>
-        <Provider store={store}>
-          <Coupons initial={coupon} onSetter={onSetter}>
-            <TopRoute screen={screen} />
-          </Coupons>
-        </Provider>
-      </MockedProvider>,
-    ),
+  const view = renderDom(
+    <MockedProvider mocks={mocks} mockLinkDefaultOptions={{ delay: 0 }}>
+      <Provider store={store}>
+        <Coupons initial={coupon} onSetter={onSetter}>
+          <TopRoute screen={screen} />
+        </Coupons>
+      </Provider>
+    </MockedProvider>,
   );
-  const all = (selector: string) => Array.from(host.querySelectorAll<HTMLElement>(selector));
+  const { host, all } = view;
   return {
     host,
     dispatched,
@@ -120,9 +107,6 @@ export function renderScreen(
         await jest.advanceTimersByTimeAsync(ms);
       });
     },
-    unmount: () => {
-      act(() => root.unmount());
-      host.remove();
-    },
+    unmount: view.unmount,
   };
 }
