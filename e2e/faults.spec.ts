@@ -124,6 +124,18 @@ async function openMenuItem(page: Page, testId: string) {
   await page.getByTestId(testId).click();
 }
 
+/** The side menu stayed open over the home screen: close it. */
+async function closeMenuHome(page: Page) {
+  await expect(page.getByTestId('menu.panel')).toBeVisible();
+  await page.getByTestId('menu.dismiss').click();
+  await atHome(page);
+}
+
+async function signOut(page: Page) {
+  await openMenuItem(page, 'menu.signOut');
+  await expect(page.getByTestId('signIn.phone')).toBeVisible();
+}
+
 async function openLockerMain(page: Page) {
   await page.goto(`/?link=${encodeURIComponent('https://halvo.page.link/lt01')}`);
   await expect(page.getByTestId('locker-main')).toBeVisible({ timeout: 20_000 });
@@ -216,15 +228,12 @@ const scenarios: Scenario[] = [
     act: async ({ page }) => openMenuItem(page, 'menu.signOut'),
     failed: async ({ page }) => {
       // The session could not be ended: the customer is still signed in, now and after a relaunch.
-      await expect(page.getByTestId('menu.panel')).toBeVisible();
-      await page.getByTestId('menu.dismiss').click();
-      await atHome(page);
+      await closeMenuHome(page);
       await page.reload();
       await atHome(page);
     },
     leave: async ({ page }) => {
-      await openMenuItem(page, 'menu.signOut');
-      await expect(page.getByTestId('signIn.phone')).toBeVisible();
+      await signOut(page);
       await page.reload();
       await expect(page.getByTestId('signIn.phone')).toBeVisible({ timeout: 20_000 });
     },
@@ -668,13 +677,10 @@ const scenarios: Scenario[] = [
     act: async ({ page }) => openMenuItem(page, 'menu.signOut'),
     failed: async ({ page }) => {
       // Sign-out stops before the identity service is called: still signed in.
-      await expect(page.getByTestId('menu.panel')).toBeVisible();
-      await page.getByTestId('menu.dismiss').click();
-      await atHome(page);
+      await closeMenuHome(page);
     },
     leave: async ({ page }) => {
-      await openMenuItem(page, 'menu.signOut');
-      await expect(page.getByTestId('signIn.phone')).toBeVisible();
+      await signOut(page);
     },
   },
 ];
