@@ -1,9 +1,5 @@
 /** @jest-environment node */
-import {
-  closedPortUrl,
-  startRecordingServer,
-  type RecordingServer,
-} from '@/backend/__testing__/recordingServer';
+import { closedPortUrl, recordingServerPerFile } from '@/backend/__testing__/recordingServer';
 import { Utils } from '@/platform/utils';
 
 import { requireUpdate } from './version';
@@ -14,13 +10,8 @@ jest.mock('@/platform/utils', () => ({
 
 const installed = Utils.getAppInternalVersion as jest.Mock;
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
+const server = recordingServerPerFile();
 beforeEach(() => {
-  server.requests.length = 0;
   installed.mockResolvedValue(5);
 });
 

@@ -1,22 +1,11 @@
 /** @jest-environment node */
-import {
-  startRecordingServer,
-  type RecordingServer,
-  type Reply,
-} from '@/backend/__testing__/recordingServer';
+import { recordingServerPerFile, type Reply } from '@/backend/__testing__/recordingServer';
 import { createGraphQLClient } from '@/backend/graphql/client';
 import { GetMessagesHome } from '@/backend/graphql/documents';
 
 import { fetchHomeMessages } from './homeMessages';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = recordingServerPerFile();
 
 const getToken = async () => 'tok-5';
 const note = { __typename: 'Notification', id: 'n1', title: 't', body: 'b', created_at: '1' };

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { takeEvery } from 'typed-redux-saga';
 
-import { startRecordingServer, type RecordingServer } from '@/backend/__testing__/recordingServer';
+import { recordingServerPerFile } from '@/backend/__testing__/recordingServer';
 import { create, type Api } from '@/backend/api';
 import type { KeyValueStorage } from '@/platform/storage';
 import { Actions } from '@/store/actions';
@@ -46,13 +46,8 @@ const outcome = (seen: AppAction[]) =>
     poll();
   });
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
+const server = recordingServerPerFile();
 beforeEach(() => {
-  server.requests.length = 0;
   toastBridge.alert.mockClear();
   Auth.getToken.mockClear();
 });

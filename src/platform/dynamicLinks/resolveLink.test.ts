@@ -1,20 +1,9 @@
 /** @jest-environment node */
-import {
-  closedPortUrl,
-  startRecordingServer,
-  type RecordingServer,
-} from '@/backend/__testing__/recordingServer';
+import { closedPortUrl, recordingServerPerFile } from '@/backend/__testing__/recordingServer';
 
 import { resolveLink } from './resolveLink';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = recordingServerPerFile();
 
 describe('resolveLink', () => {
   test('asks the service for the long link, the short link encoded in the query', async () => {
