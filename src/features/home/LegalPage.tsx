@@ -10,11 +10,22 @@ interface Props {
   title: string;
   html: string;
   backgroundColor: string;
+  /** What screen readers call the document; the title when not given. */
+  documentTitle?: string;
+  /** The document's own background; transparent over the screen's when not given. */
+  documentBackground?: string;
   testID: string;
 }
 
 /** A document shipped with the app, under the header with the back action. */
-export function LegalPage({ title, html, backgroundColor, testID }: Props) {
+export function LegalPage({
+  title,
+  html,
+  backgroundColor,
+  documentTitle = title,
+  documentBackground,
+  testID,
+}: Props) {
   const dispatch = useDispatch();
   return (
     <View style={[styles.screen, { backgroundColor }]}>
@@ -24,7 +35,13 @@ export function LegalPage({ title, html, backgroundColor, testID }: Props) {
         actionLeft={() => dispatch(Actions.Navigation.navBack())}
         alt
       />
-      <WebView source={{ html }} title={title} style={styles.document} testID={testID} />
+      <WebView
+        source={{ html }}
+        title={documentTitle}
+        backgroundColor={documentBackground}
+        style={styles.document}
+        testID={testID}
+      />
     </View>
   );
 }

@@ -1,36 +1,18 @@
-import { StyleSheet, View } from 'react-native';
-import { useDispatch } from 'react-redux';
-
-import { WebView } from '@/platform/webView';
+import { LegalPage } from '@/features/home/LegalPage';
 import { Colors } from '@/presentation/Colors';
-import { ScreenHeader } from '@/presentation/ScreenHeader';
 import { Strings } from '@/presentation/Strings';
-import { Actions } from '@/store/actions';
 
 import { shakeAndWinTermsHtml } from './shakeAndWinTermsHtml';
 
 export default function ShakeAndWinTerms() {
-  const dispatch = useDispatch();
   return (
-    <View style={styles.screen}>
-      <ScreenHeader
-        title={Strings.terms}
-        subTitle={Strings.important}
-        actionLeft={() => dispatch(Actions.Navigation.navBack())}
-        alt
-      />
-      <WebView
-        source={{ html: shakeAndWinTermsHtml }}
-        title="Vovid-E-Dav terms and conditions"
-        backgroundColor={Colors.white}
-        style={styles.document}
-        testID="shakeTerms.document"
-      />
-    </View>
+    <LegalPage
+      title={Strings.terms}
+      html={shakeAndWinTermsHtml}
+      backgroundColor={Colors.white}
+      documentTitle="Vovid-E-Dav terms and conditions"
+      documentBackground={Colors.white}
+      testID="shakeTerms.document"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
-  document: { flex: 1 },
-});
