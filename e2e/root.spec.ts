@@ -21,6 +21,9 @@ test('until startup has navigated, the app shows a white screen with the centred
     return getComputedStyle(ring).borderTopColor || getComputedStyle(ring).borderRightColor;
   });
   expect(colour).toMatch(/rgb\(107, 204, 212\)/);
+  // One quarter stays open, or the turning is not seen.
+  const openSide = await spinner.evaluate((element) => getComputedStyle(element).borderRightColor);
+  expect(openSide).toBe('rgba(0, 0, 0, 0)');
   const background = await page.evaluate(() => {
     let node: Element | null = document.querySelector('[role="progressbar"]');
     while (node && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)')

@@ -55,7 +55,10 @@ export function Spinner({
           height: size,
           borderRadius: size / 2,
           borderWidth: thickness,
-          borderColor: color,
+          // Three sides in colour, one open: per side, so that the open side stays open on web.
+          borderTopColor: color,
+          borderLeftColor: color,
+          borderBottomColor: color,
           transform: [{ rotate }],
         },
         style,

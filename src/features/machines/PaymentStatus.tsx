@@ -1,18 +1,9 @@
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Image,
-  Linking,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { BusyButton } from '@/features/account/BusyButton';
+import { Spinner } from '@/features/account/Spinner';
 import { showAlert } from '@/features/home/alert';
 import { Colors, ReadableColors } from '@/presentation/Colors';
 import { Images } from '@/presentation/Images';
@@ -27,46 +18,20 @@ const TURN_MS = 1000;
 
 /** A 150-unit ring turning once a second, taking the next of its three colours on every turn. */
 function ProcessingSpinner() {
-  const [turn] = useState(() => new Animated.Value(0));
   const [colorIndex, setColorIndex] = useState(0);
-
   useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: TURN_MS,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
     const recolor = setInterval(
       () => setColorIndex((index) => (index + 1) % SPINNER_COLORS.length),
       TURN_MS,
     );
-    return () => {
-      loop.stop();
-      clearInterval(recolor);
-    };
-  }, [turn]);
-
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+    return () => clearInterval(recolor);
+  }, []);
   return (
-    <Animated.View
-      role="progressbar"
-      accessibilityRole="progressbar"
+    <Spinner
+      color={SPINNER_COLORS[colorIndex]}
+      size={150}
+      thickness={5}
       accessibilityLabel={Strings.processing}
-      aria-label={Strings.processing}
-      style={[
-        styles.spinner,
-        {
-          // Three sides in colour, one open: per side, so that the open side stays open on web.
-          borderTopColor: SPINNER_COLORS[colorIndex],
-          borderLeftColor: SPINNER_COLORS[colorIndex],
-          borderBottomColor: SPINNER_COLORS[colorIndex],
-          transform: [{ rotate }],
-        },
-      ]}
     />
   );
 }
@@ -149,13 +114,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.bg },
   body: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 20 },
   status: { alignItems: 'center', marginTop: 30 },
-  spinner: {
-    width: 150,
-    height: 150,
-    borderRadius: 75,
-    borderWidth: 5,
-    borderRightColor: 'transparent',
-  },
   picture: { width: 150, height: 150 },
   heading: { color: Colors.text, fontSize: 26, fontWeight: 'bold', marginTop: 20 },
   text: { color: ReadableColors.subText, fontSize: 15, textAlign: 'center', marginTop: 8 },
