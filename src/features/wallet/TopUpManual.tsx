@@ -10,6 +10,8 @@ import {
   Text,
   TextInput,
   View,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -45,6 +47,29 @@ interface TopUpCodeEntryProps {
   onScan: () => void;
 }
 
+interface BoxButtonProps {
+  label: string;
+  onPress: () => void;
+  colour: StyleProp<ViewStyle>;
+  testID: string;
+}
+
+function BoxButton({ label, onPress, colour, testID }: BoxButtonProps) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-label={label}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [styles.button, colour, pressed && styles.pressed]}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
 function TopUpCodeEntry({ onSubmit, onScan }: TopUpCodeEntryProps) {
   const [topUpCode, setTopUpCode] = useState('');
   const submit = () => onSubmit(topUpCode);
@@ -78,31 +103,21 @@ function TopUpCodeEntry({ onSubmit, onScan }: TopUpCodeEntryProps) {
             onSubmitEditing={submit}
             testID="topUpManual.code"
           />
-          <Pressable
-            role="button"
-            accessibilityRole="button"
-            accessibilityLabel={Strings.confirm}
-            aria-label={Strings.confirm}
+          <BoxButton
+            label={Strings.confirm}
             onPress={submit}
+            colour={styles.confirm}
             testID="topUpManual.confirm"
-            style={({ pressed }) => [styles.button, styles.confirm, pressed && styles.pressed]}
-          >
-            <Text style={styles.buttonText}>{Strings.confirm}</Text>
-          </Pressable>
+          />
         </View>
         <View style={styles.box}>
           <Text style={styles.cameraText}>{Strings.topUpCamera}</Text>
-          <Pressable
-            role="button"
-            accessibilityRole="button"
-            accessibilityLabel={Strings.topUpCameraButton}
-            aria-label={Strings.topUpCameraButton}
+          <BoxButton
+            label={Strings.topUpCameraButton}
             onPress={onScan}
+            colour={styles.scan}
             testID="topUpManual.scan"
-            style={({ pressed }) => [styles.button, styles.scan, pressed && styles.pressed]}
-          >
-            <Text style={styles.buttonText}>{Strings.topUpCameraButton}</Text>
-          </Pressable>
+          />
         </View>
       </ScrollView>
     </DismissKeyboard>
