@@ -1,5 +1,5 @@
 import { useQuery } from '@apollo/client/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -10,6 +10,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type ImageSourcePropType,
 } from 'react-native';
 import { useDispatch } from 'react-redux';
 
@@ -134,33 +135,54 @@ export default function Shake() {
 
   if (voucher) {
     return (
-      <View style={styles.screen} testID="shake.winner">
-        <ScrollView contentContainerStyle={styles.result}>
-          <Image source={Images.headerWinner} style={styles.resultPicture} resizeMode="contain" />
-          <Text style={styles.title} role="heading" aria-level={1}>
-            {Strings.congratsTitle}
-          </Text>
-          <Text style={styles.sub}>{Strings.congratsSub}</Text>
-          <View style={styles.prize}>
-            <Text style={styles.tag}>{Strings.voucher.toUpperCase()}</Text>
-            <Text style={styles.prizeText}>{getVoucherDesc(voucher)}</Text>
-          </View>
-        </ScrollView>
-        {close}
-      </View>
+      <ShakeResult
+        testID="shake.winner"
+        picture={Images.headerWinner}
+        title={Strings.congratsTitle}
+        sub={Strings.congratsSub}
+        footer={close}
+      >
+        <View style={styles.prize}>
+          <Text style={styles.tag}>{Strings.voucher.toUpperCase()}</Text>
+          <Text style={styles.prizeText}>{getVoucherDesc(voucher)}</Text>
+        </View>
+      </ShakeResult>
     );
   }
 
   return (
-    <View style={styles.screen} testID="shake.loser">
+    <ShakeResult
+      testID="shake.loser"
+      picture={Images.headerLoser}
+      title={Strings.loserTitle}
+      sub={Strings.loserSub}
+      footer={close}
+    />
+  );
+}
+
+interface ShakeResultProps {
+  testID: string;
+  picture: ImageSourcePropType;
+  title: string;
+  sub: string;
+  footer: ReactNode;
+  children?: ReactNode;
+}
+
+/** The picture, title and text of a draw's outcome, with what was won below them. */
+function ShakeResult({ testID, picture, title, sub, footer, children }: ShakeResultProps) {
+  return (
+    <View style={styles.screen} testID={testID}>
       <ScrollView contentContainerStyle={styles.result}>
-        <Image source={Images.headerLoser} style={styles.resultPicture} resizeMode="contain" />
+        <Image source={picture} style={styles.resultPicture} resizeMode="contain" />
         <Text style={styles.title} role="heading" aria-level={1}>
-          {Strings.loserTitle}
+          {title}
         </Text>
-        <Text style={styles.sub}>{Strings.loserSub}</Text>
+        <Text style={styles.sub}>{sub}</Text>
+        {children}
       </ScrollView>
-      {close}
+      {footer}
     </View>
   );
 }
