@@ -18,20 +18,7 @@ import { nextDiameter, ringOpacity } from './PulseRings';
 import Scan from './Scan';
 import { panelWidth } from './SideMenu';
 
-jest.mock('@/platform/camera', () => {
-  const scanner: { props: QrScannerProps | null } = { props: null };
-  return {
-    scanner,
-    Camera: {
-      QrScanner: (props: QrScannerProps) => {
-        scanner.props = props;
-        return props.children;
-      },
-      hasCameraPermission: jest.fn(async () => true),
-      requestCameraPermission: jest.fn(async () => true),
-    },
-  };
-});
+jest.mock('@/platform/camera');
 jest.mock('@/store/analytics', () => ({ logQrAttempt: jest.fn() }));
 jest.mock('@/platform/messaging', () => ({ Messaging: { getToken: jest.fn() } }));
 jest.mock('@/backend/Auth', () => ({ Auth: { signOut: jest.fn() } }));

@@ -9,20 +9,7 @@ import type { AppAction, RootState } from '@/store/types';
 import TopUpManual from './TopUpManual';
 import { isTopUpCode, isTopUpScan } from './topUpCode';
 
-jest.mock('@/platform/camera', () => {
-  const scanner: { props: QrScannerProps | null } = { props: null };
-  return {
-    scanner,
-    Camera: {
-      QrScanner: (props: QrScannerProps) => {
-        scanner.props = props;
-        return props.children;
-      },
-      hasCameraPermission: jest.fn(async () => true),
-      requestCameraPermission: jest.fn(async () => true),
-    },
-  };
-});
+jest.mock('@/platform/camera');
 jest.mock('@/store/analytics', () => ({ logQrAttempt: jest.fn() }));
 
 const camera = jest.requireMock('@/platform/camera') as {
