@@ -1,5 +1,17 @@
-import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+
+import { expect, test, type TestService } from './fixtures';
 import { newCustomer, openSetup, signIn } from './helpers';
+
+async function signInWithWrongPassword(page: Page, service: TestService) {
+  const customer = await newCustomer(service);
+  await openSetup(page);
+  const chooser = page.getByTestId('setup.language.en');
+  if (await chooser.isVisible()) await chooser.click();
+  await page.getByTestId('signIn.phone').fill(customer.phoneNumber);
+  await page.getByTestId('signIn.password').fill('not-the-password');
+  await page.getByTestId('signIn.submit').click();
+}
 
 test.describe('identity, analytics and crash log in the browser', () => {
   test('the id token stays in memory and the refresh token in an HttpOnly cookie; a reload stays signed in', async ({
@@ -40,13 +52,7 @@ test.describe('identity, analytics and crash log in the browser', () => {
     page,
     service,
   }) => {
-    const customer = await newCustomer(service);
-    await openSetup(page);
-    const chooser = page.getByTestId('setup.language.en');
-    if (await chooser.isVisible()) await chooser.click();
-    await page.getByTestId('signIn.phone').fill(customer.phoneNumber);
-    await page.getByTestId('signIn.password').fill('not-the-password');
-    await page.getByTestId('signIn.submit').click();
+    await signInWithWrongPassword(page, service);
     const toast = page
       .getByRole('alert')
       .filter({ hasText: 'The phone number or password is incorrect.' });
@@ -56,13 +62,7 @@ test.describe('identity, analytics and crash log in the browser', () => {
 
   test('a toast fits a 320-unit-wide phone', async ({ page, service }) => {
     await page.setViewportSize({ width: 320, height: 568 });
-    const customer = await newCustomer(service);
-    await openSetup(page);
-    const chooser = page.getByTestId('setup.language.en');
-    if (await chooser.isVisible()) await chooser.click();
-    await page.getByTestId('signIn.phone').fill(customer.phoneNumber);
-    await page.getByTestId('signIn.password').fill('not-the-password');
-    await page.getByTestId('signIn.submit').click();
+    await signInWithWrongPassword(page, service);
     const toast = page.getByRole('alert').filter({ hasText: 'incorrect' });
     await expect(toast).toBeVisible();
     await expect(toast).toContainText('The phone number or password is incorrect.');
