@@ -55,17 +55,7 @@ export function HeaderBar({
     <View style={[styles.bar, look.barStyle, style]} testID={look.testID}>
       <View style={styles.slot}>
         {actionLeft ? (
-          <Pressable
-            onPress={actionLeft}
-            role="button"
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            aria-label="Back"
-            hitSlop={4}
-            style={({ pressed }) => [styles.slot, pressed && styles.pressed]}
-          >
-            <Image source={Images.icBack} style={styles.icon} tintColor={look.backTint} />
-          </Pressable>
+          <SlotButton onPress={actionLeft} label="Back" icon={Images.icBack} tint={look.backTint} />
         ) : null}
       </View>
       <View style={styles.centre}>
@@ -85,23 +75,42 @@ export function HeaderBar({
       </View>
       <View style={styles.slot}>
         {actionRight ? (
-          <Pressable
+          <SlotButton
             onPress={actionRight}
-            role="button"
-            accessibilityRole="button"
-            accessibilityLabel={labelRight}
-            aria-label={labelRight}
-            hitSlop={4}
-            style={({ pressed }) => [styles.slot, pressed && styles.pressed]}
-          >
-            {iconRight ? (
-              <Image source={iconRight} style={styles.icon} tintColor={look.rightTint} />
-            ) : null}
-          </Pressable>
+            label={labelRight}
+            icon={iconRight}
+            tint={look.rightTint}
+          />
         ) : null}
       </View>
       {busy ? look.busyBar : null}
     </View>
+  );
+}
+
+function SlotButton({
+  onPress,
+  label,
+  icon,
+  tint,
+}: {
+  onPress: () => void;
+  label: string;
+  icon?: ImageSourcePropType;
+  tint?: ColorValue;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      role="button"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-label={label}
+      hitSlop={4}
+      style={({ pressed }) => [styles.slot, pressed && styles.pressed]}
+    >
+      {icon ? <Image source={icon} style={styles.icon} tintColor={tint} /> : null}
+    </Pressable>
   );
 }
 

@@ -1,22 +1,12 @@
-import { StyleSheet, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Colors } from '@/presentation/Colors';
 import { HeaderBar, type HeaderLook } from '@/presentation/HeaderBar';
 import { ProgressBar } from '@/presentation/ProgressBar';
+import type { ScreenHeaderProps } from '@/presentation/ScreenHeader';
 
-export interface LockerHeaderProps {
-  title: string;
-  subTitle?: string;
-  actionLeft?: () => void;
-  actionRight?: () => void;
-  iconRight?: ImageSourcePropType;
-  /** What the right button does, for screen readers. */
-  labelRight?: string;
-  busy?: boolean;
-  /** Accepted like the screen header's, without effect. */
-  alt?: boolean;
-  style?: StyleProp<ViewStyle>;
-}
+/** The screen header's props; `alt` has no effect here, and the right button reads "More" unless named. */
+export type LockerHeaderProps = ScreenHeaderProps;
 
 /** The header of the locker screens: the screen header's layout in the Nestrel look. */
 export function LockerHeader({ labelRight = 'More', alt: _alt, ...props }: LockerHeaderProps) {
