@@ -1,3 +1,4 @@
+const http = require('node:http');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -6,4 +7,37 @@ const config = getDefaultConfig(__dirname);
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
+
+// In development (`npm run dev`), Metro hands /api to the development service, so the app page,
+// its API and the identity cookie share one origin as they do when the service serves the build.
+const service = process.env.HALVO_SERVICE_URL;
+if (service) {
+  const target = new URL(service);
+  config.server = {
+    ...config.server,
+    enhanceMiddleware: (metroMiddleware) => (req, res, next) => {
+      if (!req.url.startsWith('/api/') && !req.url.startsWith('/faq/')) {
+        return metroMiddleware(req, res, next);
+      }
+      const upstream = http.request(
+        {
+          hostname: target.hostname,
+          port: target.port,
+          path: req.url,
+          method: req.method,
+          headers: { ...req.headers, host: target.host },
+        },
+        (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+        },
+      );
+      upstream.on('error', () => {
+        res.writeHead(502, { 'Content-Type': 'text/plain' });
+        res.end(`The development service at ${service} did not answer.`);
+      });
+      req.pipe(upstream);
+    },
+  };
+}
 module.exports = config;
