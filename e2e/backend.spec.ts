@@ -93,7 +93,7 @@ test.describe('identity, analytics and crash log in the browser', () => {
   });
 
   for (const [label, fault, text] of [
-    ['a page that is not JSON', 'notjson', 'SERVER_ERROR'],
+    ['a page that is not JSON', 'notjson', 'The service ran into a problem. Please try again.'],
     ['a refusal with a code and a message', '400', 'Injected fault'],
   ]) {
     test(`a REST answer with ${label} is reported in one toast`, async ({ page, service }) => {

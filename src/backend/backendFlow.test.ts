@@ -6,6 +6,7 @@ import { backendFlow } from '@/backend/backendFlow';
 import { Toast } from '@/backend/Toast';
 
 import { sagaStore } from './__testing__/sagaStore';
+import { toastText } from '@/backend/handleError';
 
 const failure = (error: string | undefined) => ({ type: 'THING_FAILURE', error });
 
@@ -70,7 +71,7 @@ test.each([
 ])('%s: one toast, one failure action', async (_name, request, text) => {
   const { result, actions, toasts } = await runFlow(request);
   expect(result).toBe(false);
-  expect(toasts).toEqual([['Error', text]]);
+  expect(toasts).toEqual([['Error', typeof text === 'string' ? toastText(text) : text]]);
   expect(actions).toEqual([{ type: 'THING_FAILURE', error: text }]);
 });
 

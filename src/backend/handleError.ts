@@ -25,6 +25,23 @@ export function errorText(error: unknown): string | undefined {
   return undefined;
 }
 
+// The REST client's problem codes name a class of failure; customers are told what it means.
+// The failure action keeps the code itself.
+const PROBLEM_TEXTS: Record<string, string> = {
+  CLIENT_ERROR: 'The service could not accept the request.',
+  SERVER_ERROR: 'The service ran into a problem. Please try again.',
+  TIMEOUT_ERROR: 'The service took too long to answer. Please try again.',
+  CONNECTION_ERROR: 'The service could not be reached. Please try again.',
+  NETWORK_ERROR: 'There is no internet connection. Please check it and try again.',
+  CANCEL_ERROR: 'The request was cancelled.',
+  UNKNOWN_ERROR: 'Something went wrong. Please try again.',
+};
+
+/** What the toast says for an error text: a problem code in words, any other text as it is. */
+export function toastText(text: string | undefined): string | undefined {
+  return text !== undefined && Object.hasOwn(PROBLEM_TEXTS, text) ? PROBLEM_TEXTS[text] : text;
+}
+
 /**
  * The one failure reporter of the flows: one error toast, then one failure action carrying the
  * error text (never the toast's own message). Use as `yield* call(handleError, …)`.
@@ -37,7 +54,7 @@ export function* handleError(
 ) {
   const text = errorText(error);
   const toastTitle = nonEmptyText(title) ? title : 'Error';
-  const toastMessage = nonEmptyText(message) ? message : text;
+  const toastMessage = nonEmptyText(message) ? message : toastText(text);
   yield* call(Toast.showError, toastTitle, toastMessage);
   yield* put(failureCreator(text));
 }

@@ -9,6 +9,7 @@ import { Actions, Types } from '@/store/actions';
 import { logSmsSent, logSmsValidate } from '@/store/analytics';
 import { createAppStore } from '@/store/createStore';
 import type { AnyAction } from '@/store/helpers';
+import { toastText } from '@/backend/handleError';
 
 import { accountSagas } from './accountSagas';
 
@@ -180,7 +181,7 @@ describe('phone verification', () => {
     const { store, seen } = setup({ requestOTP: jest.fn(async () => answer) });
     store.dispatch(Actions.Auth.phoneVerifyAttempt('+60123456789', false));
     await flush();
-    expect(toast.showError).toHaveBeenCalledWith('Sign Up Error', text);
+    expect(toast.showError).toHaveBeenCalledWith('Sign Up Error', toastText(text));
     expect(seen).toContainEqual({ type: Types.AUTH_PHONE_VERIFY_FAILURE, error: text });
     expect(store.getState().auth.verificationId).toBe('');
   });

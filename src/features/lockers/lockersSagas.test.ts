@@ -9,6 +9,7 @@ import { createAppStore } from '@/store/createStore';
 import type { AppAction } from '@/store/types';
 
 import { lockersSagas } from './lockersSagas';
+import { toastText } from '@/backend/handleError';
 
 jest.mock('@/backend/Auth', () => ({ Auth: { getToken: jest.fn(async () => 'id-token') } }));
 jest.mock('@/platform/toast', () => ({ toastBridge: { alert: jest.fn() }, ToastHost: () => null }));
@@ -86,7 +87,7 @@ test.each([
   await outcome(seen);
   expect(seen.slice(1)).toEqual([{ type: 'DORRIX_CHECK_BAG_FAILURE', error: text }]);
   expect(toastBridge.alert).toHaveBeenCalledTimes(1);
-  expect(toastBridge.alert.mock.calls[0].slice(0, 2)).toEqual(['Error', text]);
+  expect(toastBridge.alert.mock.calls[0].slice(0, 2)).toEqual(['Error', toastText(text)]);
 });
 
 test('a token failure is reported like a refused call, and nothing is sent', async () => {

@@ -8,6 +8,7 @@ import * as analytics from '@/store/analytics';
 import { createAppStore } from '@/store/createStore';
 import { Selectors } from '@/store/selectors';
 import type { AppAction } from '@/store/types';
+import { toastText } from '@/backend/handleError';
 
 import { machinesSagas } from './machinesSagas';
 
@@ -212,7 +213,7 @@ test.each<[string, Answer, string | undefined]>([
   store.dispatch(washer());
   await jest.advanceTimersByTimeAsync(60_000);
   expect(showError).toHaveBeenCalledTimes(1);
-  expect(showError).toHaveBeenCalledWith('Error', message);
+  expect(showError).toHaveBeenCalledWith('Error', toastText(message));
   expect(outcomes()).toEqual([Actions.Device.startWasherFailure(message)]);
   expect(api.getActivationStatus).not.toHaveBeenCalled();
   if (start.ok) expect(logWasher).toHaveBeenCalledTimes(1);

@@ -7,6 +7,7 @@ import { Actions } from '@/store/actions';
 import { createAppStore } from '@/store/createStore';
 import { Selectors } from '@/store/selectors';
 import type { AppAction, RootState } from '@/store/types';
+import { toastText } from '@/backend/handleError';
 
 import { walletSagas } from './walletSagas';
 
@@ -335,7 +336,7 @@ describe('online top-up', () => {
     t.store.dispatch(Actions.Wallet.topUpAttempt(5000));
     await jest.advanceTimersByTimeAsync(0);
     expect(t.sheets).toEqual([]);
-    expect(toasts()).toEqual([{ title: 'Error', message, kind: 'error' }]);
+    expect(toasts()).toEqual([{ title: 'Error', message: toastText(message), kind: 'error' }]);
     expect(t.types()).toEqual(['WALLET_TOP_UP_ATTEMPT', 'WALLET_TOP_UP_FAILURE']);
     expect(Selectors.UI.getTopUpIsBusy(t.state())).toBe(false);
   });
