@@ -127,6 +127,21 @@ describe('the web payment sheet', () => {
     expect(document.querySelector('[role="dialog"]')).toBeNull();
   });
 
+  test.each([
+    ['en', 'Payment', 'Close payment'],
+    ['ms', 'Pembayaran', 'Tutup pembayaran'],
+  ])('the sheet speaks the page language %s', (lang, title, close) => {
+    document.documentElement.lang = lang;
+    try {
+      start();
+      expect(document.querySelector('[role="dialog"]')!.getAttribute('aria-label')).toBe(title);
+      expect(document.querySelector('iframe')!.title).toBe(title);
+      expect(document.querySelector(`button[aria-label="${close}"]`)).not.toBeNull();
+    } finally {
+      document.documentElement.lang = 'en';
+    }
+  });
+
   test('ending the payment from outside closes the sheet quietly', () => {
     const { onResult, onError, end } = start();
     end();

@@ -15,6 +15,13 @@ import {
 const FRAME_SETTLE_MS = 500;
 const HISTORY_SETTLE_MS = 1000;
 
+// The sheet's own labels follow the interface language, which the page carries in <html lang>.
+function labels(): { title: string; close: string } {
+  return document.documentElement.lang === 'ms'
+    ? { title: 'Pembayaran', close: 'Tutup pembayaran' }
+    : { title: 'Payment', close: 'Close payment' };
+}
+
 let sheetCount = 0;
 let closeActive: (() => void) | null = null;
 
@@ -65,7 +72,7 @@ function buildSheet(frameName: string) {
   const overlay = document.createElement('div');
   overlay.setAttribute('role', 'dialog');
   overlay.setAttribute('aria-modal', 'true');
-  overlay.setAttribute('aria-label', 'Payment');
+  overlay.setAttribute('aria-label', labels().title);
   overlay.dataset.testid = 'molpay-sheet';
   applyStyle(overlay, {
     position: 'fixed',
@@ -104,11 +111,11 @@ function buildSheet(frameName: string) {
     fontWeight: '600',
   });
   const title = document.createElement('span');
-  title.textContent = 'Payment';
+  title.textContent = labels().title;
   const close = document.createElement('button');
   close.type = 'button';
   close.textContent = '\u2715';
-  close.setAttribute('aria-label', 'Close payment');
+  close.setAttribute('aria-label', labels().close);
   applyStyle(close, {
     width: '44px',
     height: '44px',
@@ -122,7 +129,7 @@ function buildSheet(frameName: string) {
 
   const frame = document.createElement('iframe');
   frame.name = frameName;
-  frame.title = 'Payment';
+  frame.title = labels().title;
   frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin');
   frame.setAttribute('referrerpolicy', 'no-referrer');
   applyStyle(frame, { flex: '1', width: '100%', border: '0' });
