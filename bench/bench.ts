@@ -21,7 +21,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { qrY4m } from '../e2e/camera';
+import { launchWithQrCamera } from '../e2e/camera';
 import { chromiumArgs as baseArgs, chromiumPath } from '../e2e/browser';
 import { newCustomer, signIn } from '../e2e/helpers';
 import { startService } from '../e2e/service';
@@ -311,18 +311,7 @@ async function machineNameShown(page: Page): Promise<void> {
 
 /** From the first camera frame holding the machine's QR code to the Washer screen's machine name. */
 async function scanToScreen(serviceUrl: string) {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'halvo-bench-cam-'));
-  const file = path.join(dir, 'qr.y4m');
-  writeFileSync(file, await qrY4m(washerLink));
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      ...chromiumArgs,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${file}`,
-    ],
-  });
+  const browser = await launchWithQrCamera(washerLink, chromiumArgs);
   const times: number[] = [];
   try {
     for (let i = 0; i < (quick ? 2 : 5); i++) {

@@ -1,4 +1,10 @@
+import { chromium, type Browser } from '@playwright/test';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import QRCode from 'qrcode';
+
+import { chromiumArgs, chromiumPath } from './browser';
 
 const WIDTH = 640;
 const HEIGHT = 480;
@@ -25,4 +31,22 @@ export async function qrY4m(text: string): Promise<Buffer> {
   const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
   const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F30:1 Ip A1:1 C420\nFRAME\n`);
   return Buffer.concat([header, y, chroma]);
+}
+
+/** Launches a Chromium whose fake camera shows a QR code of `text` (one video file per launch). */
+export async function launchWithQrCamera(
+  text: string,
+  args: string[] = chromiumArgs,
+): Promise<Browser> {
+  const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'halvo-cam-')), 'qr.y4m');
+  writeFileSync(file, await qrY4m(text));
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      ...args,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${file}`,
+    ],
+  });
 }

@@ -1,10 +1,7 @@
 import { test as base, chromium, expect, type Browser, type Page } from '@playwright/test';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import { chromiumArgs, chromiumPath } from './browser';
-import { qrY4m } from './camera';
+import { launchWithQrCamera } from './camera';
 import { startService, type TestService } from './service';
 
 export { chromiumPath };
@@ -61,18 +58,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   cameraPage: async ({ service, baseURL }, use) => {
     const opened: Browser[] = [];
     await use(async (text: string) => {
-      const dir = mkdtempSync(path.join(os.tmpdir(), 'halvo-cam-'));
-      const file = path.join(dir, 'qr.y4m');
-      writeFileSync(file, await qrY4m(text));
-      const browser = await chromium.launch({
-        executablePath: chromiumPath(),
-        args: [
-          ...chromiumArgs,
-          '--use-fake-device-for-media-stream',
-          '--use-fake-ui-for-media-stream',
-          `--use-file-for-fake-video-capture=${file}`,
-        ],
-      });
+      const browser = await launchWithQrCamera(text);
       opened.push(browser);
       const context = await browser.newContext({
         baseURL,
