@@ -1,8 +1,16 @@
 import { gql, type TypedDocumentNode } from '@apollo/client';
 
+import {
+  ACTIVATION_STATUS_QUERY,
+  ADD_DEVICE_TOKEN_QUERY,
+  CHECK_DORRIX_BAG_QUERY,
+  START_TOP_UP_QUERY,
+  USER_BALANCE_AND_FLAGS_QUERY,
+} from './restOperations';
+
 // Every GraphQL operation of the client. Screens run the queries through `graphqlClient`; the
-// last five are posted by the REST client (`@/backend/api`) as the printed text kept in
-// `./restOperations`.
+// last five are posted by the REST client (`@/backend/api`) as the text kept in
+// `./restOperations`, and are parsed from that same text here.
 
 export interface DevicePrice {
   amount: number;
@@ -314,11 +322,7 @@ export const RemoveDeviceToken: TypedDocumentNode<
 // Posted by the REST client.
 
 export const GetActivationStatus: TypedDocumentNode<{ status: boolean | null }, { id: string }> =
-  gql`
-    query GetActivationStatus($id: ID!) {
-      status: sudrinActivation(id: $id)
-    }
-  `;
+  gql(ACTIVATION_STATUS_QUERY);
 
 /** The unnamed user query: sent with neither `operationName` nor `variables`. */
 export const UserBalanceAndFlags: TypedDocumentNode<
@@ -331,58 +335,17 @@ export const UserBalanceAndFlags: TypedDocumentNode<
     } | null;
   },
   Record<string, never>
-> = gql`
-  query {
-    user(id: "me") {
-      id
-      mobileNumber
-      wallet
-      flags {
-        usesNestrel
-      }
-    }
-  }
-`;
+> = gql(USER_BALANCE_AND_FLAGS_QUERY);
 
 export const CheckDorrixBag: TypedDocumentNode<
   { dorrixCheckBag: { status: string; message: string } | null },
   { orderId?: string | null }
-> = gql`
-  mutation CheckDorrixBag($orderId: String) {
-    dorrixCheckBag(orderId: $orderId) {
-      status
-      message
-    }
-  }
-`;
+> = gql(CHECK_DORRIX_BAG_QUERY);
 
 export const StartTopUp: TypedDocumentNode<
   { startTopUp: PaymentDetails | null },
   { amount: number }
-> = gql`
-  mutation StartTopUp($amount: Int!) {
-    startTopUp(amount: $amount) {
-      mp_amount
-      mp_username
-      mp_password
-      mp_merchant_ID
-      mp_app_name
-      mp_verification_key
-      mp_order_ID
-      mp_currency
-      mp_country
-      mp_bill_name
-      mp_bill_email
-      mp_bill_mobile
-      mp_bill_description
-      mp_editing_enabled
-    }
-  }
-`;
+> = gql(START_TOP_UP_QUERY);
 
 export const AddDeviceToken: TypedDocumentNode<{ addDeviceToken: unknown }, { token: string }> =
-  gql`
-    mutation AddDeviceToken($token: ID!) {
-      addDeviceToken(user: "me", token: $token)
-    }
-  `;
+  gql(ADD_DEVICE_TOKEN_QUERY);

@@ -1,6 +1,6 @@
-// The operations the REST client posts, as the exact text `print` gives for their documents in
-// `./documents` (a test keeps the two equal). Plain text, so that the first screen does not load
-// the GraphQL toolkit just to send them.
+// The operations the REST client posts, as plain text in the form `print` gives (a test keeps it
+// so), so that the first screen does not load the GraphQL toolkit just to send them. `./documents`
+// parses its typed documents of these operations from the same text.
 
 export const ACTIVATION_STATUS_QUERY = `query GetActivationStatus($id: ID!) {
   status: sudrinActivation(id: $id)
