@@ -1,6 +1,39 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const bridgeImports = {
+  group: [
+    '@/platform/*/index.web',
+    '@/platform/*/index.native',
+    '**/platform/*/index.web',
+    '**/platform/*/index.native',
+  ],
+  message: 'Import the bridge through its interface module (@/platform/<bridge>).',
+};
+const features = ['account', 'home', 'lockers', 'machines', 'wallet'];
+
+// Each feature folder stands alone: what two features share lives in src/presentation.
+const featureBoundaries = features.map((feature) => ({
+  files: [`src/features/${feature}/**/*.{ts,tsx}`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          bridgeImports,
+          {
+            group: features
+              .filter((other) => other !== feature)
+              .flatMap((other) => [`@/features/${other}/*`, `../${other}/*`, `../../${other}/*`]),
+            message:
+              'A feature does not import another feature; move the shared piece to src/presentation.',
+          },
+        ],
+      },
+    ],
+  },
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -28,22 +61,8 @@ module.exports = defineConfig([
     rules: {
       'import/no-cycle': 'error',
       'react-native/no-raw-text': 'off',
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                '@/platform/*/index.web',
-                '@/platform/*/index.native',
-                '**/platform/*/index.web',
-                '**/platform/*/index.native',
-              ],
-              message: 'Import the bridge through its interface module (@/platform/<bridge>).',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [bridgeImports] }],
     },
   },
+  ...featureBoundaries,
 ]);

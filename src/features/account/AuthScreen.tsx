@@ -4,7 +4,7 @@ import { Image, View } from 'react-native';
 import { Images } from '@/presentation/Images';
 import { ScreenBackground } from '@/presentation/ScreenBackground';
 
-import { DismissKeyboard } from './DismissKeyboard';
+import { DismissKeyboard } from '@/presentation/DismissKeyboard';
 import { authStyles } from './authStyles';
 
 interface AuthScreenProps {

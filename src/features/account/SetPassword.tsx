@@ -4,7 +4,7 @@ import { useDispatch } from 'react-redux';
 
 import { Auth } from '@/backend/Auth';
 import { Toast } from '@/backend/Toast';
-import { Glyph } from '@/features/home/Glyph';
+import { Glyph } from '@/presentation/Glyph';
 import { BackButton } from '@/platform/backButton';
 import { BottomBackground } from '@/presentation/BottomBackground';
 import { Colors, ReadableColors } from '@/presentation/Colors';
@@ -12,8 +12,8 @@ import { ScreenHeader } from '@/presentation/ScreenHeader';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
 
-import { BusyButton } from './BusyButton';
-import { DismissKeyboard } from './DismissKeyboard';
+import { BusyButton } from '@/presentation/BusyButton';
+import { DismissKeyboard } from '@/presentation/DismissKeyboard';
 import { AuthScreen } from './AuthScreen';
 import { authStyles } from './authStyles';
 import { useRouteParams } from './useRouteParams';

@@ -18,7 +18,7 @@ import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
 import { Selectors } from '@/store/selectors';
 
-import { BusyButton } from './BusyButton';
+import { BusyButton } from '@/presentation/BusyButton';
 import { DashedDivider } from './DashedDivider';
 import { AuthScreen } from './AuthScreen';
 import { PhoneField } from './PhoneField';

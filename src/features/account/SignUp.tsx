@@ -9,7 +9,7 @@ import { Actions } from '@/store/actions';
 import { Selectors } from '@/store/selectors';
 import { RESEND_SMS_TIMEOUT } from '@/store/slices/auth';
 
-import { BusyButton } from './BusyButton';
+import { BusyButton } from '@/presentation/BusyButton';
 import { DashedDivider } from './DashedDivider';
 import { AuthScreen } from './AuthScreen';
 import { PhoneField } from './PhoneField';

@@ -17,7 +17,7 @@ import {
 } from '@/settings';
 import { Actions } from '@/store/actions';
 
-import { Glyph, type GlyphName } from './Glyph';
+import { Glyph, type GlyphName } from '@/presentation/Glyph';
 import { dialSupport, mailSupport } from './contactLinks';
 
 const TEXT_COLUMN = 57;

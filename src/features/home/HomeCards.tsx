@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Spinner } from '@/features/account/Spinner';
+import { Spinner } from '@/presentation/Spinner';
 import { Colors } from '@/presentation/Colors';
 import { Images } from '@/presentation/Images';
 import { layout } from '@/presentation/layout';
 import { Strings } from '@/presentation/Strings';
 
-import { Glyph, type GlyphName } from './Glyph';
+import { Glyph, type GlyphName } from '@/presentation/Glyph';
 import { ringgit } from './money';
 
 interface CardProps {

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Colors } from '@/presentation/Colors';
 import { Images } from '@/presentation/Images';
 
-import { Glyph } from './Glyph';
+import { Glyph } from '@/presentation/Glyph';
 
 interface HomeTopBarProps {
   cameraEnabled: boolean;

@@ -4,8 +4,8 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { GetMessagesInbox } from '@/backend/graphql/documents';
-import { LockerHeader } from '@/features/lockers/LockerHeader';
-import { LockerScreen } from '@/features/lockers/LockerScreen';
+import { LockerHeader } from '@/presentation/LockerHeader';
+import { LockerScreen } from '@/presentation/LockerScreen';
 import { Colors } from '@/presentation/Colors';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';

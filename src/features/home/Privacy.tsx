@@ -2,7 +2,7 @@ import { Colors } from '@/presentation/Colors';
 import { Strings } from '@/presentation/Strings';
 
 import { privacyHtml } from './legal/privacyHtml';
-import { LegalPage } from './LegalPage';
+import { LegalPage } from '@/presentation/LegalPage';
 
 export default function Privacy() {
   return (

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { StartupFailure } from '@/app/StartupFailure';
 import { useStartupFailed } from '@/app/startupStatus';
-import { Spinner } from '@/features/account/Spinner';
+import { Spinner } from '@/presentation/Spinner';
 
 /** The launch screen, shown until startup has chosen the first real route. */
 export default function Root() {

@@ -20,7 +20,7 @@ import { requireUpdate } from '@/store/version';
 
 import { loadGraphQLScreens } from '../loadGraphQLScreens';
 
-import { showAlert } from './alert';
+import { showAlert } from '@/presentation/alert';
 import { HomeStartView } from './HomeStartView';
 import { HomeTopBar } from './HomeTopBar';
 import { fetchHomeMessages } from './homeMessages';

@@ -31,8 +31,8 @@ import { getAppVersion } from '@/store/version';
 
 import { loadGraphQLScreens } from '../loadGraphQLScreens';
 
-import { showAlert } from './alert';
-import { Glyph, type GlyphName } from './Glyph';
+import { showAlert } from '@/presentation/alert';
+import { Glyph, type GlyphName } from '@/presentation/Glyph';
 
 const SLIDE_MS = 250;
 const ROW_HEIGHT = layout.short ? 44 : 55;

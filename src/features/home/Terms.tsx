@@ -2,7 +2,7 @@ import { Colors } from '@/presentation/Colors';
 import { Strings } from '@/presentation/Strings';
 
 import { termsHtml } from './legal/termsHtml';
-import { LegalPage } from './LegalPage';
+import { LegalPage } from '@/presentation/LegalPage';
 
 export default function Terms() {
   return (

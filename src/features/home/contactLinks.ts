@@ -2,7 +2,7 @@ import { Linking, Platform } from 'react-native';
 
 import { SUPPORT_EMAIL, SUPPORT_PHONE_DIAL } from '@/settings';
 
-import { showAlert } from './alert';
+import { showAlert } from '@/presentation/alert';
 
 export const DIAL_URL = `tel:${SUPPORT_PHONE_DIAL}`;
 export const MAIL_URL = `mailto:${SUPPORT_EMAIL}?subject=halvo%20App%20Feedback`;

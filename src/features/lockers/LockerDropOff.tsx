@@ -7,8 +7,8 @@ import { Colors } from '@/presentation/Colors';
 import { Actions } from '@/store/actions';
 
 import { CodeCard, CODE_SIZE } from './CodeCard';
-import { LockerHeader } from './LockerHeader';
-import { LockerScreen } from './LockerScreen';
+import { LockerHeader } from '@/presentation/LockerHeader';
+import { LockerScreen } from '@/presentation/LockerScreen';
 import { QrCode } from './QrCode';
 import { serviceTitle } from './services';
 import { useRouteParamsOf } from './useLockerRoute';

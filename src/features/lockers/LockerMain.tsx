@@ -20,9 +20,9 @@ import { Actions } from '@/store/actions';
 import { setUserUsesNestrel } from '@/store/analytics';
 import { Selectors } from '@/store/selectors';
 
-import { LockerHeader } from './LockerHeader';
+import { LockerHeader } from '@/presentation/LockerHeader';
 import { LockerIllustration } from './LockerIllustration';
-import { LockerScreen } from './LockerScreen';
+import { LockerScreen } from '@/presentation/LockerScreen';
 import { LockerTagline } from './LockerTagline';
 import { NestrelLogo } from './NestrelLogo';
 

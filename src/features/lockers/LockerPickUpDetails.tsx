@@ -7,8 +7,8 @@ import { Actions } from '@/store/actions';
 import { Selectors } from '@/store/selectors';
 
 import { CARD_SIZE, CodeCard, CODE_SIZE } from './CodeCard';
-import { LockerHeader } from './LockerHeader';
-import { LockerScreen } from './LockerScreen';
+import { LockerHeader } from '@/presentation/LockerHeader';
+import { LockerScreen } from '@/presentation/LockerScreen';
 import { codeDisplay } from './orders';
 import { QrCode } from './QrCode';
 import { useRouteParamsOf } from './useLockerRoute';

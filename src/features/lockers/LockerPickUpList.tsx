@@ -9,8 +9,8 @@ import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
 import { Selectors } from '@/store/selectors';
 
-import { LockerHeader } from './LockerHeader';
-import { LockerScreen } from './LockerScreen';
+import { LockerHeader } from '@/presentation/LockerHeader';
+import { LockerScreen } from '@/presentation/LockerScreen';
 import { OrderRow } from './OrderRow';
 import { isPaid, sortOrders, type LockerOrder } from './orders';
 

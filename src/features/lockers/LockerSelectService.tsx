@@ -6,9 +6,9 @@ import { Images } from '@/presentation/Images';
 import { layout } from '@/presentation/layout';
 import { Actions } from '@/store/actions';
 
-import { LockerHeader } from './LockerHeader';
+import { LockerHeader } from '@/presentation/LockerHeader';
 import { LockerIllustration } from './LockerIllustration';
-import { LockerScreen } from './LockerScreen';
+import { LockerScreen } from '@/presentation/LockerScreen';
 import { LockerTagline } from './LockerTagline';
 import { NestrelLogo } from './NestrelLogo';
 import { lockerServices } from './services';

@@ -2,7 +2,7 @@ import { GraphQLError } from 'graphql';
 import { act, useState } from 'react';
 
 import { GetDorrixOrders, GetDorrixQuickPin, SetIsNestrelUser } from '@/backend/graphql/documents';
-import { renderScreen, type ScreenKit } from '@/features/machines/testKit';
+import { renderScreen, type ScreenKit } from '@/presentation/testing/screenKit';
 import { Actions } from '@/store/actions';
 
 import LockerDropOff from './LockerDropOff';

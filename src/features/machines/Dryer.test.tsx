@@ -2,7 +2,7 @@ import { GetDeviceAndWalletDryer } from '@/backend/graphql/documents';
 import { Actions } from '@/store/actions';
 
 import Dryer from './Dryer';
-import { renderScreen, type ScreenKit } from './testKit';
+import { renderScreen, type ScreenKit } from '@/presentation/testing/screenKit';
 
 const device = {
   id: 'D201',

@@ -5,7 +5,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { useCoupon } from '@/app/CouponContext';
 import { GetPaymentData } from '@/backend/graphql/documents';
-import { BusyButton } from '@/features/account/BusyButton';
+import { BusyButton } from '@/presentation/BusyButton';
 import { Colors, ReadableColors } from '@/presentation/Colors';
 import { ScreenHeader } from '@/presentation/ScreenHeader';
 import { Strings } from '@/presentation/Strings';

@@ -4,7 +4,7 @@ import { Actions } from '@/store/actions';
 import type { AppAction } from '@/store/types';
 
 import PaymentStatus from './PaymentStatus';
-import { renderScreen, type ScreenKit } from './testKit';
+import { renderScreen, type ScreenKit } from '@/presentation/testing/screenKit';
 
 const attempt = Actions.Device.startWasher('W101', 'hot', null, null);
 

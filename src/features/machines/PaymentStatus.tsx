@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { Image, Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { BusyButton } from '@/features/account/BusyButton';
-import { Spinner } from '@/features/account/Spinner';
-import { showAlert } from '@/features/home/alert';
+import { BusyButton } from '@/presentation/BusyButton';
+import { Spinner } from '@/presentation/Spinner';
+import { showAlert } from '@/presentation/alert';
 import { Colors, ReadableColors } from '@/presentation/Colors';
 import { Images } from '@/presentation/Images';
 import { ScreenHeader } from '@/presentation/ScreenHeader';

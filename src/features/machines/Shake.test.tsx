@@ -2,7 +2,7 @@ import { GetShakeAndWin } from '@/backend/graphql/documents';
 import { Actions } from '@/store/actions';
 
 import Shake, { SHAKE_ERROR_TEXT } from './Shake';
-import { renderScreen, type ScreenKit } from './testKit';
+import { renderScreen, type ScreenKit } from '@/presentation/testing/screenKit';
 
 function open(
   result: { voucher?: { type: string; value: number } | null; error?: Error },

@@ -15,7 +15,7 @@ import {
 import { useDispatch } from 'react-redux';
 
 import { GetShakeAndWin } from '@/backend/graphql/documents';
-import { BusyButton } from '@/features/account/BusyButton';
+import { BusyButton } from '@/presentation/BusyButton';
 import { Colors, ReadableColors } from '@/presentation/Colors';
 import { Images } from '@/presentation/Images';
 import { compact, layout } from '@/presentation/layout';

@@ -1,4 +1,4 @@
-import { LegalPage } from '@/features/home/LegalPage';
+import { LegalPage } from '@/presentation/LegalPage';
 import { Colors } from '@/presentation/Colors';
 import { Strings } from '@/presentation/Strings';
 

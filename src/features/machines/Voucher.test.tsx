@@ -3,7 +3,7 @@ import { Actions } from '@/store/actions';
 import type { VoucherDeviceType } from '@/navigation/routes';
 
 import Voucher, { validityText, VOUCHERS_ERROR_TEXT } from './Voucher';
-import { renderScreen, type ScreenKit } from './testKit';
+import { renderScreen, type ScreenKit } from '@/presentation/testing/screenKit';
 
 const voucher = (id: string, type: string, value: number, expiry: string) => ({
   id,

@@ -1,7 +1,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { Spinner } from '@/features/account/Spinner';
+import { Spinner } from '@/presentation/Spinner';
 import { useRoute } from '@/navigation/RouteContext';
 import { BottomBackground } from '@/presentation/BottomBackground';
 import { Colors } from '@/presentation/Colors';

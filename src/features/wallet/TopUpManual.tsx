@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { DismissKeyboard } from '@/features/account/DismissKeyboard';
+import { DismissKeyboard } from '@/presentation/DismissKeyboard';
 import { Camera, type QrScanResult } from '@/platform/camera';
 import { BottomBackground } from '@/presentation/BottomBackground';
 import { Colors, ReadableColors } from '@/presentation/Colors';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { BusyButton } from '@/features/account/BusyButton';
+import { BusyButton } from '@/presentation/BusyButton';
 import { Colors } from '@/presentation/Colors';
 import { compact } from '@/presentation/layout';
 import { ScreenHeader } from '@/presentation/ScreenHeader';
