@@ -8,7 +8,7 @@ import { post, transactionRecord } from './wallet';
 
 /** The client polls 11 times, 5 s apart; a job still pending after that is given up. */
 export const CLIENT_POLLS = 11;
-const GIVE_UP_MS = (CLIENT_POLLS + 1) * 5000;
+export const GIVE_UP_MS = (CLIENT_POLLS + 1) * 5000;
 
 interface Device {
   id: string;
@@ -85,6 +85,16 @@ export function chargeWithVoucher(price: number, type: string, value: number): n
   if (!kind) return price;
   const charge = kind.percentage ? Math.floor((price * (100 - value) + 50) / 100) : price - value;
   return Math.max(0, charge);
+}
+
+/** What a start charges: the price less the voucher's discount, which replaces the promotion's. */
+export function chargeFor(
+  price: number,
+  voucher: { type: string; value: number } | null,
+  promotion: number | null,
+): number {
+  if (voucher) return chargeWithVoucher(price, voucher.type, voucher.value);
+  return promotion === null ? price : Math.max(0, price - promotion);
 }
 
 export function voucherLabel(type: string, value: number): string {
@@ -201,7 +211,7 @@ function startDevice(ctx: Ctx, customer: Customer, body: Json) {
         );
       }
       // A voucher replaces the promotion, as the payment summary shows.
-      charge = chargeWithVoucher(price.amount, v.type, v.value);
+      charge = chargeFor(price.amount, v, null);
       note = voucherLabel(v.type, v.value);
       voucherId = v.id;
       ctx.db.prepare('UPDATE vouchers SET used_at = ? WHERE id = ?').run(now, v.id);
@@ -210,7 +220,7 @@ function startDevice(ctx: Ctx, customer: Customer, body: Json) {
       if (!promo || promo.id !== promotionId) {
         throw badRequest('This promotion is no longer available.', 'PROMOTION_NOT_APPLICABLE');
       }
-      charge = Math.max(0, price.amount - promo.amount);
+      charge = chargeFor(price.amount, null, promo.amount);
       note = promo.name;
     }
 
