@@ -121,6 +121,8 @@ export function activateDevice(
   body: Json,
   key: string | null = null,
 ) {
+  // Starts the clock has already decided are moved on first, whatever this request's fate.
+  if (typeof body.deviceId === 'string') moveJobsOn(ctx, body.deviceId);
   return once(
     ctx,
     { customerId: customer.id, operation: 'activateDevice', key, request: body },
@@ -135,19 +137,20 @@ const deviceJobs = (ctx: Ctx, deviceId: string) =>
     )
     .all(deviceId) as Job[];
 
+function moveJobsOn(ctx: Ctx, deviceId: string): void {
+  for (const job of deviceJobs(ctx, deviceId)) if (job.state === 'pending') advance(ctx, job);
+}
+
 /** Refuses a start while the machine is still starting or running, before anything is charged. */
 function refuseIfBusy(ctx: Ctx, device: Device): void {
   for (const job of deviceJobs(ctx, device.id)) {
-    // A job the clock has already decided (started, failed, given up) is moved on first.
-    if (job.state === 'pending') advance(ctx, job);
-    const fresh = getJob(ctx, job.id);
-    if (fresh?.state === 'pending')
+    if (job.state === 'pending')
       throw new ApiError(
         409,
         'DEVICE_BUSY',
         'This machine is already starting. Please wait a moment for it to start.',
       );
-    if (fresh?.state === 'started' && (fresh.cycle_ends_at ?? 0) > ctx.now())
+    if ((job.cycle_ends_at ?? 0) > ctx.now())
       throw new ApiError(
         409,
         'DEVICE_BUSY',
@@ -392,6 +395,22 @@ export function scheduleJob(ctx: Ctx, job: Job): void {
   } else if (job.state === 'started' && job.cycle_ends_at !== null) {
     ctx.timers.at(job.cycle_ends_at, () => finishCycle(ctx, job.id));
   }
+}
+
+/**
+ * Ends every start and cycle under way, as the machines would: a working machine's start is done
+ * (its charge stands), any other is refunded. Nothing is pushed. For tests that pay again.
+ */
+export function idleMachines(ctx: Ctx): number {
+  const jobs = ctx.db
+    .prepare("SELECT * FROM activation_jobs WHERE state IN ('pending', 'started')")
+    .all() as Job[];
+  for (const job of jobs) {
+    if (job.state === 'pending' && getDevice(ctx, job.device_id)?.behaviour !== 'normal')
+      fail(ctx, job);
+    else ctx.db.prepare("UPDATE activation_jobs SET state = 'done' WHERE id = ?").run(job.id);
+  }
+  return jobs.length;
 }
 
 /** After a restart, refunds the starts that are overdue and picks up the rest. */

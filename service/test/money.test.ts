@@ -290,6 +290,12 @@ describe('one machine start, one charge', () => {
         [(await record(a.phoneNumber, slow)).balance, (await record(b.phoneNumber, slow)).balance],
         [4600, 4600],
       );
+      // Tests that pay for the same machine again end what is under way first.
+      assert.equal((await go(a.token)).status, 409);
+      assert.deepEqual((await slow.request('/__test/machines/idle', { body: {} })).body, {
+        idled: 2,
+      });
+      assert.equal((await go(a.token)).status, 200);
     } finally {
       await slow.close();
     }
