@@ -706,6 +706,8 @@ for (const scenario of scenarios) {
     for (const fault of FAULTS) {
       await test.step(fault, async () => {
         context.fault = fault;
+        // A machine refuses a start while the last step's start or cycle is under way.
+        await service.hook('machines/idle', {});
         await scenario.arrange?.(context);
         await dismissToasts(page);
         const walletBefore = await settledWallet(page);
@@ -730,7 +732,10 @@ for (const scenario of scenarios) {
         }
       });
     }
-    await test.step('afterwards', () => scenario.leave(context));
+    await test.step('afterwards', async () => {
+      await service.hook('machines/idle', {});
+      await scenario.leave(context);
+    });
     expect(pageErrors).toEqual([]);
   });
 }

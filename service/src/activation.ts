@@ -2,12 +2,13 @@ import type { Customer } from './auth';
 import { notifyCustomer, type Ctx } from './context';
 import { ApiError, badRequest, notFound } from './errors';
 import type { Json } from './http';
+import { once } from './idempotency';
 import { randomId } from './security';
 import { post, transactionRecord } from './wallet';
 
 /** The client polls 11 times, 5 s apart; a job still pending after that is given up. */
 export const CLIENT_POLLS = 11;
-const GIVE_UP_MS = (CLIENT_POLLS + 1) * 5000;
+export const GIVE_UP_MS = (CLIENT_POLLS + 1) * 5000;
 
 interface Device {
   id: string;
@@ -86,6 +87,16 @@ export function chargeWithVoucher(price: number, type: string, value: number): n
   return Math.max(0, charge);
 }
 
+/** What a start charges: the price less the voucher's discount, which replaces the promotion's. */
+export function chargeFor(
+  price: number,
+  voucher: { type: string; value: number } | null,
+  promotion: number | null,
+): number {
+  if (voucher) return chargeWithVoucher(price, voucher.type, voucher.value);
+  return promotion === null ? price : Math.max(0, price - promotion);
+}
+
 export function voucherLabel(type: string, value: number): string {
   const kind = VOUCHER_KINDS[type];
   if (!kind) return 'Voucher';
@@ -103,7 +114,52 @@ const optionalId = (value: unknown, what: string): string | null => {
   return value;
 };
 
-export function activateDevice(ctx: Ctx, customer: Customer, body: Json) {
+/** Charges the wallet and starts the machine; a repeat with the same key answers the same. */
+export function activateDevice(
+  ctx: Ctx,
+  customer: Customer,
+  body: Json,
+  key: string | null = null,
+) {
+  // Starts the clock has already decided are moved on first, whatever this request's fate.
+  if (typeof body.deviceId === 'string') moveJobsOn(ctx, body.deviceId);
+  return once(
+    ctx,
+    { customerId: customer.id, operation: 'activateDevice', key, request: body },
+    () => startDevice(ctx, customer, body),
+  );
+}
+
+const deviceJobs = (ctx: Ctx, deviceId: string) =>
+  ctx.db
+    .prepare(
+      "SELECT * FROM activation_jobs WHERE device_id = ? AND state IN ('pending', 'started') ORDER BY created_at",
+    )
+    .all(deviceId) as Job[];
+
+function moveJobsOn(ctx: Ctx, deviceId: string): void {
+  for (const job of deviceJobs(ctx, deviceId)) if (job.state === 'pending') advance(ctx, job);
+}
+
+/** Refuses a start while the machine is still starting or running, before anything is charged. */
+function refuseIfBusy(ctx: Ctx, device: Device): void {
+  for (const job of deviceJobs(ctx, device.id)) {
+    if (job.state === 'pending')
+      throw new ApiError(
+        409,
+        'DEVICE_BUSY',
+        'This machine is already starting. Please wait a moment for it to start.',
+      );
+    if ((job.cycle_ends_at ?? 0) > ctx.now())
+      throw new ApiError(
+        409,
+        'DEVICE_BUSY',
+        `This machine is already running. Please choose another ${device.type}, or wait until it has finished.`,
+      );
+  }
+}
+
+function startDevice(ctx: Ctx, customer: Customer, body: Json) {
   if (typeof body.deviceId !== 'string' || body.deviceId === '')
     throw badRequest('deviceId is missing.');
   const device = getDevice(ctx, body.deviceId);
@@ -135,6 +191,7 @@ export function activateDevice(ctx: Ctx, customer: Customer, body: Json) {
   const now = ctx.now();
 
   const run = ctx.db.transaction(() => {
+    refuseIfBusy(ctx, device);
     let charge = price.amount;
     let note = '';
     let voucherId: string | null = null;
@@ -157,7 +214,7 @@ export function activateDevice(ctx: Ctx, customer: Customer, body: Json) {
         );
       }
       // A voucher replaces the promotion, as the payment summary shows.
-      charge = chargeWithVoucher(price.amount, v.type, v.value);
+      charge = chargeFor(price.amount, v, null);
       note = voucherLabel(v.type, v.value);
       voucherId = v.id;
       ctx.db.prepare('UPDATE vouchers SET used_at = ? WHERE id = ?').run(now, v.id);
@@ -166,7 +223,7 @@ export function activateDevice(ctx: Ctx, customer: Customer, body: Json) {
       if (!promo || promo.id !== promotionId) {
         throw badRequest('This promotion is no longer available.', 'PROMOTION_NOT_APPLICABLE');
       }
-      charge = Math.max(0, price.amount - promo.amount);
+      charge = chargeFor(price.amount, null, promo.amount);
       note = promo.name;
     }
 
@@ -265,15 +322,26 @@ function fail(ctx: Ctx, job: Job): void {
     }
     if (job.voucher_id)
       ctx.db.prepare('UPDATE vouchers SET used_at = NULL WHERE id = ?').run(job.voucher_id);
+    // A refunded payment wins nothing: a prize already issued for it is withdrawn unless spent.
+    const paid = ctx.db
+      .prepare('SELECT prize_voucher_id FROM transactions WHERE id = ?')
+      .get(job.transaction_id) as { prize_voucher_id: string | null } | undefined;
+    if (paid?.prize_voucher_id)
+      ctx.db
+        .prepare('DELETE FROM vouchers WHERE id = ? AND used_at IS NULL')
+        .run(paid.prize_voucher_id);
     ctx.db
-      .prepare('UPDATE transactions SET shake = NULL WHERE id = ? AND prize_voucher_id IS NULL')
+      .prepare('UPDATE transactions SET shake = NULL, prize_voucher_id = NULL WHERE id = ?')
       .run(job.transaction_id);
   })();
 }
 
-/** Moves a job on by the clock; answers the status the client sees. */
-function advance(ctx: Ctx, job: Job): boolean | null {
-  const now = ctx.now();
+/**
+ * Moves a job on by the clock; answers the status the client sees. A timer passes the time it
+ * was set for: a timer may fire a little before the clock reads that time, and still counts.
+ */
+function advance(ctx: Ctx, job: Job, reached = 0): boolean | null {
+  const now = Math.max(ctx.now(), reached);
   if (job.state === 'pending') {
     const device = getDevice(ctx, job.device_id);
     const behaviour = device?.behaviour ?? 'fail';
@@ -287,7 +355,8 @@ function advance(ctx: Ctx, job: Job): boolean | null {
       fail(ctx, job);
       return false;
     }
-    const ends = now + ctx.cycleSeconds * 1000;
+    // The machine started when its delay passed, even if that is only seen later.
+    const ends = Math.min(now, job.ready_at) + ctx.cycleSeconds * 1000;
     const changed = ctx.db
       .prepare(
         "UPDATE activation_jobs SET state = 'started', cycle_ends_at = ? WHERE id = ? AND state = 'pending'",
@@ -316,24 +385,43 @@ function finishCycle(ctx: Ctx, jobId: string): void {
 }
 
 export function scheduleJob(ctx: Ctx, job: Job): void {
-  const tick = () => {
+  const tick = (at: number) => () => {
     const fresh = getJob(ctx, job.id);
-    if (fresh) advance(ctx, fresh);
+    if (fresh) advance(ctx, fresh, at);
   };
   if (job.state === 'pending') {
-    ctx.timers.at(job.ready_at, tick);
-    ctx.timers.at(job.created_at + GIVE_UP_MS, tick);
+    ctx.timers.at(job.ready_at, tick(job.ready_at));
+    ctx.timers.at(job.created_at + GIVE_UP_MS, tick(job.created_at + GIVE_UP_MS));
   } else if (job.state === 'started' && job.cycle_ends_at !== null) {
     ctx.timers.at(job.cycle_ends_at, () => finishCycle(ctx, job.id));
   }
 }
 
-/** After a restart, picks up the jobs that were still under way. */
+/**
+ * Ends every start and cycle under way, as the machines would: a working machine's start is done
+ * (its charge stands), any other is refunded. Nothing is pushed. For tests that pay again.
+ */
+export function idleMachines(ctx: Ctx): number {
+  const jobs = ctx.db
+    .prepare("SELECT * FROM activation_jobs WHERE state IN ('pending', 'started')")
+    .all() as Job[];
+  for (const job of jobs) {
+    if (job.state === 'pending' && getDevice(ctx, job.device_id)?.behaviour !== 'normal')
+      fail(ctx, job);
+    else ctx.db.prepare("UPDATE activation_jobs SET state = 'done' WHERE id = ?").run(job.id);
+  }
+  return jobs.length;
+}
+
+/** After a restart, refunds the starts that are overdue and picks up the rest. */
 export function resumeJobs(ctx: Ctx): void {
   const jobs = ctx.db
     .prepare("SELECT * FROM activation_jobs WHERE state IN ('pending', 'started')")
     .all() as Job[];
-  for (const job of jobs) scheduleJob(ctx, job);
+  for (const job of jobs) {
+    if (job.state === 'pending' && ctx.now() - job.created_at >= GIVE_UP_MS) fail(ctx, job);
+    else scheduleJob(ctx, job);
+  }
 }
 
 export function activationStatus(ctx: Ctx, customer: Customer, jobId: string): boolean | null {

@@ -3,9 +3,16 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Ctx } from './context';
 import { ApiError } from './errors';
 import { escapeHtml, readRecord, sendHtml, str } from './http';
+import { requestKey } from './idempotency';
 import { safeEqual } from './security';
 import { appCsp } from './static';
-import { completePayment, getPayment, ringgitText, type Outcome } from './wallet';
+import {
+  completePayment,
+  getPayment,
+  issueCheckoutSecret,
+  ringgitText,
+  type Outcome,
+} from './wallet';
 
 const script = fs.readFileSync(new URL('../public/checkout.js', import.meta.url));
 
@@ -47,12 +54,14 @@ const RESULT_TEXT: Record<string, [string, string]> = {
 };
 
 function resultPage(req: IncomingMessage, resultText: string): string {
-  const code = (JSON.parse(resultText) as { status_code: string }).status_code;
-  const [title, line] = RESULT_TEXT[code] ?? ['Payment', ''];
+  const result = JSON.parse(resultText) as { status_code: string; err_desc?: string };
+  const [title, line] = RESULT_TEXT[result.status_code] ?? ['Payment', ''];
+  // A failed payment says why first, e.g. that the wallet would pass its ceiling.
+  const why = result.err_desc ? `<p>${escapeHtml(result.err_desc)}</p>` : '';
   return page(
     title,
     `<div id="result" data-result="${escapeHtml(resultText)}" data-origin="${escapeHtml(appOrigin(req))}">` +
-      `<h1>${escapeHtml(title)}</h1><p class="muted">${escapeHtml(line)}</p></div>`,
+      `<h1>${escapeHtml(title)}</h1>${why}<p class="muted">${escapeHtml(line)}</p></div>`,
   );
 }
 
@@ -105,6 +114,7 @@ export async function handleCheckout(
         `<p class="muted">Order ${escapeHtml(orderId)}</p>` +
         `<form method="post" action="/api/molpay/complete">` +
         `<input type="hidden" name="orderId" value="${escapeHtml(orderId)}">` +
+        `<input type="hidden" name="secret" value="${escapeHtml(issueCheckoutSecret(ctx, orderId))}">` +
         `<button class="pay" name="outcome" value="paid">Pay</button>` +
         `<button class="fail" name="outcome" value="failed">Fail</button>` +
         `<button class="pending" name="outcome" value="pending">Leave pending</button></form>`,
@@ -119,12 +129,19 @@ export async function handleCheckout(
       return refusal(res, 400, 'Choose Pay, Fail or Leave pending.');
     if (!orderId || !getPayment(ctx, orderId))
       return refusal(res, 404, 'This payment is not known.');
-    return sendHtml(
-      res,
-      200,
-      resultPage(req, completePayment(ctx, orderId, outcome as Outcome)),
-      FRAMEABLE,
-    );
+    let text: string;
+    try {
+      const key = requestKey(req);
+      text = completePayment(
+        ctx,
+        { orderId, outcome: outcome as Outcome, secret: str(body.secret) ?? '' },
+        key,
+      );
+    } catch (err) {
+      if (err instanceof ApiError) return refusal(res, err.status, err.message);
+      throw err;
+    }
+    return sendHtml(res, 200, resultPage(req, text), FRAMEABLE);
   }
   throw new ApiError(404, 'NOT_FOUND', 'Unknown payment operation.');
 }

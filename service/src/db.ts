@@ -156,7 +156,18 @@ CREATE TABLE IF NOT EXISTS payments (
   bonus INTEGER NOT NULL,
   state TEXT NOT NULL CHECK (state IN ('created', 'paid', 'failed', 'pending')),
   result TEXT,
+  checkout_secret TEXT,
   created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  customer_id TEXT NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  operation TEXT NOT NULL,
+  key TEXT NOT NULL,
+  request_hash TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  answer TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (customer_id, operation, key)
 );
 CREATE TABLE IF NOT EXISTS analytics_events (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -174,12 +185,26 @@ CREATE TABLE IF NOT EXISTS crash_reports (
 );
 `;
 
+/** Columns added after a database file may already have been created. */
+const ADDED_COLUMNS: [table: string, column: string, type: string][] = [
+  ['payments', 'checkout_secret', 'TEXT'],
+];
+
+function migrate(db: DB): void {
+  for (const [table, column, type] of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  }
+}
+
 export function openDatabase(file: string): DB {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  migrate(db);
   return db;
 }
 

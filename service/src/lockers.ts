@@ -1,6 +1,7 @@
 import type { Customer } from './auth';
 import { notifyCustomer, type Ctx } from './context';
 import { ApiError, badRequest, notFound } from './errors';
+import { once } from './idempotency';
 import { randomId } from './security';
 import { post } from './wallet';
 
@@ -77,7 +78,20 @@ export function quickPin(ctx: Ctx, customer: Customer, service: string) {
 }
 
 /** The bag check after an online top-up for an order: pays the order from the wallet. */
-export function checkBag(ctx: Ctx, customer: Customer, orderId: string | null | undefined) {
+export function checkBag(
+  ctx: Ctx,
+  customer: Customer,
+  orderId: string | null | undefined,
+  key: string | null = null,
+) {
+  return once(
+    ctx,
+    { customerId: customer.id, operation: 'dorrixCheckBag', key, request: { orderId } },
+    () => payOrder(ctx, customer, orderId),
+  );
+}
+
+function payOrder(ctx: Ctx, customer: Customer, orderId: string | null | undefined) {
   if (!orderId) throw badRequest('No locker order was given.', 'INVALID_ORDER');
   return ctx.db.transaction(() => {
     const order = ctx.db

@@ -12,6 +12,7 @@ import { createGraphQL, operationNames, type GraphQLServer } from './graphql';
 import type { GraphQLContext } from './graphql/resolvers';
 import { bearerToken, readBody, readRecord, sendError, sendJson, type Json } from './http';
 import { handleIdentity } from './identity';
+import { requestKey } from './idempotency';
 import { handleFaq } from './faq';
 import { handleOperator } from './operator';
 import { requestOtp, verifyOtp } from './otp';
@@ -184,7 +185,11 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServi
     switch (route) {
       case 'activateDevice':
         method(req, 'POST');
-        return sendJson(res, 200, activateDevice(ctx, me(req), await readRecord(req)));
+        return sendJson(
+          res,
+          200,
+          activateDevice(ctx, me(req), await readRecord(req), requestKey(req)),
+        );
       case 'wallets/me': {
         method(req, 'GET');
         const include = url.searchParams.get('include');
@@ -196,7 +201,11 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServi
       }
       case 'top-up-codes/use':
         method(req, 'POST');
-        return sendJson(res, 200, redeemTopUpCode(ctx, me(req), await readRecord(req)));
+        return sendJson(
+          res,
+          200,
+          redeemTopUpCode(ctx, me(req), await readRecord(req), requestKey(req)),
+        );
       case 'otp':
         method(req, 'POST');
         return sendJson(res, 200, requestOtp(ctx, await readRecord(req)));

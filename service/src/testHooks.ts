@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { VOUCHER_TYPES } from './activation';
+import { idleMachines, VOUCHER_TYPES } from './activation';
 import { getCustomerByPhone, type Customer } from './auth';
 import { iso, notifyCustomer, type Ctx } from './context';
 import { ApiError, badRequest, notFound } from './errors';
@@ -76,6 +76,8 @@ export async function handleTestHook(
     }
     return sendJson(res, 200, { id, phoneNumber: phone });
   }
+
+  if (is('POST', 'machines/idle')) return sendJson(res, 200, { idled: idleMachines(ctx) });
 
   if (is('GET', 'sms')) {
     const phone = normalisePhone(url.searchParams.get('phoneNumber') ?? '');

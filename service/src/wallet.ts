@@ -2,7 +2,8 @@ import type { Customer } from './auth';
 import { iso, type Ctx } from './context';
 import { ApiError, badRequest, notFound } from './errors';
 import type { Json } from './http';
-import { randomId } from './security';
+import { once } from './idempotency';
+import { randomId, randomToken, safeEqual, sha256 } from './security';
 
 export interface TransactionRow {
   id: string;
@@ -90,7 +91,22 @@ export function walletAnswer(ctx: Ctx, customer: Customer, withTransactions: boo
 
 const ringgit = (sen: number) => (sen / 100).toFixed(2);
 
-export function redeemTopUpCode(ctx: Ctx, customer: Customer, body: Json) {
+const WALLET_LIMIT_TEXT = 'You may carry a maximum of RM500 at any one time.';
+
+export function redeemTopUpCode(
+  ctx: Ctx,
+  customer: Customer,
+  body: Json,
+  key: string | null = null,
+) {
+  return once(
+    ctx,
+    { customerId: customer.id, operation: 'top-up-codes/use', key, request: body },
+    () => redeem(ctx, customer, body),
+  );
+}
+
+function redeem(ctx: Ctx, customer: Customer, body: Json) {
   const code = body.code;
   if (typeof code !== 'string' || code.length !== 14) {
     throw badRequest('A top-up code has 14 characters.', 'INVALID_CODE');
@@ -103,7 +119,7 @@ export function redeemTopUpCode(ctx: Ctx, customer: Customer, body: Json) {
     if (row.used_by !== null)
       throw new ApiError(409, 'CODE_USED', 'This top-up code has already been used.');
     if (balanceOf(ctx, customer.id) >= ctx.settings.walletCap) {
-      throw new ApiError(409, 'WALLET_LIMIT', 'You may carry a maximum of RM500 at any one time.');
+      throw new ApiError(409, 'WALLET_LIMIT', WALLET_LIMIT_TEXT);
     }
     ctx.db
       .prepare(
@@ -126,14 +142,40 @@ export function redeemTopUpCode(ctx: Ctx, customer: Customer, body: Json) {
   return { status: 'success', wallet, transaction: transactionRecord(t) };
 }
 
-export function createTopUp(ctx: Ctx, customer: Customer, amount: number) {
+/** Opens an online top-up; a repeat with the same key answers the same order. */
+export function createTopUp(
+  ctx: Ctx,
+  customer: Customer,
+  amount: number,
+  key: string | null = null,
+) {
+  return once(
+    ctx,
+    {
+      customerId: customer.id,
+      operation: 'startTopUp',
+      key,
+      request: { amount },
+      // The details hold the merchant's credentials: only the order is kept, and built again.
+      save: (details) => ({ orderId: details.mp_order_ID }),
+      load: (saved) => {
+        const p = getPayment(ctx, (saved as { orderId: string }).orderId);
+        if (!p) throw notFound('Unknown payment.', 'PAYMENT_NOT_FOUND');
+        return paymentDetails(ctx, customer, p);
+      },
+    },
+    () => openTopUp(ctx, customer, amount),
+  );
+}
+
+function openTopUp(ctx: Ctx, customer: Customer, amount: number) {
   const option = ctx.settings.topUpOptions.find((o) => o.amount === amount);
   if (!option) {
     const offered = ctx.settings.topUpOptions.map((o) => `RM ${ringgit(o.amount)}`).join(', ');
     throw badRequest(`Please choose one of the top-up amounts: ${offered}.`, 'INVALID_AMOUNT');
   }
   if (balanceOf(ctx, customer.id) + amount > ctx.settings.walletCap) {
-    throw new ApiError(409, 'WALLET_LIMIT', 'You may carry a maximum of RM500 at any one time.');
+    throw new ApiError(409, 'WALLET_LIMIT', WALLET_LIMIT_TEXT);
   }
   const orderId = randomId('HV', 12);
   ctx.db
@@ -141,21 +183,25 @@ export function createTopUp(ctx: Ctx, customer: Customer, amount: number) {
       "INSERT INTO payments (order_id, customer_id, amount, bonus, state, created_at) VALUES (?, ?, ?, ?, 'created', ?)",
     )
     .run(orderId, customer.id, amount, option.bonus, ctx.now());
+  return paymentDetails(ctx, customer, { order_id: orderId, amount });
+}
+
+function paymentDetails(ctx: Ctx, customer: Customer, p: Pick<PaymentRow, 'order_id' | 'amount'>) {
   const m = ctx.settings.molpay;
   return {
-    mp_amount: ringgit(amount),
+    mp_amount: ringgit(p.amount),
     mp_username: m.username,
     mp_password: m.password,
     mp_merchant_ID: m.merchantId,
     mp_app_name: m.appName,
     mp_verification_key: m.verificationKey,
-    mp_order_ID: orderId,
+    mp_order_ID: p.order_id,
     mp_currency: m.currency,
     mp_country: m.country,
     mp_bill_name: 'Halvo customer',
     mp_bill_email: '',
     mp_bill_mobile: customer.phone,
-    mp_bill_description: `Halvo wallet top-up RM ${ringgit(amount)}`,
+    mp_bill_description: `Halvo wallet top-up RM ${ringgit(p.amount)}`,
     mp_editing_enabled: false,
   };
 }
@@ -167,6 +213,7 @@ export interface PaymentRow {
   bonus: number;
   state: 'created' | 'paid' | 'failed' | 'pending';
   result: string | null;
+  checkout_secret: string | null;
 }
 
 export const getPayment = (ctx: Ctx, orderId: string): PaymentRow | undefined =>
@@ -175,43 +222,82 @@ export const getPayment = (ctx: Ctx, orderId: string): PaymentRow | undefined =>
 
 export type Outcome = 'paid' | 'failed' | 'pending';
 
-/** Ends a checkout once; a paid one credits the amount and its bonus. Answers the result JSON text. */
-export function completePayment(ctx: Ctx, orderId: string, outcome: Outcome): string {
-  return ctx.db.transaction(() => {
-    const p = getPayment(ctx, orderId);
-    if (!p) throw notFound('Unknown payment.', 'PAYMENT_NOT_FOUND');
-    if ((p.state === 'paid' || p.state === 'failed') && p.result) return p.result;
-    const txnId = randomId('', 6).toUpperCase();
-    const base = {
-      order_id: orderId,
-      txn_ID: txnId,
-      amount: ringgit(p.amount),
-      status_code: outcome === 'paid' ? '00' : outcome === 'failed' ? '11' : '22',
-      paydate: iso(ctx.now()),
-      channel: 'DEV',
-      app_code: '',
-      msgType: 'C6',
-    };
-    const result =
-      outcome === 'failed'
-        ? { ...base, err_desc: 'Payment declined' }
-        : outcome === 'pending'
-          ? base
-          : { ...base, app_code: txnId };
-    const text = JSON.stringify(result);
-    if (outcome === 'paid') {
-      post(ctx, p.customer_id, {
-        amount: p.amount + p.bonus,
-        type: 'TOP_UP',
-        desc: 'Online top-up',
-        note: p.bonus > 0 ? `RM ${ringgit(p.amount)} + RM ${ringgit(p.bonus)} bonus` : '',
-      });
-    }
-    ctx.db
-      .prepare('UPDATE payments SET state = ?, result = ? WHERE order_id = ?')
-      .run(outcome, text, orderId);
-    return text;
-  })();
+/** A fresh secret for the checkout page of an order; only its hash is kept, and the last one holds. */
+export function issueCheckoutSecret(ctx: Ctx, orderId: string): string {
+  const secret = randomToken();
+  ctx.db
+    .prepare('UPDATE payments SET checkout_secret = ? WHERE order_id = ?')
+    .run(sha256(secret), orderId);
+  return secret;
+}
+
+export interface Completion {
+  orderId: string;
+  outcome: Outcome;
+  /** the secret the service put into the order's checkout page */
+  secret: string;
+}
+
+/**
+ * Ends a checkout once, as asked by its own checkout page; a paid one credits the stored amount
+ * and its bonus. Answers the result JSON text. A repeat with the same key answers the same.
+ */
+export function completePayment(ctx: Ctx, c: Completion, key: string | null = null): string {
+  const p = getPayment(ctx, c.orderId);
+  if (!p) throw notFound('This payment is not known.', 'PAYMENT_NOT_FOUND');
+  return once(
+    ctx,
+    { customerId: p.customer_id, operation: 'molpay/complete', key, request: c },
+    () => settle(ctx, c),
+  );
+}
+
+function settle(ctx: Ctx, c: Completion): string {
+  const p = getPayment(ctx, c.orderId);
+  if (!p) throw notFound('This payment is not known.', 'PAYMENT_NOT_FOUND');
+  if (p.state === 'paid' || p.state === 'failed')
+    throw new ApiError(409, 'PAYMENT_COMPLETED', 'This payment has already been completed.');
+  if (!p.checkout_secret || !c.secret || !safeEqual(sha256(c.secret), p.checkout_secret))
+    throw new ApiError(
+      403,
+      'CHECKOUT_NOT_VALID',
+      'This payment can only be completed on its own checkout page. Please start the top-up again.',
+    );
+  // The ceiling holds when the money arrives, not only when the top-up was opened.
+  const overLimit =
+    c.outcome === 'paid' && balanceOf(ctx, p.customer_id) + p.amount > ctx.settings.walletCap;
+  const outcome: Outcome = overLimit ? 'failed' : c.outcome;
+  const txnId = randomId('', 6).toUpperCase();
+  const base = {
+    order_id: p.order_id,
+    txn_ID: txnId,
+    amount: ringgit(p.amount),
+    status_code: outcome === 'paid' ? '00' : outcome === 'failed' ? '11' : '22',
+    paydate: iso(ctx.now()),
+    channel: 'DEV',
+    app_code: '',
+    msgType: 'C6',
+  };
+  const result =
+    outcome === 'failed'
+      ? { ...base, err_desc: overLimit ? WALLET_LIMIT_TEXT : 'Payment declined' }
+      : outcome === 'pending'
+        ? base
+        : { ...base, app_code: txnId };
+  const text = JSON.stringify(result);
+  if (outcome === 'paid') {
+    post(ctx, p.customer_id, {
+      amount: p.amount + p.bonus,
+      type: 'TOP_UP',
+      desc: 'Online top-up',
+      note: p.bonus > 0 ? `RM ${ringgit(p.amount)} + RM ${ringgit(p.bonus)} bonus` : '',
+    });
+  }
+  // Each page completes once: a replay, even of a pending outcome, needs a page opened afresh.
+  ctx.db
+    .prepare('UPDATE payments SET state = ?, result = ?, checkout_secret = NULL WHERE order_id = ?')
+    .run(outcome, text, p.order_id);
+  return text;
 }
 
 export const ringgitText = ringgit;

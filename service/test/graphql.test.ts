@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { DEMO_CUSTOMER_ID, DRYERS, LAUNDRETTES, PROMOTION, WASHERS } from '../src/seed';
-import { newPhone, startTestService, type TestService } from './helpers';
+import { CYCLE_SECONDS, newPhone, startTestService, type TestService } from './helpers';
 
 let s: TestService;
 before(async () => {
@@ -214,11 +214,14 @@ describe('activation', () => {
     const c = await s.customer(newPhone(), { balance: 5000 });
     const SHAKE =
       'query GetShakeAndWin($txId: ID!) { voucher: shakeAndWin(txId: $txId) { id effect { type value } } }';
-    const start = () =>
-      s.request('/api/activateDevice', {
+    const start = () => {
+      // the washer's previous cycle has ended
+      s.clock.advance(CYCLE_SECONDS * 1000);
+      return s.request('/api/activateDevice', {
         body: { deviceId: WASHERS.OK, temperature: 'hot' },
         token: c.token,
       });
+    };
     const first = await start();
     const second = await start();
     assert.equal(first.body.shakeWin && second.body.shakeWin, true);
@@ -383,19 +386,21 @@ describe('online top-up', () => {
     assert.match(page.headers.get('content-security-policy') ?? '', /frame-ancestors 'self'/);
     assert.equal(page.headers.get('x-frame-options'), 'SAMEORIGIN');
 
+    const secret = /name="secret" value="([^"]+)"/.exec(page.body)?.[1] ?? '';
     const done = await s.request('/api/molpay/complete', {
-      body: form({ orderId: details.mp_order_ID, outcome: 'paid' }),
+      body: form({ orderId: details.mp_order_ID, outcome: 'paid', secret }),
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
     });
     const attr = /data-result="([^"]*)"/.exec(done.body)?.[1] ?? '';
     const result = JSON.parse(attr.replace(/&quot;/g, '"').replace(/&amp;/g, '&'));
     assert.equal(result.status_code, '00');
     assert.ok(done.body.includes(`data-origin="${s.url}"`), 'the result goes to the app origin');
-    // Completing twice answers the same result and credits once.
-    await s.request('/api/molpay/complete', {
-      body: form({ orderId: details.mp_order_ID, outcome: 'paid' }),
+    // The page completes its order once: a second completion is refused and credits nothing.
+    const again = await s.request('/api/molpay/complete', {
+      body: form({ orderId: details.mp_order_ID, outcome: 'paid', secret }),
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
     });
+    assert.equal(again.status, 409);
     const state = (await s.request(`/__test/customers/${encodeURIComponent(c.phoneNumber)}`)).body;
     assert.equal(state.balance, 1050);
     assert.equal(state.transactions.length, 1);
@@ -408,8 +413,10 @@ describe('online top-up', () => {
       ['pending', '22'],
     ]) {
       const details = (await s.gql(START, { amount: 5000 }, c.token)).body.data.startTopUp;
+      const page = await s.request('/api/molpay/checkout', { body: details });
+      const secret = /name="secret" value="([^"]+)"/.exec(page.body)?.[1];
       const done = await s.request('/api/molpay/complete', {
-        body: { orderId: details.mp_order_ID, outcome },
+        body: { orderId: details.mp_order_ID, outcome, secret },
       });
       assert.match(done.body, new RegExp(`status_code&quot;:&quot;${code}`));
     }

@@ -26,6 +26,9 @@ export interface TestService {
   ): Promise<{ id: string; phoneNumber: string; token: string }>;
 }
 
+/** Every machine cycle of a test service, unless a test sets its own. */
+export const CYCLE_SECONDS = 60;
+
 let phoneSeq = 100_0000;
 /** A fresh Malaysian mobile number for each call. */
 export const newPhone = () => `+6012${String(phoneSeq++).padStart(7, '0')}`;
@@ -41,7 +44,7 @@ export async function startTestService(opts: StartOptions = {}): Promise<TestSer
     dbFile: ':memory:',
     testHooks: true,
     activationDelayMs: 0,
-    cycleSeconds: 3600,
+    cycleSeconds: CYCLE_SECONDS,
     now: () => clock.now,
     ...opts,
   });

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { DRYERS, PROMOTION, TOP_UP_CODES, WASHERS } from '../src/seed';
-import { newPhone, startTestService, type TestService } from './helpers';
+import { CYCLE_SECONDS, newPhone, startTestService, type TestService } from './helpers';
 
 let s: TestService;
 before(async () => {
@@ -13,8 +13,11 @@ before(async () => {
 });
 after(() => s.close());
 
-const activate = (token: string | undefined, body: Record<string, unknown>) =>
-  s.request('/api/activateDevice', { body, token });
+// A machine runs one cycle at a time: each start here comes after the previous cycle has ended.
+const activate = (token: string | undefined, body: Record<string, unknown>) => {
+  s.clock.advance(CYCLE_SECONDS * 1000);
+  return s.request('/api/activateDevice', { body, token });
+};
 
 describe('/activateDevice', () => {
   test('charges a washer, writes its transaction and answers the job', async () => {
@@ -168,7 +171,6 @@ describe('/wallets/me', () => {
   test('answers the wallet, and with include=transactions the latest 10, newest first', async () => {
     const c = await s.customer(newPhone(), { balance: 10000 });
     for (let i = 0; i < 12; i++) {
-      s.clock.advance(1000);
       await activate(c.token, { deviceId: DRYERS.OK, duration: 30, couponId: null });
     }
     const plain = await s.request('/api/wallets/me', { token: c.token });

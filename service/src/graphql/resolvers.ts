@@ -9,6 +9,7 @@ import {
 import type { Customer } from '../auth';
 import { iso, type Ctx } from '../context';
 import { ApiError, badRequest, forbidden, notFound } from '../errors';
+import { IDEMPOTENCY_HEADER, idempotencyKey } from '../idempotency';
 import { checkBag, ordersOf, quickPin } from '../lockers';
 import { createTopUp } from '../wallet';
 
@@ -16,7 +17,12 @@ export interface GraphQLContext {
   ctx: Ctx;
   /** The bearer token's customer, or the refusal to give when a resolver needs one. */
   customer: Customer | ApiError;
+  /** the HTTP request, which the GraphQL server adds */
+  request?: Request;
 }
+
+/** The request's Idempotency-Key, for the mutations that move money. */
+const keyOf = (g: GraphQLContext) => idempotencyKey(g.request?.headers.get(IDEMPOTENCY_HEADER));
 
 export function toGraphQLError(err: ApiError): GraphQLError {
   return new GraphQLError(err.message, {
@@ -156,8 +162,8 @@ const mutation: Record<string, Resolver> = {
     return true;
   },
   dorrixCheckBag: (_p, { orderId }, g) =>
-    checkBag(g.ctx, me(g), orderId as string | null | undefined),
-  startTopUp: (_p, { amount }, g) => createTopUp(g.ctx, me(g), Number(amount)),
+    checkBag(g.ctx, me(g), orderId as string | null | undefined, keyOf(g)),
+  startTopUp: (_p, { amount }, g) => createTopUp(g.ctx, me(g), Number(amount), keyOf(g)),
 };
 
 const guard = (table: Record<string, Resolver>) =>
