@@ -11,9 +11,9 @@ import { ScreenHeader } from '@/presentation/ScreenHeader';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
 import { Selectors } from '@/store/selectors';
+import { ringgit } from '@/store/money';
 
 import { ShrinkPressable } from './components/ShrinkPressable';
-import { formatAmount } from './money';
 import {
   buildPaymentSummary,
   formatItemAmount,
@@ -114,7 +114,7 @@ export default function Payment() {
         <View style={styles.row}>
           <Text style={styles.label}>{Strings.currentBalance}</Text>
           <Text style={styles.amount} testID="payment.balance">
-            {formatAmount(summary.balance)}
+            {ringgit(summary.balance)}
           </Text>
         </View>
         {summary.items.map((item) => (
