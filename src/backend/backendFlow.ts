@@ -51,9 +51,11 @@ export function refusalOf(response: Refused): unknown {
 export function* backendFlow<T>(flow: BackendFlow<T>): Generator<unknown, boolean, unknown> {
   try {
     const token = flow.withToken === false ? '' : yield* call(Auth.getToken, false);
-    const key = flow.attempt?.keys.keyFor(flow.attempt.id);
-    const response: ApiResponse<T> = yield* call(flow.request, token, key);
-    if (flow.attempt && settles(response)) flow.attempt.keys.settle(flow.attempt.id);
+    const { attempt } = flow;
+    const response: ApiResponse<T> = attempt
+      ? yield* call(flow.request, token, attempt.keys.keyFor(attempt.id))
+      : yield* call(flow.request, token);
+    if (attempt && settles(response)) attempt.keys.settle(attempt.id);
     if (response.ok) {
       if (flow.onSuccess) yield* call(flow.onSuccess, response.data);
       return true;
