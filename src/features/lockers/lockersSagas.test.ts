@@ -107,6 +107,14 @@ test.each([
     'No such order',
   ],
   ['an error status without a body', { status: 500, body: null }, 'SERVER_ERROR'],
+  [
+    'GraphQL errors',
+    {
+      status: 402,
+      body: { data: { dorrixCheckBag: null }, errors: [{ message: 'Top up first.' }] },
+    },
+    'Top up first.',
+  ],
 ])('a refusal with %s: one error toast and one failure', async (_case, reply, text) => {
   server.respond(() => reply);
   const { store, seen } = launch(create(server.url));

@@ -1,7 +1,7 @@
 import { call, put, takeLatest } from 'typed-redux-saga';
 
 import type { Api } from '@/backend/api';
-import { backendFlow } from '@/backend/backendFlow';
+import { backendFlow, refusalOf } from '@/backend/backendFlow';
 import { handleError } from '@/backend/handleError';
 import { createAttemptKeys, type AttemptKeys } from '@/backend/idempotencyKey';
 import { Actions, Types } from '@/store/actions';
@@ -15,13 +15,15 @@ type CheckBagAttempt = ActionOfType<'DORRIX_CHECK_BAG_ATTEMPT'>;
 export const BAG_CHECK_UNCONFIRMED =
   'The payment of your locker order could not be confirmed. Please check your orders before you pay again.';
 
-/** The first GraphQL error's message, or the words above when it has none. */
-function unconfirmed(body: unknown): string {
+/** The first GraphQL error's message, when the body has one. */
+function graphQLErrorText(body: unknown): string | undefined {
   const errors = (body as { errors?: unknown } | null)?.errors;
   const first: unknown = Array.isArray(errors) ? errors[0] : undefined;
   const message = (first as { message?: unknown } | null | undefined)?.message;
-  return typeof message === 'string' && message !== '' ? message : BAG_CHECK_UNCONFIRMED;
+  return typeof message === 'string' && message !== '' ? message : undefined;
 }
+
+const unconfirmed = (body: unknown): string => graphQLErrorText(body) ?? BAG_CHECK_UNCONFIRMED;
 
 const confirmed = (body: unknown): boolean => {
   const { errors, data } = (body ?? {}) as {
@@ -51,6 +53,8 @@ export function* handleCheckBag(
         yield* call(handleError, unconfirmed(body), Actions.Dorrix.checkBagFailure);
       }
     },
+    // A refusal in GraphQL's form (`errors`, no `code`) is told with its first message.
+    errorOf: (response) => graphQLErrorText(response.data) ?? refusalOf(response),
     failure: Actions.Dorrix.checkBagFailure,
   });
   yield* call(bagCheckEnded);
