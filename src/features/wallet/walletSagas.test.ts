@@ -531,6 +531,13 @@ describe('answers of the wrong shape', () => {
       message: UNREADABLE_CODE_ANSWER,
     },
     {
+      name: 'a user answer without a user and without errors',
+      responses: { getUserBalanceAndFlags: ok({ data: { user: null } }) },
+      attempt: () => Actions.Wallet.getBalance(),
+      failure: 'WALLET_GET_BALANCE_FAILURE',
+      message: UNREADABLE_BALANCE,
+    },
+    {
       name: 'a user record without its balance',
       responses: { getUserBalanceAndFlags: ok({ data: { user: { id: 'u1', wallet: '15.00' } } }) },
       attempt: () => Actions.Wallet.getBalance(),

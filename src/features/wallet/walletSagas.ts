@@ -60,7 +60,7 @@ function readCodeAnswer(body: unknown): TopUpWithCodeResult {
 
 // Refusals hand on the GraphQL `errors` list. A 2xx answer without a user (a GraphQL error
 // answered with status 200) is reported the same way, so the wallet never takes an empty record
-// for the customer; a user record without its id or balance is told in words.
+// for the customer; an answer without a whole user record and without errors is told in words.
 export function* handleGetBalance(api: Api) {
   yield* backendFlow({
     request: (token) => api.getUserBalanceAndFlags(token),
@@ -68,8 +68,8 @@ export function* handleGetBalance(api: Api) {
       const data = readBalance(body?.data);
       if (data) {
         yield* put(Actions.Wallet.getBalanceSuccess(data));
-      } else if (body?.errors !== undefined || !body?.data?.user) {
-        yield* call(handleError, body?.errors, Actions.Wallet.getBalanceFailure);
+      } else if (Array.isArray(body?.errors) && body.errors.length > 0) {
+        yield* call(handleError, body.errors, Actions.Wallet.getBalanceFailure);
       } else {
         yield* call(handleError, UNREADABLE_BALANCE, Actions.Wallet.getBalanceFailure);
       }
