@@ -45,7 +45,8 @@ describe('root saga', () => {
         const { createBackend } = require('./rootSaga') as typeof import('./rootSaga');
         const backend = createBackend() as unknown as Record<string, unknown>;
         expect(typeof backend.getWallet).toBe('function');
-        expect(backend.activateWasher).toBeUndefined();
+        // The fixture source has the sign-up answer, which the REST client has not.
+        expect(typeof backend.signUp).toBe('function');
       });
     } finally {
       process.env.EXPO_PUBLIC_USE_FIXTURES = previous;

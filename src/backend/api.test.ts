@@ -216,6 +216,22 @@ describe('the wire form of every operation', () => {
     expect((server.requests[0].body as { query: string }).query).toMatch(pattern);
   });
 
+  const KEY = '3f1c2a9e-8b7d-4c6e-a5f4-0123456789ab';
+  test.each<[string, (a: Api, key?: string) => Promise<unknown>]>([
+    ['activateWasher', (a, key) => a.activateWasher(TOKEN, 'w', 'hot', null, null, key)],
+    ['activateDryer', (a, key) => a.activateDryer(TOKEN, 'd', 30, null, key)],
+    ['topUpWithCode', (a, key) => a.topUpWithCode(TOKEN, 'HALVO-10-00001', key)],
+    ['getPaymentDetails', (a, key) => a.getPaymentDetails(TOKEN, 1000, key)],
+    ['checkDorrixBag', (a, key) => a.checkDorrixBag(TOKEN, 'o-1', key)],
+  ])('%s carries its Idempotency-Key header, and none without a key', async (_name, run) => {
+    await run(api, KEY);
+    await run(api);
+    expect(server.requests.map((request) => request.headers['idempotency-key'])).toEqual([
+      KEY,
+      undefined,
+    ]);
+  });
+
   test('the unnamed user query goes out with neither operationName nor variables', async () => {
     await api.getUserBalanceAndFlags(TOKEN);
     expect(Object.keys(server.requests[0].body as object)).toEqual(['query']);

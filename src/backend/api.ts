@@ -6,6 +6,7 @@ import {
   START_TOP_UP_QUERY,
   USER_BALANCE_AND_FLAGS_QUERY,
 } from '@/backend/graphql/restOperations';
+import { IDEMPOTENCY_HEADER } from '@/backend/idempotencyKey';
 import { DEVELOPMENT_BASE_URL } from '@/settings';
 
 export const REQUEST_TIMEOUT_MS = 60_000;
@@ -60,12 +61,18 @@ export interface GraphQLAnswer<D> {
 
 export type Temperature = 'hot' | 'warm' | 'cold';
 
+/**
+ * The operations that move money take an `idempotencyKey` last, sent as the `Idempotency-Key`
+ * header: the same key on a repeat lets the service answer the first result without moving the
+ * money again.
+ */
 export interface Api {
   activateDryer(
     token: string,
     deviceId: string,
     duration: number,
     couponId?: string | null,
+    idempotencyKey?: string,
   ): Promise<ApiResponse<ActivateAnswer>>;
   activateWasher(
     token: string,
@@ -73,9 +80,14 @@ export interface Api {
     temperature: Temperature | string,
     promotionId?: string | null,
     couponId?: string | null,
+    idempotencyKey?: string,
   ): Promise<ApiResponse<ActivateAnswer>>;
   getWallet(token: string, includeTransactions: boolean): Promise<ApiResponse<WalletAnswer>>;
-  topUpWithCode(token: string, code: string): Promise<ApiResponse<TopUpWithCodeAnswer>>;
+  topUpWithCode(
+    token: string,
+    code: string,
+    idempotencyKey?: string,
+  ): Promise<ApiResponse<TopUpWithCodeAnswer>>;
   requestOTP(mobileNumber: string): Promise<ApiResponse<unknown>>;
   verifyOTP(mobileNumber: string, code: string): Promise<ApiResponse<VerifyOTPAnswer>>;
   getActivationStatus(
@@ -97,12 +109,14 @@ export interface Api {
   checkDorrixBag(
     token: string,
     orderId: string | null | undefined,
+    idempotencyKey?: string,
   ): Promise<
     ApiResponse<GraphQLAnswer<{ dorrixCheckBag?: { status: string; message: string } | null }>>
   >;
   getPaymentDetails(
     token: string,
     amount: number,
+    idempotencyKey?: string,
   ): Promise<ApiResponse<GraphQLAnswer<{ startTopUp?: PaymentDetails | null }>>>;
   addRegistrationToken(token: string, registrationToken: string): Promise<ApiResponse<unknown>>;
 }
@@ -177,6 +191,7 @@ export function create(
     path: string,
     body: unknown,
     token: string | null,
+    idempotencyKey?: string,
   ): Promise<Exchange> {
     const headers: Record<string, string> = {
       'Cache-Control': 'no-cache',
@@ -184,6 +199,7 @@ export function create(
     };
     if (method === 'POST') headers['Content-Type'] = 'application/json';
     if (token !== null) headers.Authorization = `Bearer ${token}`;
+    if (idempotencyKey) headers[IDEMPOTENCY_HEADER] = idempotencyKey;
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -210,8 +226,14 @@ export function create(
     }
   }
 
-  async function post<T>(path: string, body: unknown, token: string | null, needsRecord: boolean) {
-    return toResponse<T>(await send('POST', path, body, token), needsRecord);
+  async function post<T>(
+    path: string,
+    body: unknown,
+    token: string | null,
+    needsRecord: boolean,
+    idempotencyKey?: string,
+  ) {
+    return toResponse<T>(await send('POST', path, body, token, idempotencyKey), needsRecord);
   }
 
   async function get<T>(path: string, token: string, needsRecord: boolean) {
@@ -219,21 +241,36 @@ export function create(
   }
 
   return {
-    activateDryer: (token, deviceId, duration, couponId = null) =>
-      post('/activateDevice', { deviceId, duration, couponId: couponId ?? null }, token, true),
+    activateDryer: (token, deviceId, duration, couponId = null, idempotencyKey) =>
+      post(
+        '/activateDevice',
+        { deviceId, duration, couponId: couponId ?? null },
+        token,
+        true,
+        idempotencyKey,
+      ),
 
-    activateWasher: (token, deviceId, temperature, promotionId = null, couponId = null) =>
+    activateWasher: (
+      token,
+      deviceId,
+      temperature,
+      promotionId = null,
+      couponId = null,
+      idempotencyKey,
+    ) =>
       post(
         '/activateDevice',
         { deviceId, temperature, promotionId: promotionId ?? null, couponId: couponId ?? null },
         token,
         true,
+        idempotencyKey,
       ),
 
     getWallet: (token, includeTransactions) =>
       get(includeTransactions ? '/wallets/me?include=transactions' : '/wallets/me', token, true),
 
-    topUpWithCode: (token, code) => post('/top-up-codes/use', { code }, token, true),
+    topUpWithCode: (token, code, idempotencyKey) =>
+      post('/top-up-codes/use', { code }, token, true, idempotencyKey),
 
     requestOTP: (mobileNumber) => post('/otp', { mobile_number: mobileNumber }, null, false),
 
@@ -255,7 +292,7 @@ export function create(
     getUserBalanceAndFlags: (token) =>
       post('/graphql', { query: USER_BALANCE_AND_FLAGS_QUERY }, token, true),
 
-    checkDorrixBag: (token, orderId) =>
+    checkDorrixBag: (token, orderId, idempotencyKey) =>
       post(
         '/graphql',
         {
@@ -265,10 +302,17 @@ export function create(
         },
         token,
         true,
+        idempotencyKey,
       ),
 
-    getPaymentDetails: (token, amount) =>
-      post('/graphql', { query: START_TOP_UP_QUERY, variables: { amount } }, token, true),
+    getPaymentDetails: (token, amount, idempotencyKey) =>
+      post(
+        '/graphql',
+        { query: START_TOP_UP_QUERY, variables: { amount } },
+        token,
+        true,
+        idempotencyKey,
+      ),
 
     addRegistrationToken: (token, registrationToken) =>
       post(

@@ -1,5 +1,5 @@
 import type { ApiResponse } from '@/backend/api';
-import { createFixtures } from '@/backend/fixtures';
+import { createFixtures, NOT_IN_FIXTURES } from '@/backend/fixtures';
 
 async function body<T>(answer: Promise<ApiResponse<T>>): Promise<T> {
   const response = await answer;
@@ -20,6 +20,10 @@ test('the wallet answer: a status envelope with the wallet, and the four sample 
       },
     },
   });
+  // `/wallets/me` also answers the wallet and its transactions at the top level, where the
+  // history flow reads them.
+  expect(withHistory.transactions).toEqual(withHistory.data.transactions);
+  expect(withHistory.wallet).toEqual(withHistory.data.wallet);
   expect(withHistory.data.transactions?.map((t) => t.type)).toEqual([
     'ACTIVATE_DRYER',
     'ACTIVATE_WASHER',
@@ -40,4 +44,15 @@ test('answers are copies: a caller that changes one does not change the next', a
   const second = await body(fixtures.getWallet('any', true));
   expect(second.data.wallet.balance).toBeGreaterThan(0);
   expect(second.data.transactions).toHaveLength(4);
+});
+
+test('the user record carries the balance; every other operation is refused in words', async () => {
+  const fixtures = createFixtures();
+  const balance = await body(fixtures.getUserBalanceAndFlags('any'));
+  expect(balance.data?.user).toMatchObject({ id: expect.any(String), wallet: 2350 });
+  const refusal = await fixtures.activateWasher('any', 'W101', 'hot', null, null, 'key');
+  expect(refusal).toMatchObject({
+    ok: false,
+    data: { code: 'NOT_IN_FIXTURES', message: NOT_IN_FIXTURES },
+  });
 });

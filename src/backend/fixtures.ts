@@ -1,7 +1,9 @@
-import type { ApiResponse } from '@/backend/api';
+import type { Api, ApiResponse } from '@/backend/api';
 
-// Canned answers for the `useFixtures` build switch: a wallet (with or without its history) and a
-// sign-up answer, in the service's status envelope. Nothing else is offered.
+// Canned answers for the `useFixtures` build switch, in the wire forms the flows read: a wallet
+// (with or without its history, in the service's status envelope and at the top level, as
+// `/wallets/me` answers), the user record with its balance, and a sign-up answer. Every other
+// operation is refused in words, so nothing moves money and no flow meets a missing operation.
 
 export interface FixtureWallet {
   id: string;
@@ -19,15 +21,20 @@ export interface FixtureTransaction {
   createdAt: string;
 }
 
-export interface FixtureEnvelope {
+// A type, not an interface, so that it fits the client's open answer records.
+export type FixtureEnvelope = {
   status: 'success';
+  wallet: FixtureWallet;
+  transactions?: FixtureTransaction[];
   data: { wallet: FixtureWallet; transactions?: FixtureTransaction[] };
-}
+};
 
-export interface FixtureDataSource {
+export interface FixtureDataSource extends Api {
   getWallet(token: string, includeTransactions: boolean): Promise<ApiResponse<FixtureEnvelope>>;
   signUp(): Promise<ApiResponse<FixtureEnvelope>>;
 }
+
+export const NOT_IN_FIXTURES = 'This is not available with the sample data.';
 
 const wallet: FixtureWallet = {
   id: 'wallet-fixture-1',
@@ -75,18 +82,49 @@ const transactions: FixtureTransaction[] = [
 ];
 
 function envelope(withTransactions: boolean): FixtureEnvelope {
-  const data: FixtureEnvelope['data'] = { wallet: { ...wallet } };
-  if (withTransactions) data.transactions = transactions.map((transaction) => ({ ...transaction }));
-  return { status: 'success', data };
+  const copy = () => ({
+    wallet: { ...wallet },
+    ...(withTransactions
+      ? { transactions: transactions.map((transaction) => ({ ...transaction })) }
+      : {}),
+  });
+  return { status: 'success', ...copy(), data: copy() };
 }
+
+const answer = <T>(data: T): Promise<ApiResponse<T>> =>
+  Promise.resolve({ ok: true, data, status: 200 });
+
+const refused = (): Promise<ApiResponse<never>> =>
+  Promise.resolve({
+    ok: false,
+    data: { code: 'NOT_IN_FIXTURES', message: NOT_IN_FIXTURES },
+    problem: 'CLIENT_ERROR',
+    status: 501,
+  });
 
 export function createFixtures(): FixtureDataSource {
   return {
-    getWallet: async (_token, includeTransactions) => ({
-      ok: true,
-      data: envelope(includeTransactions),
-      status: 200,
-    }),
-    signUp: async () => ({ ok: true, data: envelope(false), status: 200 }),
+    getWallet: async (_token, includeTransactions) => answer(envelope(includeTransactions)),
+    getUserBalanceAndFlags: async () =>
+      answer({
+        data: {
+          user: {
+            id: wallet.id,
+            mobileNumber: wallet.phoneNumber,
+            wallet: wallet.balance,
+            flags: { usesNestrel: false },
+          },
+        },
+      }),
+    signUp: async () => answer(envelope(false)),
+    activateDryer: refused,
+    activateWasher: refused,
+    topUpWithCode: refused,
+    requestOTP: refused,
+    verifyOTP: refused,
+    getActivationStatus: refused,
+    checkDorrixBag: refused,
+    getPaymentDetails: refused,
+    addRegistrationToken: refused,
   };
 }

@@ -8,7 +8,7 @@ import { layout } from '@/presentation/layout';
 import { Strings } from '@/presentation/Strings';
 
 import { Glyph, type GlyphName } from '@/presentation/Glyph';
-import { ringgit } from './money';
+import { ringgit } from '@/store/money';
 
 interface CardProps {
   icon: GlyphName;

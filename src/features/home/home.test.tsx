@@ -12,7 +12,7 @@ import { renderDom, type DomView } from '@/presentation/testing/renderDom';
 import { rootReducer } from '@/store/createStore';
 import type { AnyAction } from '@/store/helpers';
 
-import { ringgit } from './money';
+import { ringgit } from '@/store/money';
 import { hasNewerMessage, messageTime } from './newMessages';
 import { nextDiameter, ringOpacity } from './PulseRings';
 import Scan from './Scan';

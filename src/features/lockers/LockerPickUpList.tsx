@@ -1,5 +1,5 @@
 import { useQuery } from '@apollo/client/react';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, Text } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -11,13 +11,23 @@ import { Selectors } from '@/store/selectors';
 
 import { LockerHeader } from '@/presentation/LockerHeader';
 import { LockerScreen } from '@/presentation/LockerScreen';
+import { useShownAgain } from '@/presentation/useShownAgain';
+
+import { onBagCheckEnded } from './bagCheckSignal';
 import { OrderRow } from './OrderRow';
 import { isPaid, sortOrders, type LockerOrder } from './orders';
 
 export default function LockerPickUpList() {
   const dispatch = useDispatch();
   useSelector(Selectors.App.getLanguage);
-  const { data, error } = useQuery(GetDorrixOrders, { fetchPolicy: 'network-only' });
+  const { data, error, refetch } = useQuery(GetDorrixOrders, { fetchPolicy: 'network-only' });
+  // Asked for again on the way back from paying an order, and once its bag check (which pays it)
+  // has ended, so a paid order no longer shows as not paid. A failure shows as `error`.
+  const reload = useCallback(() => {
+    refetch().catch(() => undefined);
+  }, [refetch]);
+  useShownAgain(reload);
+  useEffect(() => onBagCheckEnded(reload), [reload]);
   const orders = useMemo(() => sortOrders(data?.orders ?? []), [data]);
 
   const open = useCallback(

@@ -5,6 +5,7 @@ import { GetDorrixOrders, GetDorrixQuickPin, SetIsNestrelUser } from '@/backend/
 import { renderScreen, type ScreenKit } from '@/presentation/testing/screenKit';
 import { Actions } from '@/store/actions';
 
+import { bagCheckEnded } from './bagCheckSignal';
 import LockerDropOff from './LockerDropOff';
 import LockerMain from './LockerMain';
 import LockerPickUpDetails from './LockerPickUpDetails';
@@ -141,6 +142,30 @@ describe('LockerPickUpList', () => {
     );
     expect(kit.all('[data-testid^="locker-order-"]')).toHaveLength(0);
   });
+});
+
+test('back from paying an order, and when its bag check ends, the list is asked for again', async () => {
+  const unpaid = order({ id: '77', status: '5', pay_status: '0', pay_status_name: 'Not Paid' });
+  const paid = { ...unpaid, pay_status: '1', pay_status_name: 'Paid' };
+  const answer = (orders: LockerOrder[]) => ({
+    request: { query: GetDorrixOrders },
+    result: { data: { orders } },
+  });
+  kit = renderScreen(<LockerPickUpList />, {
+    navigation: [Nav.navToScan(), Nav.navToLockerPickUpList()],
+    mocks: [answer([unpaid]), answer([paid]), answer([{ ...paid, status: '9' }])] as never,
+  });
+  await kit.settle();
+  expect(rowOf('77')?.textContent).toContain('NOT PAID');
+  kit.press(rowOf('77'));
+  await kit.settle();
+  kit.dispatch(Nav.navBack());
+  await kit.settle();
+  expect(rowOf('77')?.textContent).not.toContain('NOT PAID');
+  // A bag check may end after the customer is back on the list.
+  act(() => bagCheckEnded());
+  await kit.settle();
+  expect(rowOf('77')?.textContent).toContain('Collected washed laundry from locker');
 });
 
 describe('LockerDropOff', () => {

@@ -8,7 +8,8 @@ import { Actions } from '@/store/actions';
 import { createAppStore } from '@/store/createStore';
 import type { AppAction } from '@/store/types';
 
-import { lockersSagas } from './lockersSagas';
+import { onBagCheckEnded } from './bagCheckSignal';
+import { BAG_CHECK_UNCONFIRMED, lockersSagas } from './lockersSagas';
 import { toastText } from '@/backend/handleError';
 
 jest.mock('@/backend/Auth', () => ({ Auth: { getToken: jest.fn(async () => 'id-token') } }));
@@ -53,8 +54,8 @@ beforeEach(() => {
   Auth.getToken.mockClear();
 });
 
-test('posts CheckDorrixBag with the order id and hands the whole body on, unread', async () => {
-  const body = { data: null, errors: [{ message: 'Order is already checked' }] };
+test('posts CheckDorrixBag with the order id and its Idempotency-Key, and hands the body on', async () => {
+  const body = { data: { dorrixCheckBag: { status: 'success', message: 'Paid.' } } };
   server.respond(() => ({ body }));
   const { store, seen } = launch(create(server.url));
   store.dispatch(Actions.Dorrix.checkBagAttempt('1042'));
@@ -65,6 +66,7 @@ test('posts CheckDorrixBag with the order id and hands the whole body on, unread
   const [request] = server.requests;
   expect(request.path).toBe('/graphql');
   expect(request.headers.authorization).toBe('Bearer id-token');
+  expect(request.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
   expect(request.body).toMatchObject({
     operationName: 'CheckDorrixBag',
     variables: { orderId: '1042' },
@@ -75,11 +77,44 @@ test('posts CheckDorrixBag with the order id and hands the whole body on, unread
 
 test.each([
   [
+    'GraphQL errors',
+    {
+      data: null,
+      errors: [{ message: 'Your balance is not enough to pay for this locker order.' }],
+    },
+    'Your balance is not enough to pay for this locker order.',
+  ],
+  ['an error without a message', { errors: [{}] }, BAG_CHECK_UNCONFIRMED],
+  ['no check result', { data: { dorrixCheckBag: null } }, BAG_CHECK_UNCONFIRMED],
+])('a 2xx answer with %s is a failure with its toast', async (_case, body, text) => {
+  server.respond(() => ({ body }));
+  const { store, seen } = launch(create(server.url));
+  const ended = jest.fn();
+  const stop = onBagCheckEnded(ended);
+  store.dispatch(Actions.Dorrix.checkBagAttempt('1042'));
+  await outcome(seen);
+  stop();
+  expect(seen.slice(1)).toEqual([{ type: 'DORRIX_CHECK_BAG_FAILURE', error: text }]);
+  expect(toastBridge.alert).toHaveBeenCalledTimes(1);
+  expect(toastBridge.alert.mock.calls[0].slice(0, 2)).toEqual(['Error', text]);
+  expect(ended).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  [
     'an error body',
     { status: 400, body: { code: 'BAD_ORDER', message: 'No such order' } },
     'No such order',
   ],
   ['an error status without a body', { status: 500, body: null }, 'SERVER_ERROR'],
+  [
+    'GraphQL errors',
+    {
+      status: 402,
+      body: { data: { dorrixCheckBag: null }, errors: [{ message: 'Top up first.' }] },
+    },
+    'Top up first.',
+  ],
 ])('a refusal with %s: one error toast and one failure', async (_case, reply, text) => {
   server.respond(() => reply);
   const { store, seen } = launch(create(server.url));
@@ -112,10 +147,13 @@ test('a second attempt abandons the first: only its outcome is dispatched', asyn
   store.dispatch(Actions.Dorrix.checkBagAttempt('second'));
   await new Promise((resolve) => setImmediate(resolve));
   expect(pending).toHaveLength(2);
-  pending[0]({ ok: true, data: { answer: 'first' } });
-  pending[1]({ ok: true, data: { answer: 'second' } });
+  const answer = (message: string) => ({
+    data: { dorrixCheckBag: { status: 'success', message } },
+  });
+  pending[0]({ ok: true, data: answer('first') });
+  pending[1]({ ok: true, data: answer('second') });
   await new Promise((resolve) => setImmediate(resolve));
   expect(seen.filter((action) => action.type === 'DORRIX_CHECK_BAG_SUCCESS')).toEqual([
-    { type: 'DORRIX_CHECK_BAG_SUCCESS', result: { answer: 'second' } },
+    { type: 'DORRIX_CHECK_BAG_SUCCESS', result: answer('second') },
   ]);
 });

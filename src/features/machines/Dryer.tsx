@@ -7,6 +7,7 @@ import { GetDeviceAndWalletDryer } from '@/backend/graphql/documents';
 import { Colors } from '@/presentation/Colors';
 import { Images } from '@/presentation/Images';
 import { Actions } from '@/store/actions';
+import { ringgit } from '@/store/money';
 
 import { MachineOrder, machinePictureSize } from './components/MachineOrder';
 import { MachineTitle } from './components/MachineTitle';
@@ -19,7 +20,6 @@ import {
   removeTime,
   type DryerBounds,
 } from './dryerDuration';
-import { formatAmount } from './money';
 import { priceAmount } from './prices';
 import { useRouteParams } from './useRouteParams';
 
@@ -63,7 +63,7 @@ export default function Dryer() {
           {`${minutes} mins`}
         </Text>
         <Text style={styles.barText} testID="dryer.price">
-          {`RM ${formatAmount(price)}`}
+          {`RM ${ringgit(price)}`}
         </Text>
       </View>
       <View style={styles.stepper}>

@@ -120,3 +120,35 @@ test('a query error shows only the error row', async () => {
   expect(kit.text()).toContain(QUERY_ERROR_TEXT);
   expect(kit.all('[role="button"]').map((b) => b.getAttribute('aria-label'))).toEqual(['Back']);
 });
+
+test('back from a paid top-up, the summary is asked for again and offers PAY', async () => {
+  const request = {
+    query: GetPaymentData,
+    variables: { deviceId: 'W101', option: 'cold', userId: 'u1' },
+  };
+  const withBalance = (wallet: number) => ({
+    request,
+    result: {
+      data: { ...answer([{ key: 'cold', amount: 1200 }], false), wallet: { id: 'u1', wallet } },
+    },
+  });
+  kit = renderScreen(<Payment />, {
+    navigation: [
+      Actions.Navigation.navToWasher('W101'),
+      Actions.Navigation.navToPayment('W101', cold),
+    ],
+    state: [signedIn],
+    mocks: [withBalance(300), withBalance(5300)] as never,
+  });
+  await kit.settle();
+  expect(kit.byTestId('payment.newBalance')?.textContent).toBe('RM -9.00');
+  kit.press(kit.byTestId('payment.topUp'));
+  await kit.settle();
+  // The top-up flow leaves TopUp once paid.
+  kit.dispatch(Actions.Navigation.navBack());
+  await kit.settle();
+  expect(kit.byTestId('payment.balance')?.textContent).toBe('53.00');
+  expect(kit.byTestId('payment.newBalance')?.textContent).toBe('RM 41.00');
+  expect(kit.byTestId('payment.pay')?.textContent).toBe('PAY RM12.00');
+  expect(kit.byTestId('payment.topUp')).toBeNull();
+});

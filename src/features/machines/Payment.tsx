@@ -1,5 +1,5 @@
 import { useQuery } from '@apollo/client/react';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -9,11 +9,12 @@ import { BusyButton } from '@/presentation/BusyButton';
 import { Colors, ReadableColors } from '@/presentation/Colors';
 import { ScreenHeader } from '@/presentation/ScreenHeader';
 import { Strings } from '@/presentation/Strings';
+import { useShownAgain } from '@/presentation/useShownAgain';
 import { Actions } from '@/store/actions';
 import { Selectors } from '@/store/selectors';
+import { ringgit } from '@/store/money';
 
 import { ShrinkPressable } from './components/ShrinkPressable';
-import { formatAmount } from './money';
 import {
   buildPaymentSummary,
   formatItemAmount,
@@ -61,10 +62,17 @@ export default function Payment() {
     if (isTop) paid.current = false;
   }, [isTop]);
 
-  const { data, loading, error } = useQuery(GetPaymentData, {
+  const { data, loading, error, refetch } = useQuery(GetPaymentData, {
     variables: { deviceId, option: option.value, userId: user?.id ?? '' },
     fetchPolicy: 'network-only',
   });
+  // Shown again (back from TopUp, Voucher or PaymentStatus), the summary is asked for afresh, so
+  // it shows the balance as it is now. A failure shows as `error`.
+  useShownAgain(
+    useCallback(() => {
+      refetch().catch(() => undefined);
+    }, [refetch]),
+  );
   const summary = buildPaymentSummary(data, option, coupon);
   const device = data?.device;
   const deviceType = summary.deviceType;
@@ -114,7 +122,7 @@ export default function Payment() {
         <View style={styles.row}>
           <Text style={styles.label}>{Strings.currentBalance}</Text>
           <Text style={styles.amount} testID="payment.balance">
-            {formatAmount(summary.balance)}
+            {ringgit(summary.balance)}
           </Text>
         </View>
         {summary.items.map((item) => (

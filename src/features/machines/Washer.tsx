@@ -9,11 +9,11 @@ import { Images } from '@/presentation/Images';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
 import type { Temperature } from '@/store/types';
+import { ringgit } from '@/store/money';
 
 import { MachineOrder, machinePictureSize } from './components/MachineOrder';
 import { MachineTitle } from './components/MachineTitle';
 import { ShrinkPressable } from './components/ShrinkPressable';
-import { formatAmount } from './money';
 import { priceAmount } from './prices';
 import { useRouteParams } from './useRouteParams';
 
@@ -68,7 +68,7 @@ export default function Washer() {
       <View style={styles.selector} role="radiogroup" aria-label="Temperature">
         {programmes.map(({ key, picture, label }) => {
           const selected = temperature === key;
-          const price = `RM${formatAmount(priceAmount(prices, key))}`;
+          const price = `RM${ringgit(priceAmount(prices, key))}`;
           return (
             <ShrinkPressable
               key={key}

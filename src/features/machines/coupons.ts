@@ -1,4 +1,4 @@
-import { formatAmount } from './money';
+import { ringgit, voucherReduction } from '@/store/money';
 
 /** The part of a voucher record that its arithmetic and texts read. */
 export interface VoucherEffectRecord {
@@ -22,32 +22,22 @@ export function canChooseVoucher(deviceType: string, kind: string): boolean {
 }
 
 /**
- * The reduction in sen a voucher gives on `price`. Not rounded and not limited to the price:
- * the payment summary decides how much of it to show.
+ * The reduction in sen a voucher gives on `price`. Not rounded and not limited to the price: what
+ * a start charges is `machineCharge`'s.
  */
 export function getCouponAmount(price: number, voucher: VoucherEffectRecord): number {
-  const { type, value } = voucher.effect;
-  switch (type) {
-    case 'wash-discount-fixed':
-    case 'dry-discount-fixed':
-      return value;
-    case 'wash-discount-percentage':
-    case 'dry-discount-percentage':
-      return (Math.abs(price) * value) / 100;
-    default:
-      return 0;
-  }
+  return voucherReduction(price, voucher.effect);
 }
 
 export function getCouponLabel(voucher: VoucherEffectRecord): string {
   const { type, value } = voucher.effect;
   switch (type) {
     case 'wash-discount-fixed':
-      return `RM${formatAmount(value)} discount for Washer`;
+      return `RM${ringgit(value)} discount for Washer`;
     case 'wash-discount-percentage':
       return value === 100 ? 'FREE Wash' : `${value}% discount for Washer`;
     case 'dry-discount-fixed':
-      return `RM${formatAmount(value)} discount for Dryer`;
+      return `RM${ringgit(value)} discount for Dryer`;
     case 'dry-discount-percentage':
       return value === 100 ? 'FREE Dry' : `${value}% discount for Dryer`;
     default:
@@ -61,7 +51,7 @@ export function getVoucherDesc(voucher: VoucherEffectRecord): string {
   switch (type) {
     case 'wash-discount-fixed':
     case 'dry-discount-fixed':
-      return `RM${formatAmount(value)} off!`;
+      return `RM${ringgit(value)} off!`;
     case 'wash-discount-percentage':
       return value === 100 ? 'FREE Wash Coupon!' : `${value}% discount!`;
     case 'dry-discount-percentage':

@@ -10,7 +10,7 @@ import { Selectors } from '@/store/selectors';
 import type { AppAction } from '@/store/types';
 import { toastText } from '@/backend/handleError';
 
-import { machinesSagas } from './machinesSagas';
+import { machinesSagas, UNREADABLE_START } from './machinesSagas';
 
 type Answer = { ok: boolean; data?: unknown; problem?: string };
 
@@ -25,9 +25,11 @@ const accepted = (shakeWin: boolean): Answer => ({
 function fakeApi(start: Answer, statuses: Answer[]) {
   const queue = [...statuses];
   return {
-    activateWasher: jest.fn(async () => start),
-    activateDryer: jest.fn(async () => start),
-    getActivationStatus: jest.fn(async () => queue.shift() ?? pending),
+    activateWasher: jest.fn(async (..._args: unknown[]) => start),
+    activateDryer: jest.fn(async (..._args: unknown[]) => start),
+    getActivationStatus: jest.fn(
+      async (_token: string, _jobId: string) => queue.shift() ?? pending,
+    ),
   };
 }
 
@@ -184,8 +186,11 @@ test('the start requests carry the payment, and each accepted start is logged', 
   store.dispatch(washer());
   store.dispatch(Actions.Device.startDryer('d-1', 40));
   await jest.advanceTimersByTimeAsync(5000);
-  expect(api.activateWasher).toHaveBeenCalledWith('token-1', 'w-1', 'hot', 'promo-1', null);
-  expect(api.activateDryer).toHaveBeenCalledWith('token-1', 'd-1', 40, null);
+  const key = expect.stringMatching(/^[0-9a-f-]{36}$/);
+  expect(api.activateWasher).toHaveBeenCalledWith('token-1', 'w-1', 'hot', 'promo-1', null, key);
+  expect(api.activateDryer).toHaveBeenCalledWith('token-1', 'd-1', 40, null, key);
+  const washerKey = api.activateWasher.mock.calls[0][5];
+  expect(washerKey).not.toBe(api.activateDryer.mock.calls[0][4]);
   expect(logWasher).toHaveBeenCalledWith('w-1');
   expect(logDryer).toHaveBeenCalledWith('d-1');
   expect(Selectors.Device.getActivationTxId(store.getState())).toBe('tx-1');
@@ -205,7 +210,17 @@ test.each<[string, Answer, string | undefined]>([
   [
     'an accepted start without a transaction',
     { ok: true, data: { jobId: 'job-1' } },
-    'The start answer has no transaction.',
+    UNREADABLE_START,
+  ],
+  [
+    'an accepted start whose transaction has no id',
+    { ok: true, data: { jobId: 'job-1', shakeWin: true, transaction: {} } },
+    UNREADABLE_START,
+  ],
+  [
+    'an accepted start without its job',
+    { ok: true, data: { shakeWin: true, transaction: { id: 'tx-1' } } },
+    UNREADABLE_START,
   ],
 ])('%s: one error toast, the failure action, no polling', async (_name, start, message) => {
   const api = fakeApi(start, []);
@@ -219,6 +234,8 @@ test.each<[string, Answer, string | undefined]>([
   if (start.ok) expect(logWasher).toHaveBeenCalledTimes(1);
   else expect(logWasher).not.toHaveBeenCalled();
   expect(Selectors.Device.getDeviceStatus(store.getState())).toBe('failed');
+  // No transaction to play Vovid-E-Dav with.
+  expect(Selectors.Device.getActivationTxId(store.getState())).toBeUndefined();
 });
 
 test('a status answer without its data object is reported through the error toast', async () => {
@@ -261,4 +278,117 @@ test('a second attempt of the same kind abandons the first; the other kind runs 
   await jest.advanceTimersByTimeAsync(60_000);
   expect(outcomes()).toHaveLength(2);
   expect(api.activateDryer).toHaveBeenCalledTimes(2);
+});
+
+const topRouteName = (store: ReturnType<typeof setUp>['store']) => {
+  const stack = store.getState().navigation.routes;
+  return stack[stack.length - 1].routeName;
+};
+
+describe('one charge per machine start', () => {
+  test('PAY again for the machine still starting shows its status and sends nothing', async () => {
+    const api = fakeApi(accepted(false), [pending, status(true)]);
+    const { store, outcomes } = setUp(api);
+    store.dispatch(washer());
+    // A fast second tap, then back to the summary and PAY for another programme.
+    store.dispatch(washer());
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(topRouteName(store)).toBe('PaymentStatus');
+    store.dispatch(Actions.Navigation.navBack());
+    expect(topRouteName(store)).not.toBe('PaymentStatus');
+    store.dispatch(Actions.Device.startWasher('w-1', 'cold', null, null));
+    expect(topRouteName(store)).toBe('PaymentStatus');
+    expect(Selectors.Device.getDeviceStatus(store.getState())).toBe('busy');
+
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(api.activateWasher).toHaveBeenCalledTimes(1);
+    expect(outcomes()).toEqual([Actions.Device.startWasherSuccess(undefined)]);
+    const stack = store.getState().navigation.routes.map((route) => route.routeName);
+    expect(stack.filter((name) => name === 'PaymentStatus')).toHaveLength(1);
+
+    // Once that start has ended, PAY starts a new one with a new key.
+    store.dispatch(washer());
+    await jest.advanceTimersByTimeAsync(0);
+    expect(api.activateWasher).toHaveBeenCalledTimes(2);
+    expect(api.activateWasher.mock.calls[1][5]).not.toBe(api.activateWasher.mock.calls[0][5]);
+  });
+
+  test.each<[string, 'the same key' | 'a new key', Answer]>([
+    ['a time-out', 'the same key', { ok: false, problem: 'TIMEOUT_ERROR' }],
+    ['a lost connection', 'the same key', { ok: false, problem: 'NETWORK_ERROR' }],
+    [
+      'a 5xx answer',
+      'the same key',
+      { ok: false, problem: 'SERVER_ERROR', data: { code: 'X', message: 'Down' } },
+    ],
+    [
+      'a refusal',
+      'a new key',
+      { ok: false, problem: 'CLIENT_ERROR', data: { code: 'MACHINE_BUSY', message: 'Busy.' } },
+    ],
+  ])('PAY again after %s sends %s', async (_name, expected, firstAnswer) => {
+    const api = fakeApi(firstAnswer, [status(true)]);
+    const { store } = setUp(api);
+    store.dispatch(washer());
+    await jest.advanceTimersByTimeAsync(0);
+    api.activateWasher.mockImplementation(async () => accepted(false));
+    store.dispatch(washer());
+    await jest.advanceTimersByTimeAsync(0);
+    const [first, second] = api.activateWasher.mock.calls.map((call) => call[5]);
+    expect(first).toEqual(expect.any(String));
+    expect(second === first ? 'the same key' : 'a new key').toBe(expected);
+  });
+
+  test('a refusal for a machine already starting is the normal failure with its message', async () => {
+    const api = fakeApi(
+      {
+        ok: false,
+        problem: 'CLIENT_ERROR',
+        data: { code: 'DEVICE_BUSY', message: 'This machine is already starting.' },
+      },
+      [],
+    );
+    const { store, outcomes } = setUp(api);
+    store.dispatch(dryer());
+    await jest.advanceTimersByTimeAsync(0);
+    expect(showError).toHaveBeenCalledWith('Error', 'This machine is already starting.');
+    expect(outcomes()).toEqual([
+      Actions.Device.startDryerFailure('This machine is already starting.'),
+    ]);
+    expect(api.getActivationStatus).not.toHaveBeenCalled();
+  });
+});
+
+test('each status request asks for the token just before it, so an expired one ends nothing', async () => {
+  let issued = 0;
+  jest.spyOn(Auth, 'getToken').mockImplementation(async () => `token-${(issued += 1)}`);
+  const api = fakeApi(accepted(true), []);
+  // The service refuses any token but the newest one.
+  api.getActivationStatus.mockImplementation(async (token: string) =>
+    token === `token-${issued}` && issued >= 3
+      ? status(true)
+      : { ok: false, problem: 'CLIENT_ERROR' },
+  );
+  const { store, outcomes } = setUp(api);
+  store.dispatch(washer());
+  await jest.advanceTimersByTimeAsync(10_000);
+  expect(api.activateWasher.mock.calls[0][0]).toBe('token-1');
+  expect(api.getActivationStatus.mock.calls.map(([token]) => token)).toEqual([
+    'token-2',
+    'token-3',
+  ]);
+  expect(outcomes()).toEqual([Actions.Device.startWasherSuccess('tx-1')]);
+});
+
+test('a poll that cannot get a token counts as a pending answer', async () => {
+  const getToken = jest.spyOn(Auth, 'getToken');
+  getToken.mockResolvedValueOnce('token-1').mockRejectedValueOnce(new Error('offline'));
+  getToken.mockResolvedValue('token-2');
+  const api = fakeApi(accepted(false), [status(true)]);
+  const { store, outcomes } = setUp(api);
+  store.dispatch(dryer());
+  await jest.advanceTimersByTimeAsync(10_000);
+  expect(api.getActivationStatus).toHaveBeenCalledTimes(1);
+  expect(outcomes()).toEqual([Actions.Device.startDryerSuccess(undefined)]);
+  expect(showError).not.toHaveBeenCalled();
 });

@@ -1,11 +1,14 @@
-import { all, call, delay, put, takeLatest } from 'typed-redux-saga';
+import { all, call, delay, put, select } from 'typed-redux-saga';
 
 import type { Api } from '@/backend/api';
 import { Auth } from '@/backend/Auth';
+import { takeLatestUnlessRepeat } from '@/backend/backendFlow';
 import { handleError } from '@/backend/handleError';
+import { createAttemptKeys, settles, type AttemptKeys } from '@/backend/idempotencyKey';
+import { topRoute } from '@/navigation/routes';
 import { Actions, Types } from '@/store/actions';
 import { logActivateDryer, logActivateWasher } from '@/store/analytics';
-import type { ActionOfType, AppAction } from '@/store/types';
+import type { ActionOfType, AppAction, RootState } from '@/store/types';
 
 export const POLL_INTERVAL_MS = 5000;
 /** Pending or failed status answers tolerated before giving up: 11 requests at most. */
@@ -25,31 +28,56 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
-/** The parts of an accepted start answer; an answer without `transaction` is a failure. */
+/** What the customer is told when an accepted start answer lacks what the flow follows. */
+export const UNREADABLE_START =
+  'We could not confirm that the machine is starting. Please check your balance before you pay again.';
+
+const isId = (value: unknown): value is string | number =>
+  (typeof value === 'string' && value !== '') ||
+  (typeof value === 'number' && Number.isFinite(value));
+
+/** The parts of an accepted start answer; one without its job or its transaction id is a failure. */
 function readStartAnswer(data: unknown): { jobId: string; shakeWin: boolean; txId: string } {
-  if (!isRecord(data) || !isRecord(data.transaction)) {
-    throw new Error('The start answer has no transaction.');
-  }
-  if (typeof data.jobId !== 'string' && typeof data.jobId !== 'number') {
-    throw new Error('The start answer has no activation job.');
+  if (
+    !isRecord(data) ||
+    !isId(data.jobId) ||
+    !isRecord(data.transaction) ||
+    !isId(data.transaction.id)
+  ) {
+    throw new Error(UNREADABLE_START);
   }
   return {
     jobId: String(data.jobId),
-    shakeWin: Boolean(data.shakeWin),
+    shakeWin: data.shakeWin === true,
     txId: String(data.transaction.id),
   };
+}
+
+/** A poll that could not get a token counts as a failed status request. */
+const NO_TOKEN: Answer = { ok: false, problem: 'UNKNOWN_ERROR' };
+
+/** One status request, with a token asked for just before it: one may expire while a machine starts. */
+function* requestStatus(api: Api, jobId: string) {
+  let token: string;
+  try {
+    token = yield* call([Auth, Auth.getToken], false);
+  } catch {
+    return NO_TOKEN;
+  }
+  const response: Answer = yield* call([api, api.getActivationStatus], token, jobId);
+  return response;
 }
 
 /**
  * Asks for the activation status every 5 s until it is anything but empty (null), or until
  * the 11th pending or failed answer. A failed request counts as a pending answer.
  */
-function* pollActivation(api: Api, token: string, jobId: string) {
+function* pollActivation(api: Api, jobId: string) {
   let status: unknown = null;
   let pending = 0;
   while (status === null) {
     yield* delay(POLL_INTERVAL_MS);
-    const response: Answer = yield* call([api, api.getActivationStatus], token, jobId);
+    const response: Answer = yield* call(requestStatus, api, jobId);
     if (response.ok) {
       if (!isRecord(response.data) || !isRecord(response.data.data)) {
         throw new Error('The activation status answer has no data.');
@@ -65,25 +93,29 @@ function* pollActivation(api: Api, token: string, jobId: string) {
 
 interface Activation {
   deviceId: string;
-  start: (token: string) => Promise<Answer>;
+  /** What the attempt asks for: a repeat of it while its outcome is unknown keeps its key. */
+  attempt: string;
+  start: (token: string, idempotencyKey?: string) => Promise<Answer>;
   logActivation: (deviceId: string) => void;
   success: (txId?: string) => AppAction;
   failure: (errorMessage?: string) => AppAction;
   failureMessage: string;
 }
 
-function* runActivation(api: Api, activation: Activation) {
+function* runActivation(api: Api, keys: AttemptKeys, activation: Activation) {
   yield* put(Actions.Navigation.navToPaymentStatus());
   try {
     const token: string = yield* call([Auth, Auth.getToken], false);
-    const response: Answer = yield* call(activation.start, token);
+    const key = keys.keyFor(activation.attempt);
+    const response: Answer = yield* call(activation.start, token, key);
+    if (settles(response)) keys.settle(activation.attempt);
     if (!response.ok) {
       yield* call(handleError, response.data ?? response.problem, activation.failure);
       return;
     }
     yield* call(activation.logActivation, activation.deviceId);
     const { jobId, shakeWin, txId } = readStartAnswer(response.data);
-    const status = yield* call(pollActivation, api, token, jobId);
+    const status = yield* call(pollActivation, api, jobId);
     if (status) {
       yield* put(activation.success(shakeWin ? txId : undefined));
     } else {
@@ -94,12 +126,17 @@ function* runActivation(api: Api, activation: Activation) {
   }
 }
 
-export function* handleStartWasher(api: Api, action: StartWasherAction) {
+export function* handleStartWasher(
+  api: Api,
+  action: StartWasherAction,
+  keys: AttemptKeys = createAttemptKeys(),
+) {
   const { deviceId, temperature, promotionId, couponId } = action;
-  yield* call(runActivation, api, {
+  yield* call(runActivation, api, keys, {
     deviceId,
-    start: (token: string) =>
-      api.activateWasher(token, deviceId, temperature, promotionId ?? null, couponId ?? null),
+    attempt: JSON.stringify(['washer', deviceId, temperature, promotionId, couponId]),
+    start: (token: string, key?: string) =>
+      api.activateWasher(token, deviceId, temperature, promotionId ?? null, couponId ?? null, key),
     logActivation: logActivateWasher,
     success: Actions.Device.startWasherSuccess,
     failure: Actions.Device.startWasherFailure,
@@ -107,11 +144,17 @@ export function* handleStartWasher(api: Api, action: StartWasherAction) {
   });
 }
 
-export function* handleStartDryer(api: Api, action: StartDryerAction) {
+export function* handleStartDryer(
+  api: Api,
+  action: StartDryerAction,
+  keys: AttemptKeys = createAttemptKeys(),
+) {
   const { deviceId, duration, couponId } = action;
-  yield* call(runActivation, api, {
+  yield* call(runActivation, api, keys, {
     deviceId,
-    start: (token: string) => api.activateDryer(token, deviceId, duration, couponId ?? null),
+    attempt: JSON.stringify(['dryer', deviceId, duration, couponId]),
+    start: (token: string, key?: string) =>
+      api.activateDryer(token, deviceId, duration, couponId ?? null, key),
     logActivation: logActivateDryer,
     success: Actions.Device.startDryerSuccess,
     failure: Actions.Device.startDryerFailure,
@@ -119,13 +162,33 @@ export function* handleStartDryer(api: Api, action: StartDryerAction) {
   });
 }
 
-// Take-latest: a newer attempt of the same kind abandons the running flow, waits and all.
-export function* watchStartWasher(api: Api) {
-  yield* takeLatest(Types.DEVICE_START_WASHER_ATTEMPT, handleStartWasher, api);
+const sameMachine = (running: { deviceId: string }, next: { deviceId: string }) =>
+  running.deviceId === next.deviceId;
+
+/** A PAY for a machine whose start is still running: its status screen again, nothing charged. */
+function* showRunningActivation() {
+  const shown = yield* select((state: RootState) => topRoute(state.navigation)?.routeName);
+  if (shown !== 'PaymentStatus') yield* put(Actions.Navigation.navToPaymentStatus());
 }
 
-export function* watchStartDryer(api: Api) {
-  yield* takeLatest(Types.DEVICE_START_DRYER_ATTEMPT, handleStartDryer, api);
+// Take-latest: a newer attempt of the same kind abandons the running flow, waits and all; but a
+// new attempt for the machine still being started never starts (and charges) it a second time.
+export function* watchStartWasher(api: Api, keys: AttemptKeys = createAttemptKeys()) {
+  yield* takeLatestUnlessRepeat<StartWasherAction>(
+    Types.DEVICE_START_WASHER_ATTEMPT,
+    sameMachine,
+    showRunningActivation,
+    (action) => handleStartWasher(api, action, keys),
+  );
+}
+
+export function* watchStartDryer(api: Api, keys: AttemptKeys = createAttemptKeys()) {
+  yield* takeLatestUnlessRepeat<StartDryerAction>(
+    Types.DEVICE_START_DRYER_ATTEMPT,
+    sameMachine,
+    showRunningActivation,
+    (action) => handleStartDryer(api, action, keys),
+  );
 }
 
 export function* machinesSagas(api: Api) {

@@ -1,3 +1,5 @@
+import chargeCases from '@/store/chargeCases.json';
+
 import {
   buildPaymentSummary,
   formatItemAmount,
@@ -108,14 +110,14 @@ const cases: [...Row, Shown][] = [
     },
   ],
   [
-    '15 % of 450 keeps the half sen in the total',
+    '15 % of 450 charges 382.5 sen as 383; the voucher line is what that leaves of the price',
     washer(1000),
     hot,
     voucher('wash-discount-percentage', 15),
     {
       lines: [
         ['Washer 10kg', '- RM 4.50'],
-        ['15% discount for Washer', ' RM 0.68'],
+        ['15% discount for Washer', ' RM 0.67'],
       ],
       newBalance: 'RM 6.17',
       button: 'PAY RM3.83',
@@ -220,7 +222,7 @@ test.each(cases)('%s', (_name, data, option, coupon, shown) => {
   expect(summary.payable).toBe(shown.payable);
 });
 
-test('line keys, and the unrounded amounts behind the figures', () => {
+test('line keys, and whole sen behind every figure', () => {
   const washerSummary = buildPaymentSummary(
     washer(1000, promo),
     hot,
@@ -228,9 +230,9 @@ test('line keys, and the unrounded amounts behind the figures', () => {
   );
   expect(washerSummary.items.map((item) => [item.key, item.amount])).toEqual([
     ['activation', -450],
-    ['coupon', 67.5],
+    ['coupon', 67],
   ]);
-  expect(washerSummary.total).toBe(-382.5);
+  expect(washerSummary.total).toBe(-383);
   const dryerSummary = buildPaymentSummary(dryer(0), { type: 'duration', value: 30 }, undefined);
   expect(dryerSummary.items).toEqual([
     { key: 'activation-base', label: 'Dryer 30 min', amount: -400 },
@@ -240,4 +242,34 @@ test('line keys, and the unrounded amounts behind the figures', () => {
     priceMissing: true,
     payable: false,
   });
+});
+
+describe('the summary shows what the service charges, to the sen', () => {
+  const machine = (type: 'washer' | 'dryer', price: number, promotion: number | null) => ({
+    device: {
+      id: 'm1',
+      type,
+      data: { machineType: 10, prices: [{ key: type === 'washer' ? 'hot' : '40', amount: price }] },
+    },
+    promotion: promotion === null ? null : { id: 'p1', name: 'Promotion', amount: promotion },
+    wallet: { id: 'u1', wallet: 100_000 },
+  });
+
+  test.each(chargeCases.cases)(
+    '$price sen with $voucher and promotion $promotion: PAY shows $charge sen',
+    ({ price, voucher: effect, promotion, charge }) => {
+      const type = effect?.type.startsWith('dry') ? 'dryer' : 'washer';
+      const option: MachineOption = type === 'washer' ? hot : { type: 'duration', value: 40 };
+      const coupon = effect ? { id: 'v1', effect, expiry: '2030-01-01T00:00:00Z' } : undefined;
+      const summary = buildPaymentSummary(machine(type, price, promotion), option, coupon);
+
+      expect(summary.total + charge).toBe(0);
+      expect(payLabel('PAY', summary.total)).toBe(`PAY RM${(charge / 100).toFixed(2)}`);
+      expect(summary.newBalance).toBe(100_000 - charge);
+      const reduction = summary.items.find(
+        (item) => item.key !== 'activation' && item.key !== 'activation-base',
+      );
+      expect(reduction?.amount ?? 0).toBe(price - charge);
+    },
+  );
 });

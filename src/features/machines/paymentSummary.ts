@@ -1,10 +1,11 @@
-import { getCouponAmount, getCouponLabel, type VoucherEffectRecord } from './coupons';
-import { formatAmount } from './money';
+import { machineCharge, ringgit, unsignedRinggit } from '@/store/money';
+
+import { getCouponLabel, type VoucherEffectRecord } from './coupons';
 import { findPrice, type PriceRecord } from './prices';
 
 export type PaymentItemKey = 'activation' | 'activation-base' | 'coupon' | 'promotion';
 
-/** One order line; a negative amount is a charge, a positive one a reduction (sen). */
+/** One order line; a negative amount is a charge, a positive one a reduction (whole sen). */
 export interface PaymentItem {
   key: PaymentItemKey;
   label: string;
@@ -42,14 +43,6 @@ export interface PaymentSummary {
   payable: boolean;
 }
 
-/**
- * A reduction never exceeds what is left to pay, so the summary never shows a surplus as if it
- * were paid to the customer (a fixed voucher larger than the price covers the price and no more).
- */
-function capped(reduction: number, charge: number): number {
-  return reduction > charge ? charge : reduction;
-}
-
 function orderLines(
   data: PaymentData,
   option: MachineOption,
@@ -73,17 +66,19 @@ function orderLines(
     const machineType = device.data?.machineType ?? 0;
     items.push({ key: 'activation', label: `Washer ${machineType}kg`, amount: -price });
   }
+  // The reduction line is what the charge leaves of the price, so the total is what the service
+  // charges, to the sen, and a reduction never exceeds the price.
   if (coupon) {
     items.push({
       key: 'coupon',
       label: getCouponLabel(coupon),
-      amount: capped(getCouponAmount(price, coupon), price),
+      amount: price - machineCharge(price, coupon.effect),
     });
   } else if (device.type === 'washer' && data.promotion) {
     items.push({
       key: 'promotion',
       label: data.promotion.name,
-      amount: capped(data.promotion.amount, price),
+      amount: price - machineCharge(price, null, data.promotion.amount),
     });
   }
   return { items, priceMissing: record === undefined };
@@ -115,14 +110,14 @@ export function buildPaymentSummary(
 
 /** An order line's amount: charges as "- RM 4.50", reductions as " RM 1.00". */
 export function formatItemAmount(amount: number): string {
-  return amount < 0 ? `- RM ${formatAmount(-amount)}` : ` RM ${formatAmount(amount)}`;
+  return amount < 0 ? `- RM ${unsignedRinggit(amount)}` : ` RM ${ringgit(amount)}`;
 }
 
 export function formatNewBalance(newBalance: number): string {
-  return `RM ${formatAmount(newBalance)}`;
+  return `RM ${ringgit(newBalance)}`;
 }
 
 /** The PAY button's label: the `pay` text, " RM" and the size of the total. */
 export function payLabel(payText: string, total: number): string {
-  return `${payText} RM${formatAmount(Math.abs(total))}`;
+  return `${payText} RM${unsignedRinggit(total)}`;
 }

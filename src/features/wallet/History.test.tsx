@@ -65,6 +65,15 @@ describe('History', () => {
     expect(rowTexts()).toEqual([]);
   });
 
+  test.each([
+    [-150, 'RM-1.50'],
+    [0, 'RM0.00'],
+    [50000, 'RM500.00'],
+  ])('a balance of %i sen reads %s, a debt with its sign', (balance, text) => {
+    show([], balance);
+    expect(host.querySelector('[data-testid="history.balance"]')!.textContent).toBe(text);
+  });
+
   test('rows keep the order received and show only the lines they have', () => {
     show([
       transaction({

@@ -10,10 +10,11 @@ import { ScreenHeader } from '@/presentation/ScreenHeader';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
 import { logTopUpAttempt } from '@/store/analytics';
+import { ringgit } from '@/store/money';
 import { Selectors } from '@/store/selectors';
 import type { Transaction } from '@/store/types';
 
-import { historyAmount, historyDate, ringgit } from './historyFormat';
+import { historyAmount, historyDate } from './historyFormat';
 
 const BAND = '#4966CD';
 

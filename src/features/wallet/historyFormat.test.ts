@@ -1,4 +1,4 @@
-import { historyAmount, historyDate, ringgit } from './historyFormat';
+import { historyAmount, historyDate } from './historyFormat';
 
 describe('history rows', () => {
   test('run in Malaysian time (UTC+8, set by the jest configuration)', () => {
@@ -26,11 +26,5 @@ describe('history rows', () => {
     [-1005, '- RM10.05', 'red'],
   ])('an amount of %i sen reads %j in %s', (amount, text, color) => {
     expect(historyAmount(amount)).toEqual({ text, color });
-  });
-
-  test('the balance figure has exactly two decimals', () => {
-    expect(ringgit(100)).toBe('1.00');
-    expect(ringgit(50000)).toBe('500.00');
-    expect(ringgit(7)).toBe('0.07');
   });
 });

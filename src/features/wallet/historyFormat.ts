@@ -1,10 +1,6 @@
 import dayjs from 'dayjs';
 
-/** Sen as ringgit with exactly two decimals, without a sign: 1234 gives "12.34". */
-export function ringgit(sen: number): string {
-  const whole = Math.round(Math.abs(sen));
-  return `${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`;
-}
+import { unsignedRinggit } from '@/store/money';
 
 export interface HistoryAmount {
   text: string;
@@ -14,8 +10,8 @@ export interface HistoryAmount {
 
 export function historyAmount(amount: number): HistoryAmount {
   return amount > 0
-    ? { text: `+ RM${ringgit(amount)}`, color: 'olive' }
-    : { text: `- RM${ringgit(amount)}`, color: 'red' };
+    ? { text: `+ RM${unsignedRinggit(amount)}`, color: 'olive' }
+    : { text: `- RM${unsignedRinggit(amount)}`, color: 'red' };
 }
 
 /** The transaction's day in the phone's time zone, in English in both app languages: "Fri Jun 16 2017". */

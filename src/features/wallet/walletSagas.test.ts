@@ -1,6 +1,7 @@
 import { all, call, takeEvery } from 'typed-redux-saga';
 
 import type { Api } from '@/backend/api';
+import { createFixtures } from '@/backend/fixtures';
 import type { MOLPayBridge } from '@/platform/molpay';
 import type { KeyValueStorage } from '@/platform/storage';
 import { Actions } from '@/store/actions';
@@ -9,7 +10,12 @@ import { Selectors } from '@/store/selectors';
 import type { AppAction, RootState } from '@/store/types';
 import { toastText } from '@/backend/handleError';
 
-import { walletSagas } from './walletSagas';
+import {
+  UNREADABLE_BALANCE,
+  UNREADABLE_CODE_ANSWER,
+  UNREADABLE_HISTORY,
+  walletSagas,
+} from './walletSagas';
 
 jest.mock('@/backend/Auth', () => ({
   Auth: { getToken: jest.fn(async () => 'id-token') },
@@ -171,6 +177,10 @@ afterEach(() => {
 });
 
 const result = (record: unknown) => ({ result: JSON.stringify(record) });
+/** An Idempotency-Key as the flows make them. */
+const KEY = expect.stringMatching(
+  /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+);
 
 describe('online top-up', () => {
   test.each([
@@ -278,7 +288,7 @@ describe('online top-up', () => {
     expect(Selectors.UI.getTopUpIsBusy(t.state())).toBe(true);
     await jest.advanceTimersByTimeAsync(0);
 
-    expect(t.calls).toEqual([{ name: 'getPaymentDetails', args: ['id-token', 1000] }]);
+    expect(t.calls).toEqual([{ name: 'getPaymentDetails', args: ['id-token', 1000, KEY] }]);
     expect(JSON.parse(t.sheets[0].details)).toEqual({
       ...paymentDetails,
       mp_dev_mode: false,
@@ -308,7 +318,7 @@ describe('online top-up', () => {
     await t.ready();
     t.store.dispatch(Actions.Wallet.topUpAttempt(30000, 'DX-77'));
     await jest.advanceTimersByTimeAsync(0);
-    expect(t.calls[0].args).toEqual(['id-token', 30000]);
+    expect(t.calls[0].args).toEqual(['id-token', 30000, KEY]);
     expect(t.seen).toContainEqual({ type: 'DORRIX_CHECK_BAG_ATTEMPT', orderId: 'DX-77' });
     expect(t.seen).toContainEqual({ type: 'WALLET_TOP_UP_SUCCESS' });
     expect(events()).toEqual([{ name: 'top_up_molpay', params: { amount: 300 } }]);
@@ -456,7 +466,10 @@ describe('top-up with a code', () => {
     onTopUpManual(t);
     t.store.dispatch(Actions.Wallet.topUpWithCodeAttempt(' AbC-123 456x '));
     await jest.advanceTimersByTimeAsync(0);
-    expect(t.calls[0]).toEqual({ name: 'topUpWithCode', args: ['id-token', ' AbC-123 456x '] });
+    expect(t.calls[0]).toEqual({
+      name: 'topUpWithCode',
+      args: ['id-token', ' AbC-123 456x ', KEY],
+    });
     expect(Selectors.Wallet.getBalance(t.state())).toBe(6500);
     expect(routeNames(t)).toEqual(['Scan', 'History']);
     expect(
@@ -491,4 +504,137 @@ describe('top-up with a code', () => {
     expect(t.types().at(-1)).toBe('WALLET_TOP_UP_WITH_CODE_FAILURE');
     expect(routeNames(t)).toEqual(['Scan', 'History', 'TopUp', 'TopUpManual']);
   });
+});
+
+describe('answers of the wrong shape', () => {
+  const before = { balance: 1500, history: transactions };
+  test.each([
+    {
+      name: 'a wallet answer without transactions',
+      responses: { getWallet: ok({ status: 'success', wallet: { balance: 9 } }) },
+      attempt: () => Actions.Wallet.getHistory(),
+      failure: 'WALLET_GET_HISTORY_FAILURE',
+      message: UNREADABLE_HISTORY,
+    },
+    {
+      name: 'a wallet answer whose transactions have no amounts',
+      responses: { getWallet: ok({ transactions: [{ id: 't9', desc: 'Top up' }] }) },
+      attempt: () => Actions.Wallet.getHistory(),
+      failure: 'WALLET_GET_HISTORY_FAILURE',
+      message: UNREADABLE_HISTORY,
+    },
+    {
+      name: 'a code answer without wallet',
+      responses: { topUpWithCode: ok({ status: 'success' }) },
+      attempt: () => Actions.Wallet.topUpWithCodeAttempt('HALVO-10-00001'),
+      failure: 'WALLET_TOP_UP_WITH_CODE_FAILURE',
+      message: UNREADABLE_CODE_ANSWER,
+    },
+    {
+      name: 'a user answer without a user and without errors',
+      responses: { getUserBalanceAndFlags: ok({ data: { user: null } }) },
+      attempt: () => Actions.Wallet.getBalance(),
+      failure: 'WALLET_GET_BALANCE_FAILURE',
+      message: UNREADABLE_BALANCE,
+    },
+    {
+      name: 'a user record without its balance',
+      responses: { getUserBalanceAndFlags: ok({ data: { user: { id: 'u1', wallet: '15.00' } } }) },
+      attempt: () => Actions.Wallet.getBalance(),
+      failure: 'WALLET_GET_BALANCE_FAILURE',
+      message: UNREADABLE_BALANCE,
+    },
+  ])('$name: one toast in words, the failure, nothing kept', async (c) => {
+    const t = setup({
+      getUserBalanceAndFlags: ok({ data: { user } }),
+      getWallet: ok({ transactions }),
+    });
+    await t.ready();
+    t.store.dispatch(Actions.Wallet.getHistory());
+    await jest.advanceTimersByTimeAsync(0);
+    toastBridge.alert.mockClear();
+    Object.assign(t.responses, c.responses);
+    t.seen.length = 0;
+
+    t.store.dispatch(c.attempt());
+    await jest.advanceTimersByTimeAsync(0);
+    expect(toasts()).toEqual([{ title: 'Error', message: c.message, kind: 'error' }]);
+    expect(t.types().filter((type) => type.endsWith('_FAILURE'))).toEqual([c.failure]);
+    expect(t.types().filter((type) => type.endsWith('_SUCCESS'))).not.toContain(
+      c.failure.replace('FAILURE', 'SUCCESS'),
+    );
+    expect(Selectors.Wallet.getBalance(t.state())).toBe(before.balance);
+    expect(Selectors.Wallet.getHistory(t.state())).toEqual(before.history);
+  });
+});
+
+describe('a top-up code is sent once', () => {
+  function deferred() {
+    let resolve: (response: Response) => void = () => undefined;
+    const promise = new Promise<Response>((done) => {
+      resolve = done;
+    });
+    return { promise, resolve };
+  }
+
+  test('submitted again while it is being redeemed, it is not sent again', async () => {
+    const answer = deferred();
+    const t = setup({
+      topUpWithCode: answer.promise as unknown as Response,
+      getUserBalanceAndFlags: 'hang',
+      getWallet: 'hang',
+    });
+    await t.ready();
+    t.store.dispatch(Actions.Wallet.topUpWithCodeAttempt('HALVO-10-00001'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(t.calls.filter((c) => c.name === 'topUpWithCode')).toHaveLength(1);
+    t.store.dispatch(Actions.Wallet.topUpWithCodeAttempt('HALVO-10-00001'));
+    await jest.advanceTimersByTimeAsync(0);
+    answer.resolve(ok({ wallet: { balance: 2500 } }));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(t.calls.filter((c) => c.name === 'topUpWithCode')).toHaveLength(1);
+    expect(t.types().filter((type) => type === 'WALLET_TOP_UP_WITH_CODE_SUCCESS')).toHaveLength(1);
+    expect(Selectors.Wallet.getBalance(t.state())).toBe(2500);
+    expect(toasts()).toEqual([]);
+  });
+
+  test('tried again after no answer, it carries the same key; after a refusal a new one', async () => {
+    const t = setup({ topUpWithCode: noBody('TIMEOUT_ERROR') });
+    await t.ready();
+    const keys = () => t.calls.filter((c) => c.name === 'topUpWithCode').map((c) => c.args[2]);
+    t.store.dispatch(Actions.Wallet.topUpWithCodeAttempt('HALVO-10-00001'));
+    await jest.advanceTimersByTimeAsync(0);
+    t.responses.topUpWithCode = refused({ code: 'CODE_USED', message: 'Used.' });
+    t.store.dispatch(Actions.Wallet.topUpWithCodeAttempt('HALVO-10-00001'));
+    await jest.advanceTimersByTimeAsync(0);
+    t.store.dispatch(Actions.Wallet.topUpWithCodeAttempt('HALVO-10-00001'));
+    await jest.advanceTimersByTimeAsync(0);
+    const [first, retry, afterRefusal] = keys();
+    expect(first).toEqual(KEY);
+    expect(retry).toBe(first);
+    expect(afterRefusal).toEqual(KEY);
+    expect(afterRefusal).not.toBe(first);
+  });
+});
+
+test('with the fixture data source, the history and the balance arrive as the screens read them', async () => {
+  const { store } = createAppStore({
+    storage: memoryStorage(),
+    rootSaga: function* root() {
+      yield* call(walletSagas, createFixtures(), { setPaymentDetails: () => () => undefined });
+    },
+  });
+  await jest.advanceTimersByTimeAsync(0);
+  store.dispatch(Actions.Wallet.getHistory());
+  await jest.advanceTimersByTimeAsync(0);
+  const state = store.getState() as RootState;
+  expect(Selectors.Wallet.getHistory(state).map((t) => [t.type, t.amount])).toEqual([
+    ['ACTIVATE_DRYER', -500],
+    ['ACTIVATE_WASHER', -800],
+    ['REFUND', 650],
+    ['TOP_UP', 3000],
+  ]);
+  expect(Selectors.Wallet.getBalance(state)).toBe(2350);
+  expect(Selectors.Wallet.getUser(state)).toMatchObject({ phoneNumber: '+60123456789' });
+  expect(toasts()).toEqual([]);
 });

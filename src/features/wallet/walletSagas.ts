@@ -3,8 +3,9 @@ import { all, call, delay, put, takeLatest } from 'typed-redux-saga';
 
 import type { Api, ApiResponse } from '@/backend/api';
 import { Auth } from '@/backend/Auth';
-import { backendFlow } from '@/backend/backendFlow';
+import { backendFlow, takeLatestUnlessRepeat } from '@/backend/backendFlow';
 import { handleError } from '@/backend/handleError';
+import { createAttemptKeys, settles, type AttemptKeys } from '@/backend/idempotencyKey';
 import { Toast } from '@/backend/Toast';
 import { MOLPay, type MOLPayBridge } from '@/platform/molpay';
 import { Actions, Types } from '@/store/actions';
@@ -18,23 +19,59 @@ type Response = ApiResponse<unknown>;
 
 const HISTORY_REFRESH_DELAY = 1000;
 
+// What the customer is told when a 2xx answer lacks what the wallet keeps: nothing of it is kept.
+export const UNREADABLE_BALANCE = 'Your balance could not be read. Please try again.';
+export const UNREADABLE_HISTORY = 'Your transactions could not be read. Please try again.';
+export const UNREADABLE_CODE_ANSWER =
+  'Your top-up code may have been accepted, but the new balance could not be read. Please check your balance before you use the code again.';
+
 function field(record: unknown, name: string): unknown {
   return record && typeof record === 'object'
     ? (record as Record<string, unknown>)[name]
     : undefined;
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+const isSen = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+/** The user record the wallet keeps, when the answer holds a whole one. */
+function readBalance(data: unknown): BalanceData | undefined {
+  const user = field(data, 'user');
+  if (!isRecord(user) || typeof user.id !== 'string' || !isSen(user.wallet)) return undefined;
+  return data as BalanceData;
+}
+
+/** The history the wallet keeps: a list of transaction records, each with its amount. */
+function readHistory(body: unknown): HistoryData {
+  const transactions = field(body, 'transactions');
+  if (!Array.isArray(transactions) || !transactions.every((t) => isRecord(t) && isSen(t.amount))) {
+    throw new Error(UNREADABLE_HISTORY);
+  }
+  return body as HistoryData;
+}
+
+function readCodeAnswer(body: unknown): TopUpWithCodeResult {
+  if (!isSen(field(field(body, 'wallet'), 'balance'))) throw new Error(UNREADABLE_CODE_ANSWER);
+  return body as TopUpWithCodeResult;
+}
+
 // Refusals hand on the GraphQL `errors` list. A 2xx answer without a user (a GraphQL error
 // answered with status 200) is reported the same way, so the wallet never takes an empty record
-// for the customer.
+// for the customer; an answer without a whole user record and without errors is told in words.
 export function* handleGetBalance(api: Api) {
   yield* backendFlow({
     request: (token) => api.getUserBalanceAndFlags(token),
     *onSuccess(body) {
-      if (body?.data?.user) {
-        yield* put(Actions.Wallet.getBalanceSuccess(body.data as BalanceData));
+      const data = readBalance(body?.data);
+      if (data) {
+        yield* put(Actions.Wallet.getBalanceSuccess(data));
+      } else if (Array.isArray(body?.errors) && body.errors.length > 0) {
+        yield* call(handleError, body.errors, Actions.Wallet.getBalanceFailure);
       } else {
-        yield* call(handleError, body?.errors, Actions.Wallet.getBalanceFailure);
+        yield* call(handleError, UNREADABLE_BALANCE, Actions.Wallet.getBalanceFailure);
       }
     },
     errorOf: (response) =>
@@ -50,7 +87,7 @@ export function* handleGetHistory(api: Api) {
   yield* backendFlow({
     request: (token) => api.getWallet(token, true),
     *onSuccess(body) {
-      yield* put(Actions.Wallet.getHistorySuccess(body as HistoryData));
+      yield* put(Actions.Wallet.getHistorySuccess(readHistory(body)));
     },
     failure: Actions.Wallet.getHistoryFailure,
   });
@@ -91,11 +128,19 @@ function errorText(result: Record<string, unknown>): string {
 }
 
 // Differs from the standard flow: the answer feeds the payment SDK, whose result decides the outcome.
-export function* handleTopUp(api: Api, molpay: MOLPayBridge, action: TopUpAttempt) {
+export function* handleTopUp(
+  api: Api,
+  molpay: MOLPayBridge,
+  action: TopUpAttempt,
+  keys: AttemptKeys = createAttemptKeys(),
+) {
   const { amount, dorrixOrderId } = action;
+  const attempt = JSON.stringify([amount, dorrixOrderId ?? null]);
   try {
     const token = yield* call([Auth, Auth.getToken], false);
-    const response: Response = yield* call([api, api.getPaymentDetails], token, amount);
+    const key = keys.keyFor(attempt);
+    const response: Response = yield* call([api, api.getPaymentDetails], token, amount, key);
+    if (settles(response)) keys.settle(attempt);
     if (!response.ok) throw new Error(refusalText(response));
     const record = field(field(response.data, 'data'), 'startTopUp');
     const details = JSON.stringify({
@@ -152,12 +197,18 @@ export function* handleTopUp(api: Api, molpay: MOLPayBridge, action: TopUpAttemp
   }
 }
 
-export function* handleTopUpWithCode(api: Api, action: TopUpWithCodeAttempt) {
+export function* handleTopUpWithCode(
+  api: Api,
+  action: TopUpWithCodeAttempt,
+  keys: AttemptKeys = createAttemptKeys(),
+) {
   yield* backendFlow({
-    request: (token) => api.topUpWithCode(token, action.code),
+    request: (token, key) => api.topUpWithCode(token, action.code, key),
+    attempt: { id: action.code, keys },
     *onSuccess(body) {
+      const result = readCodeAnswer(body);
       yield* call(logTopUpManual);
-      yield* put(Actions.Wallet.topUpWithCodeSuccess(body as TopUpWithCodeResult));
+      yield* put(Actions.Wallet.topUpWithCodeSuccess(result));
       yield* put(Actions.Wallet.getHistory());
       // From TopUpManual this returns past TopUp to the screen that opened it.
       yield* put(Actions.Navigation.navBack());
@@ -175,12 +226,25 @@ export function* watchGetHistory(api: Api) {
   yield* takeLatest(Types.WALLET_GET_HISTORY_ATTEMPT, handleGetHistory, api);
 }
 
-export function* watchTopUp(api: Api, molpay: MOLPayBridge = MOLPay) {
-  yield* takeLatest(Types.WALLET_TOP_UP_ATTEMPT, handleTopUp, api, molpay);
+export function* watchTopUp(
+  api: Api,
+  molpay: MOLPayBridge = MOLPay,
+  keys: AttemptKeys = createAttemptKeys(),
+) {
+  yield* takeLatest(Types.WALLET_TOP_UP_ATTEMPT, (action: TopUpAttempt) =>
+    handleTopUp(api, molpay, action, keys),
+  );
 }
 
-export function* watchTopUpWithCode(api: Api) {
-  yield* takeLatest(Types.WALLET_TOP_UP_WITH_CODE_ATTEMPT, handleTopUpWithCode, api);
+// The same code submitted again while it is being redeemed (a double tap, CONFIRM then the
+// keyboard's done) is not sent a second time.
+export function* watchTopUpWithCode(api: Api, keys: AttemptKeys = createAttemptKeys()) {
+  yield* takeLatestUnlessRepeat<TopUpWithCodeAttempt>(
+    Types.WALLET_TOP_UP_WITH_CODE_ATTEMPT,
+    (running, next) => running.code === next.code,
+    null,
+    (action) => handleTopUpWithCode(api, action, keys),
+  );
 }
 
 /** The wallet's effect group; tests hand in their own payment bridge. */

@@ -1,0 +1,2 @@
+export type { SecureRandomBridge } from './types';
+export { secureRandomBridge } from './impl';
