@@ -17,7 +17,9 @@ CREATE TABLE IF NOT EXISTS customers (
 CREATE TABLE IF NOT EXISTS refresh_tokens (
   token_hash TEXT PRIMARY KEY,
   customer_id TEXT NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  family TEXT,
+  replaced_at INTEGER
 );
 CREATE TABLE IF NOT EXISTS laundrettes (id TEXT PRIMARY KEY, name TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS devices (
@@ -180,7 +182,20 @@ export function openDatabase(file: string): DB {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  migrate(db);
   return db;
+}
+
+// Files made before refresh tokens were rotated lack the family columns.
+function migrate(db: DB): void {
+  const columns = (db.prepare('PRAGMA table_info(refresh_tokens)').all() as { name: string }[]).map(
+    (c) => c.name,
+  );
+  if (!columns.includes('family')) db.exec('ALTER TABLE refresh_tokens ADD COLUMN family TEXT');
+  if (!columns.includes('replaced_at'))
+    db.exec('ALTER TABLE refresh_tokens ADD COLUMN replaced_at INTEGER');
+  db.exec('CREATE INDEX IF NOT EXISTS refresh_family ON refresh_tokens (family)');
+  db.exec('CREATE INDEX IF NOT EXISTS refresh_customer ON refresh_tokens (customer_id)');
 }
 
 export function dropAll(db: DB): void {
@@ -191,6 +206,7 @@ export function dropAll(db: DB): void {
   for (const { name } of tables) db.exec(`DROP TABLE IF EXISTS "${name}"`);
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  migrate(db);
 }
 
 export function isEmpty(db: DB): boolean {

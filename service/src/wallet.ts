@@ -2,6 +2,7 @@ import type { Customer } from './auth';
 import { iso, type Ctx } from './context';
 import { ApiError, badRequest, notFound } from './errors';
 import type { Json } from './http';
+import { checkBackOff } from './limits';
 import { randomId } from './security';
 
 export interface TransactionRow {
@@ -90,11 +91,27 @@ export function walletAnswer(ctx: Ctx, customer: Customer, withTransactions: boo
 
 const ringgit = (sen: number) => (sen / 100).toFixed(2);
 
-export function redeemTopUpCode(ctx: Ctx, customer: Customer, body: Json) {
+export function redeemTopUpCode(ctx: Ctx, customer: Customer, body: Json, address: string) {
   const code = body.code;
   if (typeof code !== 'string' || code.length !== 14) {
     throw badRequest('A top-up code has 14 characters.', 'INVALID_CODE');
   }
+  // Wrong codes per customer and per address back off, so that codes cannot be guessed.
+  const { codeCustomer, codeAddress } = ctx.limits;
+  const now = ctx.now();
+  checkBackOff(
+    now,
+    'TOO_MANY_ATTEMPTS',
+    'Too many wrong top-up codes.',
+    [codeCustomer, customer.id],
+    [codeAddress, address],
+  );
+  codeCustomer.begin(customer.id, now);
+  codeAddress.begin(address, now);
+  const right = () => {
+    codeCustomer.succeeded(customer.id, true);
+    codeAddress.succeeded(address, false);
+  };
   const tx = ctx.db.transaction(() => {
     const row = ctx.db
       .prepare('SELECT amount, used_by FROM top_up_codes WHERE code = ?')
@@ -117,7 +134,16 @@ export function redeemTopUpCode(ctx: Ctx, customer: Customer, body: Json) {
       note: `Code ${code}`,
     });
   });
-  const t = tx();
+  let t: ReturnType<typeof tx>;
+  try {
+    t = tx();
+  } catch (err) {
+    const wrong =
+      err instanceof ApiError && (err.code === 'CODE_NOT_FOUND' || err.code === 'CODE_USED');
+    if (!wrong) right();
+    throw err;
+  }
+  right();
   const wallet = {
     id: customer.id,
     phoneNumber: customer.phone,
