@@ -6,8 +6,14 @@ const DRAIN_LIMIT = 64 * 1024 * 1024;
 
 export function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length']);
-    const tooLarge = () => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    function onData(chunk: Buffer) {
+      size += chunk.length;
+      if (size > limit) return tooLarge();
+      chunks.push(chunk);
+    }
+    function tooLarge() {
       req.removeListener('data', onData);
       // The rest of the body is read and dropped, so that the client gets the 413 rather than a
       // reset connection; only a body beyond any reason is cut off.
@@ -17,15 +23,8 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<Buffer
         if (dropped > DRAIN_LIMIT) req.destroy();
       });
       reject(new ApiError(413, 'TOO_LARGE', 'The request is too large.'));
-    };
-    if (declared > limit) return tooLarge();
-    const chunks: Buffer[] = [];
-    let size = 0;
-    const onData = (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) return tooLarge();
-      chunks.push(chunk);
-    };
+    }
+    if (Number(req.headers['content-length']) > limit) return tooLarge();
     req.on('data', onData);
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
