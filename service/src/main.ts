@@ -61,7 +61,7 @@ function databaseProblem(err: NodeJS.ErrnoException): string {
 
 const isDatabaseError = (err: NodeJS.ErrnoException) =>
   /^SQLITE_/.test(err.code ?? '') ||
-  ['EACCES', 'EPERM', 'EROFS', 'ENOTDIR', 'EISDIR', 'ENOENT'].includes(err.code ?? '');
+  ['EACCES', 'EPERM', 'EROFS', 'ENOTDIR', 'EISDIR', 'ENOENT', 'EEXIST'].includes(err.code ?? '');
 
 let service: Awaited<ReturnType<typeof startServer>>;
 try {

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { GraphQLError, Kind, type DocumentNode, type TypeNode } from 'graphql';
 import type { Plugin as EnvelopPlugin } from '@envelop/core';
-import { useDisableIntrospection } from '@envelop/disable-introspection';
+import { useDisableIntrospection as disableIntrospection } from '@envelop/disable-introspection';
 import { blockFieldSuggestionsPlugin } from '@escape.tech/graphql-armor-block-field-suggestions';
 import { costLimitPlugin } from '@escape.tech/graphql-armor-cost-limit';
 import { maxAliasesPlugin } from '@escape.tech/graphql-armor-max-aliases';
@@ -42,9 +42,10 @@ const numbersAsStrings: Plugin = {
   },
 };
 
-// Bounds on one document, a few times what the client's own operations need (the service's
-// tests run each of them against these): one request cannot make thousands of rows or orders.
-export const GRAPHQL_LIMITS = { aliases: 10, depth: 8, cost: 1000 };
+// Bounds on one document, above what the client's own operations need (at most 2 aliases,
+// depth 6, cost 78; the service's tests run each of them against these), so that one request
+// cannot make thousands of rows or orders.
+export const GRAPHQL_LIMITS = { aliases: 10, depth: 8, cost: 300 };
 
 /** Introspection and field suggestions only for development; the size limits always. */
 function limitPlugins(dev: boolean): EnvelopPlugin[] {
@@ -53,7 +54,7 @@ function limitPlugins(dev: boolean): EnvelopPlugin[] {
     maxDepthPlugin({ n: GRAPHQL_LIMITS.depth, exposeLimits: true }),
     costLimitPlugin({ maxCost: GRAPHQL_LIMITS.cost, exposeLimits: true }),
   ];
-  return dev ? rules : [...rules, useDisableIntrospection(), blockFieldSuggestionsPlugin()];
+  return dev ? rules : [...rules, disableIntrospection(), blockFieldSuggestionsPlugin()];
 }
 
 export function createGraphQL(log: (line: string) => void, opts: { dev: boolean }) {
