@@ -3,7 +3,7 @@ import { customerFromToken, getCustomerByPhone, issueIdToken } from './auth';
 import type { Ctx } from './context';
 import { ApiError, badRequest, unauthorized } from './errors';
 import { bearerToken, isHttps, parseCookies, readRecord, sendJson, str } from './http';
-import { checkBackOff, clientAddress } from './limits';
+import { checkBackOff, clientAddress, tooMany } from './limits';
 import { normalisePhone } from './phone';
 import {
   dummyHash,
@@ -82,39 +82,52 @@ async function signIn(
   }
   const numberKey = phone ?? `text:${String(body.phoneNumber).slice(0, 40)}`;
   const address = clientAddress(req);
-  const { signInNumber, signInAddress } = ctx.limits;
-  const now = ctx.now();
-  checkBackOff(
-    now,
-    'TOO_MANY_ATTEMPTS',
-    'Too many wrong sign-in tries.',
-    [signInNumber, numberKey],
-    [signInAddress, address],
-  );
-  signInNumber.begin(numberKey, now);
-  signInAddress.begin(address, now);
+  const { signInNumber, signInAddress, signInLanes } = ctx.limits;
+  const customerId = await signInLanes.run(address, async () => {
+    const now = ctx.now();
+    checkBackOff(
+      now,
+      'TOO_MANY_ATTEMPTS',
+      'Too many wrong sign-in tries.',
+      [signInNumber, numberKey],
+      [signInAddress, address],
+    );
+    signInNumber.begin(numberKey, now);
+    signInAddress.begin(address, now);
+    const row = phone
+      ? (ctx.db.prepare('SELECT id, password_hash FROM customers WHERE phone = ?').get(phone) as
+          { id: string; password_hash: string } | undefined)
+      : undefined;
+    const id = await checkPassword(ctx, password, row);
+    signInNumber.succeeded(numberKey, true);
+    signInAddress.succeeded(address, false);
+    return id;
+  });
+  if (customerId === null)
+    throw tooMany('TOO_MANY_ATTEMPTS', 'Too many sign-in tries at once.', 1000);
+  ctx.db.prepare('DELETE FROM refresh_tokens WHERE expires_at <= ?').run(ctx.now());
+  const expiresAt = ctx.now() + ctx.settings.refreshTokenDays * 86_400_000;
+  const refreshToken = storeRefreshToken(ctx, customerId, randomToken(12), expiresAt);
+  sendSession(ctx, req, res, customerId, refreshToken, expiresAt, {});
+}
 
+/** The customer's id when the password is theirs; remakes a hash made at another cost. */
+async function checkPassword(
+  ctx: Ctx,
+  password: string,
+  row: { id: string; password_hash: string } | undefined,
+): Promise<string> {
   const logN = ctx.settings.passwordLogN;
-  const row = phone
-    ? (ctx.db.prepare('SELECT id, password_hash FROM customers WHERE phone = ?').get(phone) as
-        { id: string; password_hash: string } | undefined)
-    : undefined;
   // An unknown number costs the same hash as a known one, so the answer time tells nothing.
   const matches = await verifyPassword(password, row?.password_hash ?? (await dummyHash(logN)));
   if (!row || !matches) throw wrongCredentials();
-  signInNumber.succeeded(numberKey, true);
-  signInAddress.succeeded(address, false);
-
   if (needsRehash(row.password_hash, logN)) {
     const upgraded = await hashPassword(password, logN);
     ctx.db
       .prepare('UPDATE customers SET password_hash = ? WHERE id = ? AND password_hash = ?')
       .run(upgraded, row.id, row.password_hash);
   }
-  ctx.db.prepare('DELETE FROM refresh_tokens WHERE expires_at <= ?').run(ctx.now());
-  const expiresAt = ctx.now() + ctx.settings.refreshTokenDays * 86_400_000;
-  const refreshToken = storeRefreshToken(ctx, row.id, randomToken(12), expiresAt);
-  sendSession(ctx, req, res, row.id, refreshToken, expiresAt, {});
+  return row.id;
 }
 
 /** Stores a new refresh token of the family (one sign-in and its rotations) and answers it. */

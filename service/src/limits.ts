@@ -106,12 +106,44 @@ export class RateWindow {
   }
 }
 
+/**
+ * At most `running` tasks at once per key, and at most `waiting` more in line; a task beyond that
+ * is refused at once. One client's burst then waits on itself and leaves the rest of the pool free.
+ */
+export class Lanes {
+  private readonly keys = new Map<string, { running: number; line: (() => void)[] }>();
+
+  constructor(
+    private readonly running: number,
+    private readonly waiting: number,
+  ) {}
+
+  /** Runs the task in the key's lane; null when the line is full. */
+  async run<T>(key: string, task: () => Promise<T>): Promise<T | null> {
+    let lane = this.keys.get(key);
+    if (!lane) this.keys.set(key, (lane = { running: 0, line: [] }));
+    if (lane.running >= this.running) {
+      if (lane.line.length >= this.waiting) return null;
+      await new Promise<void>((resolve) => lane!.line.push(resolve));
+    } else lane.running += 1;
+    try {
+      return await task();
+    } finally {
+      const next = lane.line.shift();
+      if (next) next();
+      else if (--lane.running === 0) this.keys.delete(key);
+    }
+  }
+}
+
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
 export interface Limits {
   signInNumber: BackOff;
   signInAddress: BackOff;
+  /** password checks per address: one client cannot fill the hashing threads */
+  signInLanes: Lanes;
   codeCustomer: BackOff;
   codeAddress: BackOff;
   smsAddress: RateWindow;
@@ -133,6 +165,9 @@ export const SIGN_IN_ADDRESS_RULE: BackOffRule = {
 };
 export const CODE_CUSTOMER_RULE: BackOffRule = SIGN_IN_NUMBER_RULE;
 export const CODE_ADDRESS_RULE: BackOffRule = SIGN_IN_ADDRESS_RULE;
+// libuv runs four hashes at once; one address may hold two of them, with as many waiting as it
+// has free wrong tries.
+export const SIGN_IN_LANES = { running: 2, waiting: SIGN_IN_ADDRESS_RULE.free };
 export const SMS_PER_ADDRESS = { max: 10, windowMs: HOUR };
 export const ANALYTICS_PER_ADDRESS = { max: 60, windowMs: MINUTE };
 export const CRASH_LOGS_PER_ADDRESS = { max: 20, windowMs: MINUTE };
@@ -141,6 +176,7 @@ export function createLimits(): Limits {
   return {
     signInNumber: new BackOff(SIGN_IN_NUMBER_RULE),
     signInAddress: new BackOff(SIGN_IN_ADDRESS_RULE),
+    signInLanes: new Lanes(SIGN_IN_LANES.running, SIGN_IN_LANES.waiting),
     codeCustomer: new BackOff(CODE_CUSTOMER_RULE),
     codeAddress: new BackOff(CODE_ADDRESS_RULE),
     smsAddress: new RateWindow(SMS_PER_ADDRESS.max, SMS_PER_ADDRESS.windowMs),
