@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import type { DB } from './db';
+import type { Limits } from './limits';
 import { randomId, type Signer } from './security';
 import type { Settings } from './settings';
 
@@ -75,6 +76,8 @@ export interface Ctx {
   activationDelayMs: number;
   push: PushHub;
   timers: Timers;
+  /** counters of wrong tries and request rates, forgotten at a restart or reset */
+  limits: Limits;
   log(line: string): void;
 }
 

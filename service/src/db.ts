@@ -17,7 +17,9 @@ CREATE TABLE IF NOT EXISTS customers (
 CREATE TABLE IF NOT EXISTS refresh_tokens (
   token_hash TEXT PRIMARY KEY,
   customer_id TEXT NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  family TEXT,
+  replaced_at INTEGER
 );
 CREATE TABLE IF NOT EXISTS laundrettes (id TEXT PRIMARY KEY, name TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS devices (
@@ -188,6 +190,9 @@ CREATE TABLE IF NOT EXISTS crash_reports (
 /** Columns added after a database file may already have been created. */
 const ADDED_COLUMNS: [table: string, column: string, type: string][] = [
   ['payments', 'checkout_secret', 'TEXT'],
+  // Files made before refresh tokens were rotated lack the family columns.
+  ['refresh_tokens', 'family', 'TEXT'],
+  ['refresh_tokens', 'replaced_at', 'INTEGER'],
 ];
 
 function migrate(db: DB): void {
@@ -196,6 +201,8 @@ function migrate(db: DB): void {
     if (!columns.some((c) => c.name === column))
       db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
   }
+  db.exec('CREATE INDEX IF NOT EXISTS refresh_family ON refresh_tokens (family)');
+  db.exec('CREATE INDEX IF NOT EXISTS refresh_customer ON refresh_tokens (customer_id)');
 }
 
 export function openDatabase(file: string): DB {
@@ -216,6 +223,7 @@ export function dropAll(db: DB): void {
   for (const { name } of tables) db.exec(`DROP TABLE IF EXISTS "${name}"`);
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  migrate(db);
 }
 
 export function isEmpty(db: DB): boolean {

@@ -4,6 +4,8 @@ export class ApiError extends Error {
     readonly status: number,
     readonly code: string,
     message: string,
+    /** extra answer headers, such as Retry-After */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }

@@ -2,26 +2,44 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { ApiError, badRequest } from './errors';
 
 const MAX_BODY = 1024 * 1024;
+const DRAIN_LIMIT = 64 * 1024 * 1024;
 
 export function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    function onData(chunk: Buffer) {
       size += chunk.length;
-      if (size > limit) {
-        reject(new ApiError(413, 'TOO_LARGE', 'The request is too large.'));
-        req.destroy();
-        return;
-      }
+      if (size > limit) return tooLarge();
       chunks.push(chunk);
-    });
+    }
+    function tooLarge() {
+      req.removeListener('data', onData);
+      // The rest of the body is read and dropped, so that the client gets the 413 rather than a
+      // reset connection; only a body beyond any reason is cut off.
+      let dropped = 0;
+      req.on('data', (chunk: Buffer) => {
+        dropped += chunk.length;
+        if (dropped > DRAIN_LIMIT) req.destroy();
+      });
+      reject(new ApiError(413, 'TOO_LARGE', 'The request is too large.'));
+    }
+    if (Number(req.headers['content-length']) > limit) return tooLarge();
+    req.on('data', onData);
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }
 
 export type Json = Record<string, unknown>;
+
+/** The request came over https, directly or through a proxy that says so. */
+export const isHttps = (req: IncomingMessage): boolean =>
+  Boolean((req.socket as { encrypted?: boolean }).encrypted) ||
+  String(req.headers['x-forwarded-proto'] ?? '')
+    .split(',')[0]
+    .trim()
+    .toLowerCase() === 'https';
 
 /** The request body as a record: JSON, or an HTML form. An empty body is an empty record. */
 export async function readRecord(req: IncomingMessage, limit?: number): Promise<Json> {
@@ -60,7 +78,7 @@ export function sendJson(
 }
 
 export function sendError(res: ServerResponse, err: ApiError) {
-  sendJson(res, err.status, { code: err.code, message: err.message });
+  sendJson(res, err.status, { code: err.code, message: err.message }, err.headers);
 }
 
 export function sendHtml(

@@ -2,16 +2,21 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { customerFromToken, getCustomerByPhone, issueIdToken } from './auth';
 import type { Ctx } from './context';
 import { ApiError, badRequest, unauthorized } from './errors';
-import { bearerToken, parseCookies, readRecord, sendJson, str } from './http';
+import { bearerToken, isHttps, parseCookies, readRecord, sendJson, str } from './http';
+import { checkBackOff, clientAddress, tooMany } from './limits';
 import { normalisePhone } from './phone';
-import { hashPassword, randomId, randomToken, sha256, verifyPassword } from './security';
+import {
+  dummyHash,
+  hashPassword,
+  needsRehash,
+  randomId,
+  randomToken,
+  sha256,
+  verifyPassword,
+} from './security';
 
 const COOKIE = 'halvo_refresh';
 const COOKIE_PATH = '/api/identity';
-
-const isHttps = (req: IncomingMessage) =>
-  Boolean((req.socket as { encrypted?: boolean }).encrypted) ||
-  req.headers['x-forwarded-proto'] === 'https';
 
 // Browsers always send Origin on a POST; native clients have no cookie jar of that kind and
 // carry the refresh token in bodies instead.
@@ -58,6 +63,9 @@ export async function handleIdentity(
   }
 }
 
+const wrongCredentials = () =>
+  new ApiError(401, 'INVALID_CREDENTIALS', 'The phone number or password is incorrect.');
+
 async function signIn(
   ctx: Ctx,
   req: IncomingMessage,
@@ -66,26 +74,86 @@ async function signIn(
 ) {
   const password = str(body.password);
   if (!password) throw badRequest('Please enter your phone number and password.');
-  let phone: string;
+  let phone: string | null;
   try {
     phone = normalisePhone(body.phoneNumber);
   } catch {
-    throw new ApiError(401, 'INVALID_CREDENTIALS', 'The phone number or password is incorrect.');
+    phone = null;
   }
-  const row = ctx.db
-    .prepare('SELECT id, password_hash FROM customers WHERE phone = ?')
-    .get(phone) as { id: string; password_hash: string } | undefined;
-  if (!row || !(await verifyPassword(password, row.password_hash))) {
-    throw new ApiError(401, 'INVALID_CREDENTIALS', 'The phone number or password is incorrect.');
+  const numberKey = phone ?? `text:${String(body.phoneNumber).slice(0, 40)}`;
+  const address = clientAddress(req);
+  const { signInNumber, signInAddress, signInLanes } = ctx.limits;
+  const customerId = await signInLanes.run(address, async () => {
+    const now = ctx.now();
+    checkBackOff(
+      now,
+      'TOO_MANY_ATTEMPTS',
+      'Too many wrong sign-in tries.',
+      [signInNumber, numberKey],
+      [signInAddress, address],
+    );
+    signInNumber.begin(numberKey, now);
+    signInAddress.begin(address, now);
+    const row = phone
+      ? (ctx.db.prepare('SELECT id, password_hash FROM customers WHERE phone = ?').get(phone) as
+          { id: string; password_hash: string } | undefined)
+      : undefined;
+    const id = await checkPassword(ctx, password, row);
+    signInNumber.succeeded(numberKey, true);
+    signInAddress.succeeded(address, false);
+    return id;
+  });
+  if (customerId === null)
+    throw tooMany('TOO_MANY_ATTEMPTS', 'Too many sign-in tries at once.', 1000);
+  ctx.db.prepare('DELETE FROM refresh_tokens WHERE expires_at <= ?').run(ctx.now());
+  const expiresAt = ctx.now() + ctx.settings.refreshTokenDays * 86_400_000;
+  const refreshToken = storeRefreshToken(ctx, customerId, randomToken(12), expiresAt);
+  sendSession(ctx, req, res, customerId, refreshToken, expiresAt, {});
+}
+
+/** The customer's id when the password is theirs; remakes a hash made at another cost. */
+async function checkPassword(
+  ctx: Ctx,
+  password: string,
+  row: { id: string; password_hash: string } | undefined,
+): Promise<string> {
+  const logN = ctx.settings.passwordLogN;
+  // An unknown number costs the same hash as a known one, so the answer time tells nothing.
+  const matches = await verifyPassword(password, row?.password_hash ?? (await dummyHash(logN)));
+  if (!row || !matches) throw wrongCredentials();
+  if (needsRehash(row.password_hash, logN)) {
+    const upgraded = await hashPassword(password, logN);
+    ctx.db
+      .prepare('UPDATE customers SET password_hash = ? WHERE id = ? AND password_hash = ?')
+      .run(upgraded, row.id, row.password_hash);
   }
-  const refreshToken = randomToken();
-  const days = ctx.settings.refreshTokenDays;
+  return row.id;
+}
+
+/** Stores a new refresh token of the family (one sign-in and its rotations) and answers it. */
+function storeRefreshToken(ctx: Ctx, customerId: string, family: string, expiresAt: number) {
+  const token = randomToken();
   ctx.db
-    .prepare('INSERT INTO refresh_tokens (token_hash, customer_id, expires_at) VALUES (?, ?, ?)')
-    .run(sha256(refreshToken), row.id, ctx.now() + days * 86_400_000);
-  const answer: Record<string, unknown> = issueIdToken(ctx, row.id);
-  if (isNativeClient(req)) answer.refreshToken = refreshToken;
-  sendJson(res, 200, answer, { 'Set-Cookie': refreshCookie(req, refreshToken, days * 86_400) });
+    .prepare(
+      'INSERT INTO refresh_tokens (token_hash, customer_id, expires_at, family) VALUES (?, ?, ?, ?)',
+    )
+    .run(sha256(token), customerId, expiresAt, family);
+  return token;
+}
+
+function sendSession(
+  ctx: Ctx,
+  req: IncomingMessage,
+  res: ServerResponse,
+  customerId: string,
+  refreshToken: string,
+  expiresAt: number,
+  answer: Record<string, unknown>,
+) {
+  const out: Record<string, unknown> = { ...answer, ...issueIdToken(ctx, customerId) };
+  if (isNativeClient(req)) out.refreshToken = refreshToken;
+  const maxAge = Math.max(0, Math.floor((expiresAt - ctx.now()) / 1000));
+  sendJson(res, 200, out, { 'Set-Cookie': refreshCookie(req, refreshToken, maxAge) });
 }
 
 function presentedRefreshToken(
@@ -93,6 +161,19 @@ function presentedRefreshToken(
   body: Record<string, unknown>,
 ): string | undefined {
   return parseCookies(req)[COOKIE] || str(body.refreshToken) || undefined;
+}
+
+/**
+ * A refresh token that was replaced this long ago still refreshes once more: two pages of one
+ * browser, or an answer lost on the way, present the old one a moment after the rotation.
+ */
+export const REFRESH_GRACE_MS = 30_000;
+
+interface RefreshRow {
+  customer_id: string;
+  expires_at: number;
+  family: string | null;
+  replaced_at: number | null;
 }
 
 function refresh(
@@ -103,12 +184,37 @@ function refresh(
 ) {
   const token = presentedRefreshToken(req, body);
   if (!token) throw unauthorized('Please sign in.');
-  const row = ctx.db
-    .prepare('SELECT customer_id, expires_at FROM refresh_tokens WHERE token_hash = ?')
-    .get(sha256(token)) as { customer_id: string; expires_at: number } | undefined;
-  if (!row || row.expires_at <= ctx.now())
-    throw unauthorized('Your session has expired. Please sign in again.');
-  sendJson(res, 200, issueIdToken(ctx, row.customer_id));
+  const hash = sha256(token);
+  const now = ctx.now();
+  const rotated = ctx.db.transaction(() => {
+    const row = ctx.db
+      .prepare(
+        'SELECT customer_id, expires_at, family, replaced_at FROM refresh_tokens WHERE token_hash = ?',
+      )
+      .get(hash) as RefreshRow | undefined;
+    if (!row || row.expires_at <= now) return null;
+    const family = row.family ?? hash;
+    if (row.replaced_at !== null && now - row.replaced_at > REFRESH_GRACE_MS) {
+      // A token used after its successor: one of the two holders is not the customer.
+      ctx.db
+        .prepare('DELETE FROM refresh_tokens WHERE family = ? OR token_hash = ?')
+        .run(family, hash);
+      return null;
+    }
+    if (row.replaced_at === null) {
+      ctx.db
+        .prepare('UPDATE refresh_tokens SET replaced_at = ?, family = ? WHERE token_hash = ?')
+        .run(now, family, hash);
+    }
+    const next = storeRefreshToken(ctx, row.customer_id, family, row.expires_at);
+    return { customerId: row.customer_id, next, expiresAt: row.expires_at };
+  })();
+  if (!rotated) {
+    throw new ApiError(401, 'UNAUTHENTICATED', 'Your session has expired. Please sign in again.', {
+      'Set-Cookie': refreshCookie(req, '', 0),
+    });
+  }
+  sendSession(ctx, req, res, rotated.customerId, rotated.next, rotated.expiresAt, {});
 }
 
 async function changePassword(
@@ -119,9 +225,17 @@ async function changePassword(
 ) {
   const customer = customerFromToken(ctx, bearerToken(req));
   const password = validatePassword(body.password);
-  const hash = await hashPassword(password);
-  ctx.db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hash, customer.id);
-  sendJson(res, 200, { message: 'Your password has been updated.' });
+  const hash = await hashPassword(password, ctx.settings.passwordLogN);
+  const expiresAt = ctx.now() + ctx.settings.refreshTokenDays * 86_400_000;
+  // Every other session ends; this one goes on with a new refresh token.
+  const refreshToken = ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hash, customer.id);
+    ctx.db.prepare('DELETE FROM refresh_tokens WHERE customer_id = ?').run(customer.id);
+    return storeRefreshToken(ctx, customer.id, randomToken(12), expiresAt);
+  })();
+  sendSession(ctx, req, res, customer.id, refreshToken, expiresAt, {
+    message: 'Your password has been updated.',
+  });
 }
 
 function signOut(
@@ -131,17 +245,29 @@ function signOut(
   body: Record<string, unknown>,
 ) {
   const token = presentedRefreshToken(req, body);
-  if (token) ctx.db.prepare('DELETE FROM refresh_tokens WHERE token_hash = ?').run(sha256(token));
+  if (token) {
+    const hash = sha256(token);
+    ctx.db
+      .prepare(
+        `DELETE FROM refresh_tokens WHERE token_hash = ? OR family =
+           (SELECT family FROM refresh_tokens WHERE token_hash = ?)`,
+      )
+      .run(hash, hash);
+  }
   sendJson(res, 200, { message: 'Signed out.' }, { 'Set-Cookie': refreshCookie(req, '', 0) });
 }
 
 /** Creates the account, or issues a fresh first password for an existing one. */
 export async function issueFirstPassword(ctx: Ctx, phone: string): Promise<string> {
   const password = randomToken(9);
-  const hash = await hashPassword(password);
+  const hash = await hashPassword(password, ctx.settings.passwordLogN);
   const existing = getCustomerByPhone(ctx, phone);
   if (existing) {
-    ctx.db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hash, existing.id);
+    // A reset by SMS ends every session of the account.
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hash, existing.id);
+      ctx.db.prepare('DELETE FROM refresh_tokens WHERE customer_id = ?').run(existing.id);
+    })();
   } else {
     ctx.db
       .prepare(

@@ -2,30 +2,35 @@ import type { Ctx } from './context';
 import { ApiError, badRequest } from './errors';
 import type { Json } from './http';
 import { issueFirstPassword } from './identity';
+import { tooMany } from './limits';
 import { normalisePhone } from './phone';
 import { safeEqual, smsCode } from './security';
 
 export const OTP_TTL_MS = 5 * 60_000;
-export const OTP_PER_HOUR = 5;
+/**
+ * Codes per number within one code's life. Counting over no longer than that life means that
+ * requests made by someone else hold a number back for five minutes at the most.
+ */
+export const OTP_PER_NUMBER = 5;
 export const OTP_MAX_TRIES = 5;
 
-export function requestOtp(ctx: Ctx, body: Json) {
+export function requestOtp(ctx: Ctx, body: Json, address: string) {
   const phone = normalisePhone(body.mobile_number);
   const now = ctx.now();
-  const recent = (
-    ctx.db
-      .prepare('SELECT COUNT(*) AS n FROM otp_codes WHERE phone = ? AND created_at > ?')
-      .get(phone, now - 3600_000) as {
-      n: number;
-    }
-  ).n;
-  if (recent >= OTP_PER_HOUR) {
-    throw new ApiError(
-      429,
+  const recent = ctx.db
+    .prepare(
+      'SELECT COUNT(*) AS n, MIN(created_at) AS oldest FROM otp_codes WHERE phone = ? AND created_at > ?',
+    )
+    .get(phone, now - OTP_TTL_MS) as { n: number; oldest: number | null };
+  if (recent.n >= OTP_PER_NUMBER) {
+    throw tooMany(
       'TOO_MANY_REQUESTS',
-      'Too many SMS codes were requested for this number. Please try again later.',
+      'Too many SMS codes were requested for this number.',
+      (recent.oldest ?? now) + OTP_TTL_MS - now,
     );
   }
+  const wait = ctx.limits.smsAddress.take(address, now);
+  if (wait > 0) throw tooMany('TOO_MANY_REQUESTS', 'Too many SMS codes were requested.', wait);
   const code = smsCode();
   ctx.db.transaction(() => {
     ctx.db.prepare('UPDATE otp_codes SET used = 1 WHERE phone = ? AND used = 0').run(phone);

@@ -1,42 +1,74 @@
 import crypto from 'node:crypto';
 import type { DB } from './db';
 
-const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
+// scrypt with r = 8, p = 1 and N = 2^logN (17 in service; the cost is stored with each hash, so
+// a hash made at another cost still verifies and is upgraded at the next sign-in).
+const R = 8;
+const P = 1;
+const KEYLEN = 32;
+// A stored cost above this is refused rather than computed (it would need gigabytes).
+const MAX_LOG_N = 20;
 
 function scrypt(password: string, salt: Buffer, N: number, r: number, p: number, keylen: number) {
   return new Promise<Buffer>((resolve, reject) => {
-    crypto.scrypt(password, salt, keylen, { N, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
+    // The work runs on libuv's thread pool; the event loop stays free.
+    crypto.scrypt(password, salt, keylen, { N, r, p, maxmem: 256 * N * r }, (err, key) =>
       err ? reject(err) : resolve(key),
     );
   });
 }
 
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, logN: number): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const key = await scrypt(password, salt, SCRYPT.N, SCRYPT.r, SCRYPT.p, SCRYPT.keylen);
-  return [
-    'scrypt',
-    SCRYPT.N,
-    SCRYPT.r,
-    SCRYPT.p,
-    salt.toString('base64'),
-    key.toString('base64'),
-  ].join('$');
+  const N = 2 ** logN;
+  const key = await scrypt(password, salt, N, R, P, KEYLEN);
+  return ['scrypt', N, R, P, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+function parseHash(stored: string) {
+  const [scheme, n, r, p, salt, hash] = stored.split('$');
+  const N = Number(n);
+  const ok =
+    scheme === 'scrypt' &&
+    Boolean(salt && hash) &&
+    Number.isInteger(Math.log2(N)) &&
+    N >= 2 &&
+    N <= 2 ** MAX_LOG_N &&
+    Number(r) >= 1 &&
+    Number(r) <= 32 &&
+    Number(p) >= 1 &&
+    Number(p) <= 4;
+  return ok ? { N, r: Number(r), p: Number(p), salt, hash } : null;
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, n, r, p, salt, hash] = stored.split('$');
-  if (scheme !== 'scrypt' || !salt || !hash) return false;
-  const expected = Buffer.from(hash, 'base64');
+  const parsed = parseHash(stored);
+  if (!parsed) return false;
+  const expected = Buffer.from(parsed.hash, 'base64');
+  if (expected.length === 0) return false;
   const key = await scrypt(
     password,
-    Buffer.from(salt, 'base64'),
-    Number(n),
-    Number(r),
-    Number(p),
+    Buffer.from(parsed.salt, 'base64'),
+    parsed.N,
+    parsed.r,
+    parsed.p,
     expected.length,
   );
   return crypto.timingSafeEqual(key, expected);
+}
+
+/** true when the hash was made at another cost than the service's own. */
+export function needsRehash(stored: string, logN: number): boolean {
+  const parsed = parseHash(stored);
+  return !parsed || parsed.N !== 2 ** logN || parsed.r !== R || parsed.p !== P;
+}
+
+const dummies = new Map<number, Promise<string>>();
+/** A hash of a random password at the given cost, checked against when a number is unknown. */
+export function dummyHash(logN: number): Promise<string> {
+  let hash = dummies.get(logN);
+  if (!hash) dummies.set(logN, (hash = hashPassword(randomToken(), logN)));
+  return hash;
 }
 
 export const randomId = (prefix: string, bytes = 8): string =>

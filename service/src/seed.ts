@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type { DB } from './db';
 import { hashPassword } from './security';
 import type { Settings } from './settings';
@@ -46,13 +47,24 @@ export const PROMOTION = {
 } as const;
 
 export const TOP_UP_CODES = {
-  RM5: 'HALVO-05-00001',
-  RM10: 'HALVO-10-00001',
-  RM10_SECOND: 'HALVO-10-00002',
-  RM50: 'HALVO-50-00001',
+  /** The one documented code that works, RM 10, single use like any other. */
+  DEMO: 'HALVO-10-DEMO1',
   /** Already redeemed by the demo customer. */
   USED: 'HALVO-10-USED1',
 } as const;
+
+/** Printed packs seeded beside the demo code, in sen; their codes are random at each seed. */
+export const SEEDED_PACKS = [500, 1000, 1000, 5000] as const;
+
+// No 0/O or 1/I, so that a typed code is read as printed.
+const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/** A random printed-pack code: "HALVO-", the ringgit in two digits, "-", five random characters. */
+export function randomTopUpCode(amount: number): string {
+  let tail = '';
+  for (let i = 0; i < 5; i++) tail += CODE_ALPHABET[crypto.randomInt(CODE_ALPHABET.length)];
+  return `HALVO-${String(Math.floor(amount / 100) % 100).padStart(2, '0')}-${tail}`;
+}
 
 export const DEMO_CUSTOMER_ID = 'c-demo';
 export const DEMO_BALANCE = 2000;
@@ -83,7 +95,7 @@ export const actionDate = (ms: number): string => {
 const DAY = 86_400_000;
 
 export async function seed(db: DB, settings: Settings, now: number): Promise<void> {
-  const demoHash = await hashPassword(settings.demoPassword);
+  const demoHash = await hashPassword(settings.demoPassword, settings.passwordLogN);
   db.transaction(() => {
     const laundrette = db.prepare('INSERT INTO laundrettes (id, name) VALUES (?, ?)');
     for (const l of Object.values(LAUNDRETTES)) laundrette.run(l.id, l.name);
@@ -175,10 +187,15 @@ export async function seed(db: DB, settings: Settings, now: number): Promise<voi
     const code = db.prepare(
       'INSERT INTO top_up_codes (code, amount, used_by, used_at) VALUES (?, ?, ?, ?)',
     );
-    code.run(TOP_UP_CODES.RM5, 500, null, null);
-    code.run(TOP_UP_CODES.RM10, 1000, null, null);
-    code.run(TOP_UP_CODES.RM10_SECOND, 1000, null, null);
-    code.run(TOP_UP_CODES.RM50, 5000, null, null);
+    code.run(TOP_UP_CODES.DEMO, 1000, null, null);
+    const seeded = new Set<string>(Object.values(TOP_UP_CODES));
+    for (const amount of SEEDED_PACKS) {
+      let c: string;
+      do c = randomTopUpCode(amount);
+      while (seeded.has(c));
+      seeded.add(c);
+      code.run(c, amount, null, null);
+    }
     code.run(TOP_UP_CODES.USED, 1000, DEMO_CUSTOMER_ID, now - 2 * DAY);
 
     db.prepare(

@@ -10,16 +10,18 @@ import { dropAll, isEmpty, openDatabase } from './db';
 import { ApiError, badRequest, notFound } from './errors';
 import { createGraphQL, operationNames, type GraphQLServer } from './graphql';
 import type { GraphQLContext } from './graphql/resolvers';
-import { bearerToken, readBody, readRecord, sendError, sendJson, type Json } from './http';
+import { bearerToken, isHttps, readBody, readRecord, sendError, sendJson, type Json } from './http';
 import { handleIdentity } from './identity';
 import { requestKey } from './idempotency';
 import { handleFaq } from './faq';
+import { clientAddress, createLimits } from './limits';
 import { handleOperator } from './operator';
 import { requestOtp, verifyOtp } from './otp';
 import { scanLink, seed } from './seed';
-import { loadSecret, Signer } from './security';
+import { dummyHash, loadSecret, Signer } from './security';
 import { loadSettings } from './settings';
 import { StaticSite } from './static';
+import { handleAnalytics, handleCrashLog } from './telemetry';
 import { faultKey, handleTestHook, type Fault } from './testHooks';
 import { redeemTopUpCode, walletAnswer } from './wallet';
 
@@ -31,6 +33,10 @@ export interface StartOptions {
   /** the exported web app, default <repo>/dist */
   staticDir?: string;
   testHooks?: boolean;
+  /** GraphQL introspection and field suggestions (also on with testHooks) */
+  dev?: boolean;
+  /** password hashing cost, log2 of scrypt's N */
+  passwordLogN?: number;
   /** length of every machine cycle, in seconds */
   cycleSeconds?: number;
   activationDelayMs?: number;
@@ -58,7 +64,8 @@ const HOP_BY_HOP = new Set([
 ]);
 
 export async function startServer(opts: StartOptions = {}): Promise<RunningService> {
-  const settings = loadSettings();
+  const settings = loadSettings({ testHooks: opts.testHooks });
+  if (opts.passwordLogN !== undefined) settings.passwordLogN = opts.passwordLogN;
   const now = opts.now ?? Date.now;
   const dbFile = opts.dbFile ?? DEFAULT_DB_FILE;
   const secretFromEnv = opts.secret ?? process.env.HALVO_SECRET;
@@ -73,21 +80,26 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServi
     activationDelayMs: opts.activationDelayMs ?? settings.activationDelayMs,
     push: new PushHub(),
     timers: new Timers(now),
+    limits: createLimits(),
     log: (line) => {
       if (process.env.HALVO_QUIET !== '1') console.error(line);
     },
   };
   if (isEmpty(db)) await seed(db, settings, now());
+  void dummyHash(settings.passwordLogN);
   resumeJobs(ctx);
 
   const site = new StaticSite(path.resolve(opts.staticDir ?? DEFAULT_STATIC_DIR));
-  const yoga: GraphQLServer = createGraphQL((line) => ctx.log(line));
+  const yoga: GraphQLServer = createGraphQL((line) => ctx.log(line), {
+    dev: Boolean(opts.dev || opts.testHooks),
+  });
   const faults = new Map<string, Fault>();
   const hanging = new Set<ServerResponse>();
 
   const reset = async () => {
     ctx.timers.clearAll();
     faults.clear();
+    ctx.limits = createLimits();
     if (dbFile === ':memory:') {
       const fresh = openDatabase(':memory:');
       ctx.db.close();
@@ -204,11 +216,11 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServi
         return sendJson(
           res,
           200,
-          redeemTopUpCode(ctx, me(req), await readRecord(req), requestKey(req)),
+          redeemTopUpCode(ctx, me(req), await readRecord(req), clientAddress(req), requestKey(req)),
         );
       case 'otp':
         method(req, 'POST');
-        return sendJson(res, 200, requestOtp(ctx, await readRecord(req)));
+        return sendJson(res, 200, requestOtp(ctx, await readRecord(req), clientAddress(req)));
       case 'otp/verify':
         method(req, 'POST');
         return sendJson(res, 200, await verifyOtp(ctx, await readRecord(req)));
@@ -244,45 +256,12 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServi
         ctx.push.attach(token, res);
         return;
       }
-      case 'analytics/events': {
+      case 'analytics/events':
         method(req, 'POST');
-        const body = await readRecord(req, 512 * 1024);
-        const events = body.events;
-        if (!Array.isArray(events) || events.length > 500)
-          throw badRequest('events must be a list of at most 500 events.');
-        const userProperties = JSON.stringify(body.userProperties ?? {});
-        const screen = typeof body.screen === 'string' ? body.screen : null;
-        const insert = ctx.db.prepare(
-          'INSERT INTO analytics_events (name, params, ts, user_properties, screen, received_at) VALUES (?, ?, ?, ?, ?, ?)',
-        );
-        ctx.db.transaction(() => {
-          for (const ev of events as Json[]) {
-            if (!ev || typeof ev.name !== 'string' || ev.name.length > 100)
-              throw badRequest('Every event needs a name.');
-            const ts = typeof ev.ts === 'number' ? ev.ts : null;
-            insert.run(ev.name, JSON.stringify(ev.params ?? {}), ts, userProperties, screen, now());
-          }
-          ctx.db
-            .prepare(
-              'DELETE FROM analytics_events WHERE id <= (SELECT MAX(id) FROM analytics_events) - 5000',
-            )
-            .run();
-        })();
-        return sendJson(res, 200, { received: events.length });
-      }
-      case 'crashlog': {
+        return handleAnalytics(ctx, req, res);
+      case 'crashlog':
         method(req, 'POST');
-        const body = await readRecord(req, 256 * 1024);
-        ctx.db
-          .prepare('INSERT INTO crash_reports (body, received_at) VALUES (?, ?)')
-          .run(JSON.stringify(body), now());
-        ctx.db
-          .prepare(
-            'DELETE FROM crash_reports WHERE id <= (SELECT MAX(id) FROM crash_reports) - 500',
-          )
-          .run();
-        return sendJson(res, 200, { received: true });
-      }
+        return handleCrashLog(ctx, req, res);
       default:
         throw notFound('Unknown API path.');
     }
@@ -295,6 +274,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServi
     res.setHeader('X-Content-Type-Options', 'nosniff');
     res.setHeader('Referrer-Policy', 'no-referrer');
     res.setHeader('X-Frame-Options', 'DENY');
+    if (isHttps(req)) res.setHeader('Strict-Transport-Security', 'max-age=31536000');
     try {
       if (opts.testHooks && pathname.startsWith('/__test/')) {
         return await handleTestHook(

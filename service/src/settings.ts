@@ -21,6 +21,8 @@ export interface Settings {
   activationDelayMs: number;
   idTokenSeconds: number;
   refreshTokenDays: number;
+  /** Password hashes use scrypt with N = 2^passwordLogN. */
+  passwordLogN: number;
   demoPhoneNumber: string;
   demoPassword: string;
   /** A transaction of at least this many sen takes part in shake-to-win. */
@@ -38,15 +40,28 @@ export interface Settings {
   };
 }
 
-export function loadSettings(): Settings {
+// The in-memory test service creates and signs in customers by the hundred; it hashes at a
+// lower cost unless HALVO_SCRYPT_LOG_N says otherwise.
+export const PASSWORD_LOG_N = 17;
+export const TEST_HOOKS_PASSWORD_LOG_N = 12;
+
+export function loadSettings(opts: { testHooks?: boolean } = {}): Settings {
   return {
     dynamicLinkPrefix: text(env.HALVO_DYNAMIC_LINK_PREFIX, 'https://halvo.page.link/'),
     scanLinkPrefix: text(env.HALVO_SCAN_LINK_PREFIX, 'https://halvo.my/scan'),
     androidBuild: int(env.HALVO_ANDROID_BUILD, 1),
     cycleSeconds: int(env.HALVO_CYCLE_SECONDS, 120),
     activationDelayMs: int(env.HALVO_ACTIVATION_DELAY_MS, 3000),
-    idTokenSeconds: int(env.HALVO_ID_TOKEN_SECONDS, 3600),
+    // Short, since a signed-out id token stays valid until it runs out.
+    idTokenSeconds: int(env.HALVO_ID_TOKEN_SECONDS, 600),
     refreshTokenDays: int(env.HALVO_REFRESH_TOKEN_DAYS, 30),
+    passwordLogN: Math.min(
+      20,
+      Math.max(
+        10,
+        int(env.HALVO_SCRYPT_LOG_N, opts.testHooks ? TEST_HOOKS_PASSWORD_LOG_N : PASSWORD_LOG_N),
+      ),
+    ),
     demoPhoneNumber: text(env.HALVO_DEMO_PHONE, '+60123456789'),
     demoPassword: text(env.HALVO_DEMO_PASSWORD, 'halvo1234'),
     shakeMinSpend: int(env.HALVO_SHAKE_MIN_SPEND, 400),

@@ -55,7 +55,7 @@ export async function handleTestHook(
 
   if (is('POST', 'customers')) {
     const phone = normalisePhone(body.phoneNumber);
-    const hash = await hashPassword(validatePassword(body.password));
+    const hash = await hashPassword(validatePassword(body.password), ctx.settings.passwordLogN);
     const balance = intOr(body.balance, 0);
     if (balance < 0) throw badRequest('balance cannot be negative.');
     const nestrel = body.usesNestrel === true ? 1 : 0;
@@ -157,6 +157,13 @@ export async function handleTestHook(
       )
       .run(id, customer.id, type, value, expiry, now);
     return sendJson(res, 200, { id });
+  }
+
+  if (is('GET', 'top-up-codes')) {
+    const codes = ctx.db
+      .prepare('SELECT code, amount FROM top_up_codes WHERE used_by IS NULL ORDER BY code')
+      .all();
+    return sendJson(res, 200, codes);
   }
 
   if (is('POST', 'top-up-codes')) {

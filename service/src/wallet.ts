@@ -3,6 +3,7 @@ import { iso, type Ctx } from './context';
 import { ApiError, badRequest, notFound } from './errors';
 import type { Json } from './http';
 import { once } from './idempotency';
+import { checkBackOff } from './limits';
 import { randomId, randomToken, safeEqual, sha256 } from './security';
 
 export interface TransactionRow {
@@ -97,20 +98,37 @@ export function redeemTopUpCode(
   ctx: Ctx,
   customer: Customer,
   body: Json,
+  address: string,
   key: string | null = null,
 ) {
   return once(
     ctx,
     { customerId: customer.id, operation: 'top-up-codes/use', key, request: body },
-    () => redeem(ctx, customer, body),
+    () => redeem(ctx, customer, body, address),
   );
 }
 
-function redeem(ctx: Ctx, customer: Customer, body: Json) {
+function redeem(ctx: Ctx, customer: Customer, body: Json, address: string) {
   const code = body.code;
   if (typeof code !== 'string' || code.length !== 14) {
     throw badRequest('A top-up code has 14 characters.', 'INVALID_CODE');
   }
+  // Wrong codes per customer and per address back off, so that codes cannot be guessed.
+  const { codeCustomer, codeAddress } = ctx.limits;
+  const now = ctx.now();
+  checkBackOff(
+    now,
+    'TOO_MANY_ATTEMPTS',
+    'Too many wrong top-up codes.',
+    [codeCustomer, customer.id],
+    [codeAddress, address],
+  );
+  codeCustomer.begin(customer.id, now);
+  codeAddress.begin(address, now);
+  const right = () => {
+    codeCustomer.succeeded(customer.id, true);
+    codeAddress.succeeded(address, false);
+  };
   const tx = ctx.db.transaction(() => {
     const row = ctx.db
       .prepare('SELECT amount, used_by FROM top_up_codes WHERE code = ?')
@@ -133,7 +151,16 @@ function redeem(ctx: Ctx, customer: Customer, body: Json) {
       note: `Code ${code}`,
     });
   });
-  const t = tx();
+  let t: ReturnType<typeof tx>;
+  try {
+    t = tx();
+  } catch (err) {
+    const wrong =
+      err instanceof ApiError && (err.code === 'CODE_NOT_FOUND' || err.code === 'CODE_USED');
+    if (!wrong) right();
+    throw err;
+  }
+  right();
   const wallet = {
     id: customer.id,
     phoneNumber: customer.phone,

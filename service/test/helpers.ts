@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { startServer, type StartOptions } from '../src/server';
 
 export interface Answer<T = any> {
@@ -12,7 +13,14 @@ export interface TestService {
   close(): Promise<void>;
   request<T = any>(
     path: string,
-    init?: { method?: string; body?: unknown; token?: string; headers?: Record<string, string> },
+    init?: {
+      method?: string;
+      body?: unknown;
+      token?: string;
+      headers?: Record<string, string>;
+      /** the loopback address the request leaves from (127.0.0.x), as another client */
+      from?: string;
+    },
   ): Promise<Answer<T>>;
   gql<T = any>(
     query: string,
@@ -26,8 +34,11 @@ export interface TestService {
   ): Promise<{ id: string; phoneNumber: string; token: string }>;
 }
 
-/** Every machine cycle of a test service, unless a test sets its own. */
-export const CYCLE_SECONDS = 60;
+/**
+ * Every machine cycle of a test service, unless a test sets its own: short enough that a dozen
+ * starts in a row, each stepping past the last cycle, stay within one id token's life.
+ */
+export const CYCLE_SECONDS = 40;
 
 let phoneSeq = 100_0000;
 /** A fresh Malaysian mobile number for each call. */
@@ -53,17 +64,16 @@ export async function startTestService(opts: StartOptions = {}): Promise<TestSer
     const headers: Record<string, string> = { ...init.headers };
     if (init.body !== undefined) headers['content-type'] ??= 'application/json';
     if (init.token) headers.authorization = `Bearer ${init.token}`;
-    const res = await fetch(service.url + path, {
-      method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
-      headers,
-      body:
-        init.body === undefined
-          ? undefined
-          : typeof init.body === 'string'
-            ? init.body
-            : JSON.stringify(init.body),
-      redirect: 'manual',
-    });
+    const method = init.method ?? (init.body === undefined ? 'GET' : 'POST');
+    const payload =
+      init.body === undefined
+        ? undefined
+        : typeof init.body === 'string'
+          ? init.body
+          : JSON.stringify(init.body);
+    const res = init.from
+      ? await requestFrom(init.from, service.url + path, method, headers, payload)
+      : await fetch(service.url + path, { method, headers, body: payload, redirect: 'manual' });
     const text = await res.text();
     let body: any = text;
     try {
@@ -92,4 +102,30 @@ export async function startTestService(opts: StartOptions = {}): Promise<TestSer
       return { ...created.body, token: signIn.body.idToken };
     },
   };
+}
+
+/** A request that leaves from the given local address, answered in fetch's shape. */
+function requestFrom(
+  localAddress: string,
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+): Promise<{ status: number; headers: Headers; text(): Promise<string> }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method, headers, localAddress, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const answer = new Headers();
+        for (const [k, v] of Object.entries(res.headers))
+          if (v !== undefined) answer.set(k, Array.isArray(v) ? v.join(', ') : v);
+        const text = Buffer.concat(chunks).toString('utf8');
+        resolve({ status: res.statusCode ?? 0, headers: answer, text: async () => text });
+      });
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
 }

@@ -98,7 +98,7 @@ describe('identity', () => {
       headers: { origin: s.url },
     });
     assert.equal(signIn.status, 200);
-    assert.equal(signIn.body.expiresIn, 3600);
+    assert.equal(signIn.body.expiresIn, 600);
     assert.equal(
       signIn.body.refreshToken,
       undefined,

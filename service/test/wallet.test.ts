@@ -200,13 +200,13 @@ describe('/top-up-codes/use', () => {
   test('credits a 14-character code once', async () => {
     const c = await s.customer(newPhone(), { balance: 100 });
     const used = await s.request('/api/top-up-codes/use', {
-      body: { code: TOP_UP_CODES.RM10 },
+      body: { code: TOP_UP_CODES.DEMO },
       token: c.token,
     });
     assert.equal(used.status, 200);
     assert.equal(used.body.wallet.balance, 1100);
     const again = await s.request('/api/top-up-codes/use', {
-      body: { code: TOP_UP_CODES.RM10 },
+      body: { code: TOP_UP_CODES.DEMO },
       token: c.token,
     });
     assert.deepEqual([again.status, again.body.code], [409, 'CODE_USED']);
@@ -214,11 +214,12 @@ describe('/top-up-codes/use', () => {
 
   test('refuses unknown, malformed and capped redemptions', async () => {
     const c = await s.customer(newPhone(), { balance: 50000 });
+    const pack = (await s.request('/__test/top-up-codes', { body: { amount: 500 } })).body.code;
     const cases: [unknown, number, string][] = [
       ['HALVO-99-99999', 404, 'CODE_NOT_FOUND'],
       ['SHORT', 400, 'INVALID_CODE'],
       [12345678901234, 400, 'INVALID_CODE'],
-      [TOP_UP_CODES.RM5, 409, 'WALLET_LIMIT'],
+      [pack, 409, 'WALLET_LIMIT'],
     ];
     for (const [code, status, errorCode] of cases) {
       const res = await s.request('/api/top-up-codes/use', { body: { code }, token: c.token });

@@ -1,5 +1,11 @@
 import fs from 'node:fs';
 import { GraphQLError, Kind, type DocumentNode, type TypeNode } from 'graphql';
+import type { Plugin as EnvelopPlugin } from '@envelop/core';
+import { useDisableIntrospection as disableIntrospection } from '@envelop/disable-introspection';
+import { blockFieldSuggestionsPlugin } from '@escape.tech/graphql-armor-block-field-suggestions';
+import { costLimitPlugin } from '@escape.tech/graphql-armor-cost-limit';
+import { maxAliasesPlugin } from '@escape.tech/graphql-armor-max-aliases';
+import { maxDepthPlugin } from '@escape.tech/graphql-armor-max-depth';
 import { createSchema, createYoga, maskError, type Plugin } from 'graphql-yoga';
 import { resolvers, type GraphQLContext } from './resolvers';
 
@@ -36,7 +42,22 @@ const numbersAsStrings: Plugin = {
   },
 };
 
-export function createGraphQL(log: (line: string) => void) {
+// Bounds on one document, above what the client's own operations need (at most 2 aliases,
+// depth 6, cost 78; the service's tests run each of them against these), so that one request
+// cannot make thousands of rows or orders.
+export const GRAPHQL_LIMITS = { aliases: 10, depth: 8, cost: 300 };
+
+/** Introspection and field suggestions only for development; the size limits always. */
+function limitPlugins(dev: boolean): EnvelopPlugin[] {
+  const rules: EnvelopPlugin[] = [
+    maxAliasesPlugin({ n: GRAPHQL_LIMITS.aliases, exposeLimits: true }),
+    maxDepthPlugin({ n: GRAPHQL_LIMITS.depth, exposeLimits: true }),
+    costLimitPlugin({ maxCost: GRAPHQL_LIMITS.cost, exposeLimits: true }),
+  ];
+  return dev ? rules : [...rules, disableIntrospection(), blockFieldSuggestionsPlugin()];
+}
+
+export function createGraphQL(log: (line: string) => void, opts: { dev: boolean }) {
   return createYoga<GraphQLContext>({
     schema: createSchema<GraphQLContext>({ typeDefs, resolvers }),
     graphqlEndpoint: '/api/graphql',
@@ -52,7 +73,7 @@ export function createGraphQL(log: (line: string) => void) {
         return maskError(error, message, isDev);
       },
     },
-    plugins: [numbersAsStrings],
+    plugins: [...limitPlugins(opts.dev), numbersAsStrings],
   });
 }
 

@@ -215,6 +215,19 @@ describe('the identity client (native form: refresh token in the secure store)',
     });
     expect(store.peek()).toBeNull();
   });
+
+  test('a new password keeps the session on the refresh token that came with it', async () => {
+    server.respond((request) =>
+      request.path === '/identity/password'
+        ? { body: { message: 'Your password has been updated.', refreshToken: 'after-password' } }
+        : { body: { idToken: 'id-1', expiresIn: 600, refreshToken: 'refresh-1' } },
+    );
+    const store = memoryStore();
+    const auth = createIdentityClient({ baseURL: server.url, refreshTokens: store, now });
+    await auth.signIn('012', 'right');
+    await expect(auth.setPassword('new-pw')).resolves.toMatchObject({ status: 'success' });
+    expect(store.peek()).toBe('after-password');
+  });
 });
 
 test.each([
