@@ -25,6 +25,7 @@ export class PushHub {
   private readonly streams = new Map<string, Set<Stream>>();
   // Keyed by the ticket's SHA-256; a Map keeps them oldest first.
   private readonly tickets = new Map<string, { customerId: string; expiresAt: number }>();
+  private readonly attached = new Set<() => void>();
 
   issueTicket(customerId: string, now: number): { ticket: string; expiresIn: number } {
     for (const [key, t] of this.tickets) {
@@ -49,6 +50,7 @@ export class PushHub {
     if (!set) this.streams.set(token, (set = new Set()));
     const stream = { res, customerId };
     set.add(stream);
+    for (const notify of [...this.attached]) notify();
     res.on('close', () => {
       set.delete(stream);
       if (set.size === 0 && this.streams.get(token) === set) this.streams.delete(token);
@@ -66,6 +68,30 @@ export class PushHub {
       sent += 1;
     }
     return sent;
+  }
+
+  /** Whether a stream of `customerId` is open on one of `tokens`. */
+  listening(customerId: string, tokens: readonly string[]): boolean {
+    return tokens.some((token) =>
+      [...(this.streams.get(token) ?? [])].some((s) => s.customerId === customerId),
+    );
+  }
+
+  /** Settles once such a stream is open, or after `ms`. */
+  whenListening(customerId: string, tokens: readonly string[], ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.attached.delete(check);
+        resolve();
+      };
+      const check = () => {
+        if (this.listening(customerId, tokens)) done();
+      };
+      const timer = setTimeout(done, ms);
+      this.attached.add(check);
+      check();
+    });
   }
 
   ping(): void {
