@@ -5,9 +5,8 @@ import { iso, notifyCustomer, type Ctx } from './context';
 import { ApiError, badRequest, notFound, unauthorized } from './errors';
 import { escapeHtml as e, readRecord, sendHtml, str } from './http';
 import { STATUS_NAMES, updateOrder, type OrderRow } from './lockers';
-import type { OperatorAccess } from './operatorAuth';
+import { sameSecret, type OperatorAccess } from './operatorAuth';
 import { normalisePhone } from './phone';
-import { safeEqual } from './security';
 import { didOf, scanLink, shortLink } from './seed';
 
 const svgCache = new Map<string, string>();
@@ -232,7 +231,9 @@ export async function handleOperator(
   if (req.method === 'GET' || req.method === 'HEAD') {
     if (pathname === '/operator/sign-in') {
       const link = new URL(req.url ?? '', 'http://localhost').searchParams.get('link');
-      if (link && access.redeemLink(link)) return redirect(res, access.startSession(req));
+      // Only a GET spends the link: a HEAD (a link checker) leaves it for the operator.
+      if (link && req.method === 'GET' && access.redeemLink(link))
+        return redirect(res, access.startSession(req));
       return showSignIn(
         access,
         req,
@@ -263,7 +264,7 @@ export async function handleOperator(
     return redirect(res, access.startSession(req));
   }
   if (!session) throw unauthorized('Please sign in to the operator console.');
-  if (typeof body.csrf !== 'string' || !safeEqual(body.csrf, session.csrf))
+  if (typeof body.csrf !== 'string' || !sameSecret(body.csrf, session.csrf))
     throw new ApiError(
       403,
       'FORBIDDEN',

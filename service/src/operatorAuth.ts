@@ -3,7 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import type { DB } from './db';
 import { ApiError } from './errors';
 import { parseCookies } from './http';
-import { randomToken, safeEqual, sha256 } from './security';
+import { randomToken, sha256 } from './security';
 
 const SESSION_COOKIE = 'halvo_operator';
 const FORM_COOKIE = 'halvo_operator_form';
@@ -99,7 +99,6 @@ export class OperatorAccess {
         `Too many wrong operator secrets. Try again in ${wait} minute${wait === 1 ? '' : 's'}.`,
       );
     }
-    // Both sides hashed first: equal lengths, so the comparison takes the same time for any guess.
     const right = crypto.timingSafeEqual(digest(given), this.secretDigest);
     if (right) this.wrong.delete(address);
     else this.wrong.set(address, [...recent, now]);
@@ -139,7 +138,7 @@ export class OperatorAccess {
 
   formTokenMatches(req: IncomingMessage, given: unknown): boolean {
     const kept = parseCookies(req)[FORM_COOKIE];
-    return typeof given === 'string' && !!kept && safeEqual(given, kept);
+    return typeof given === 'string' && !!kept && sameSecret(given, kept);
   }
 
   private prune() {
@@ -152,3 +151,7 @@ export class OperatorAccess {
 }
 
 const digest = (text: string) => crypto.createHash('sha256').update(text, 'utf8').digest();
+
+/** Compares two secrets in the same time whatever they hold, their lengths included. */
+export const sameSecret = (a: string, b: string): boolean =>
+  crypto.timingSafeEqual(digest(a), digest(b));

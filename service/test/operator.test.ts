@@ -110,6 +110,8 @@ describe('operator sign-in', () => {
 
   test('a one-time link signs in once, with a strict HttpOnly cookie for the console alone', async () => {
     const link = new URL(s.operator.signInLink());
+    const checked = await raw(s.url, link.pathname + link.search, { method: 'HEAD' });
+    assert.equal(cookieOf(checked, 'halvo_operator'), undefined);
     const first = await raw(s.url, link.pathname + link.search);
     assert.equal(first.status, 303);
     assert.equal(first.headers.location, '/operator');
