@@ -18,12 +18,16 @@ const child = spawn(
     env: process.env,
   },
 );
+let pending = '';
 child.stdout.on('data', (chunk) => {
-  process.stdout.write(chunk);
-  const match = /listening on (\S+)/.exec(String(chunk));
-  if (match) {
-    console.log(`\nOpen ${match[1]}/ in a browser (phone width works best).`);
-    console.log(`Operator console: ${match[1]}/operator\n`);
+  pending += String(chunk);
+  const lines = pending.split('\n');
+  pending = lines.pop() ?? '';
+  for (const line of lines) {
+    console.log(line);
+    const match = /listening on (\S+)/.exec(line);
+    // The service itself prints the console's address and its one-time sign-in link next.
+    if (match) console.log(`\nOpen ${match[1]}/ in a browser (phone width works best).`);
   }
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));

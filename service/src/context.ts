@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import type { DB } from './db';
 import type { Limits } from './limits';
-import { randomId, type Signer } from './security';
+import { randomId, randomToken, sha256, type Signer } from './security';
 import type { Settings } from './settings';
 
 export interface NotificationRecord {
@@ -9,34 +9,98 @@ export interface NotificationRecord {
   _data: { type: string };
 }
 
-/** Server-sent event streams, one or more per push registration token. */
-export class PushHub {
-  private readonly streams = new Map<string, Set<ServerResponse>>();
+interface Stream {
+  res: ServerResponse;
+  customerId: string;
+}
 
-  attach(token: string, res: ServerResponse): void {
+const TICKET_MS = 60_000;
+const MAX_TICKETS = 10_000;
+
+/**
+ * Server-sent event streams, one or more per push registration token, each opened by a signed-in
+ * customer and carrying only that customer's pushes; and the short-lived tickets that open them
+ * (a browser's EventSource cannot send the bearer token).
+ */
+export class PushHub {
+  private readonly streams = new Map<string, Set<Stream>>();
+  // Keyed by the ticket's SHA-256; a Map keeps them oldest first.
+  private readonly tickets = new Map<string, { customerId: string; expiresAt: number }>();
+  private readonly attached = new Set<() => void>();
+
+  issueTicket(customerId: string, now: number): { ticket: string; expiresIn: number } {
+    for (const [key, t] of this.tickets) {
+      if (t.expiresAt > now && this.tickets.size < MAX_TICKETS) break;
+      this.tickets.delete(key);
+    }
+    const ticket = randomToken();
+    this.tickets.set(sha256(ticket), { customerId, expiresAt: now + TICKET_MS });
+    return { ticket, expiresIn: TICKET_MS / 1000 };
+  }
+
+  /** The customer a ticket was issued to; a ticket opens one stream only. */
+  redeemTicket(ticket: string, now: number): string | null {
+    const key = sha256(ticket);
+    const found = this.tickets.get(key);
+    this.tickets.delete(key);
+    return found && found.expiresAt > now ? found.customerId : null;
+  }
+
+  attach(token: string, customerId: string, res: ServerResponse): void {
     let set = this.streams.get(token);
     if (!set) this.streams.set(token, (set = new Set()));
-    set.add(res);
+    const stream = { res, customerId };
+    set.add(stream);
+    for (const notify of [...this.attached]) notify();
     res.on('close', () => {
-      set.delete(res);
+      set.delete(stream);
       if (set.size === 0 && this.streams.get(token) === set) this.streams.delete(token);
     });
   }
 
-  send(token: string, id: string, record: NotificationRecord): number {
+  send(token: string, customerId: string, id: string, record: NotificationRecord): number {
     const set = this.streams.get(token);
     if (!set) return 0;
     const frame = `id: ${id}\ndata: ${JSON.stringify(record)}\n\n`;
-    for (const res of set) res.write(frame);
-    return set.size;
+    let sent = 0;
+    for (const stream of set) {
+      if (stream.customerId !== customerId) continue;
+      stream.res.write(frame);
+      sent += 1;
+    }
+    return sent;
+  }
+
+  /** Whether a stream of `customerId` is open on one of `tokens`. */
+  listening(customerId: string, tokens: readonly string[]): boolean {
+    return tokens.some((token) =>
+      [...(this.streams.get(token) ?? [])].some((s) => s.customerId === customerId),
+    );
+  }
+
+  /** Settles once such a stream is open, or after `ms`. */
+  whenListening(customerId: string, tokens: readonly string[], ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.attached.delete(check);
+        resolve();
+      };
+      const check = () => {
+        if (this.listening(customerId, tokens)) done();
+      };
+      const timer = setTimeout(done, ms);
+      this.attached.add(check);
+      check();
+    });
   }
 
   ping(): void {
-    for (const set of this.streams.values()) for (const res of set) res.write(': ping\n\n');
+    for (const set of this.streams.values()) for (const s of set) s.res.write(': ping\n\n');
   }
 
   closeAll(): void {
-    for (const set of this.streams.values()) for (const res of set) res.end();
+    for (const set of this.streams.values()) for (const s of set) s.res.end();
     this.streams.clear();
   }
 }
@@ -106,6 +170,6 @@ export function notifyCustomer(
     _data: { type },
   };
   let delivered = 0;
-  for (const { token } of tokens) delivered += ctx.push.send(token, id, record);
+  for (const { token } of tokens) delivered += ctx.push.send(token, customerId, id, record);
   return { id, delivered };
 }

@@ -93,6 +93,15 @@ try {
   process.exit(1);
 }
 console.log(`Halvo service listening on ${service.url}`);
+// The one deliberate print of a sign-in credential: a link that works once, for whoever started
+// the service. The operator secret itself is never printed.
+console.log(`Operator console: ${service.url}/operator`);
+console.log(`  Sign in once with ${service.operator.signInLink()}`);
+console.log(
+  service.operator.secretSource === 'environment'
+    ? '  or with the operator secret from HALVO_OPERATOR_SECRET.'
+    : "  The operator secret was generated at first start and is kept in the service's database (table kv, key operator_secret); set HALVO_OPERATOR_SECRET to choose your own.",
+);
 
 const stop = () => {
   void service.close().then(() => process.exit(0));

@@ -2,9 +2,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import QRCode from 'qrcode';
 import { getCustomerByPhone } from './auth';
 import { iso, notifyCustomer, type Ctx } from './context';
-import { ApiError, badRequest, notFound } from './errors';
+import { ApiError, badRequest, notFound, unauthorized } from './errors';
 import { escapeHtml as e, readRecord, sendHtml, str } from './http';
 import { STATUS_NAMES, updateOrder, type OrderRow } from './lockers';
+import { sameSecret, type OperatorAccess } from './operatorAuth';
 import { normalisePhone } from './phone';
 import { didOf, scanLink, shortLink } from './seed';
 
@@ -103,7 +104,7 @@ function table(head: string[], rows: string[][]): string {
     .join('')}</table>`;
 }
 
-async function consolePage(ctx: Ctx): Promise<string> {
+async function consolePage(ctx: Ctx, csrf: string): Promise<string> {
   const sms = ctx.db
     .prepare('SELECT phone, body, created_at FROM sms_outbox ORDER BY id DESC LIMIT 20')
     .all() as {
@@ -128,52 +129,70 @@ async function consolePage(ctx: Ctx): Promise<string> {
           `<option value="${n}"${Number(n) === current ? ' selected' : ''}>${n} ${e(name)}</option>`,
       )
       .join('');
-  return (
-    `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
-    `<title>Halvo operator console</title><style>${STYLE}</style></head><body>` +
-    `<h1>Halvo operator console</h1><p class="note">Development only: this console has no sign-in and the service listens on loopback.</p>` +
-    `<h2>Machines and locker terminals</h2><p>Scan a code with the app to open the machine.</p>${await machineCards(ctx)}` +
-    `<h2>Top-up packs</h2>${await topUpCards(ctx)}` +
-    `<h2>SMS outbox</h2>${table(
-      ['When', 'To', 'Message'],
-      sms.map((s) => [e(iso(s.created_at)), e(s.phone), e(s.body)]),
-    )}` +
-    `<h2>Push a notification</h2><form class="inline" method="post" action="/operator/push">` +
-    `<input name="phoneNumber" placeholder="Phone number" required><input name="title" placeholder="Title" required>` +
-    `<input name="body" placeholder="Text" size="40"><input name="type" placeholder="Type (e.g. dorrix:notification)">` +
-    `<button>Push</button></form>` +
-    `<h2>Locker orders</h2>${table(
-      ['Order', 'Customer', 'Location', 'Door', 'Date', 'Price', 'Status and payment'],
-      orders.map((o) => [
-        e(o.id),
-        e(o.phone),
-        e(o.location_name),
-        e(o.door_no),
-        e(o.action_date),
-        `RM ${(o.order_price / 100).toFixed(2)}`,
-        `<form class="inline" method="post" action="/operator/orders"><input type="hidden" name="id" value="${e(o.id)}">` +
-          `<select name="status">${statusOptions(o.status)}</select><select name="pay_status">` +
-          `<option value="0"${o.pay_status === 0 ? ' selected' : ''}>Not Paid</option><option value="1"${o.pay_status === 1 ? ' selected' : ''}>Paid</option>` +
-          `</select><button>Save</button></form>`,
-      ]),
-    )}` +
-    `<h2>Recent analytics events</h2>${table(
-      ['Received', 'Event', 'Parameters', 'Screen'],
-      events.map((ev) => [
-        e(iso(ev.received_at)),
-        e(ev.name),
-        `<code>${e(ev.params)}</code>`,
-        e(ev.screen ?? ''),
-      ]),
-    )}` +
-    `</body></html>`
+  const token = `<input type="hidden" name="csrf" value="${e(csrf)}">`;
+  return page(
+    `<h1>Halvo operator console</h1><form class="inline" method="post" action="/operator/sign-out">${token}` +
+      `<span class="note">Signed in as the operator.</span><button>Sign out</button></form>` +
+      `<h2>Machines and locker terminals</h2><p>Scan a code with the app to open the machine.</p>${await machineCards(ctx)}` +
+      `<h2>Top-up packs</h2>${await topUpCards(ctx)}` +
+      `<h2>SMS outbox</h2>${table(
+        ['When', 'To', 'Message'],
+        sms.map((s) => [e(iso(s.created_at)), e(s.phone), e(s.body)]),
+      )}` +
+      `<h2>Push a notification</h2><form class="inline" method="post" action="/operator/push">${token}` +
+      `<input name="phoneNumber" placeholder="Phone number" aria-label="Phone number" required>` +
+      `<input name="title" placeholder="Title" aria-label="Title" required>` +
+      `<input name="body" placeholder="Text" aria-label="Text" size="40">` +
+      `<input name="type" placeholder="Type (e.g. dorrix:notification)" aria-label="Type">` +
+      `<button>Push</button></form>` +
+      `<h2>Locker orders</h2>${table(
+        ['Order', 'Customer', 'Location', 'Door', 'Date', 'Price', 'Status and payment'],
+        orders.map((o) => [
+          e(o.id),
+          e(o.phone),
+          e(o.location_name),
+          e(o.door_no),
+          e(o.action_date),
+          `RM ${(o.order_price / 100).toFixed(2)}`,
+          `<form class="inline" method="post" action="/operator/orders">${token}<input type="hidden" name="id" value="${e(o.id)}">` +
+            `<select name="status" aria-label="Status of ${e(o.id)}">${statusOptions(o.status)}</select>` +
+            `<select name="pay_status" aria-label="Payment of ${e(o.id)}">` +
+            `<option value="0"${o.pay_status === 0 ? ' selected' : ''}>Not Paid</option><option value="1"${o.pay_status === 1 ? ' selected' : ''}>Paid</option>` +
+            `</select><button>Save</button></form>`,
+        ]),
+      )}` +
+      `<h2>Recent analytics events</h2>${table(
+        ['Received', 'Event', 'Parameters', 'Screen'],
+        events.map((ev) => [
+          e(iso(ev.received_at)),
+          e(ev.name),
+          `<code>${e(ev.params)}</code>`,
+          e(ev.screen ?? ''),
+        ]),
+      )}`,
   );
 }
 
-// The console has no sign-in; refusing cross-site form posts keeps other pages from using it.
-function sameOrigin(req: IncomingMessage): boolean {
+const page = (body: string) =>
+  `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
+  `<title>Halvo operator console</title><style>${STYLE}</style></head><body>${body}</body></html>`;
+
+function signInPage(csrf: string, problem?: string): string {
+  return page(
+    `<h1>Halvo operator console</h1>` +
+      (problem ? `<p class="note" role="alert">${e(problem)}</p>` : '') +
+      `<p>Open the one-time sign-in link that the service printed when it started, or sign in with the operator secret ` +
+      `(the environment variable <code>HALVO_OPERATOR_SECRET</code>, or the one generated at first start and kept in the service's database).</p>` +
+      `<form class="inline" method="post" action="/operator/sign-in"><input type="hidden" name="csrf" value="${e(csrf)}">` +
+      `<label>Operator secret <input type="password" name="secret" autocomplete="current-password" required></label>` +
+      `<button>Sign in</button></form>`,
+  );
+}
+
+/** Whether the request came from one of the console's own pages (an Origin of "null" is told by its form token). */
+function notCrossSite(req: IncomingMessage): boolean {
   const origin = req.headers.origin;
-  if (origin === undefined) return true;
+  if (origin === undefined || origin === 'null') return true;
   try {
     return new URL(origin).host === req.headers.host;
   } catch {
@@ -181,20 +200,78 @@ function sameOrigin(req: IncomingMessage): boolean {
   }
 }
 
+function redirect(res: ServerResponse, setCookie?: string) {
+  res.writeHead(303, {
+    Location: '/operator',
+    'Cache-Control': 'no-store',
+    ...(setCookie ? { 'Set-Cookie': setCookie } : {}),
+  });
+  res.end();
+}
+
+function showSignIn(
+  access: OperatorAccess,
+  req: IncomingMessage,
+  res: ServerResponse,
+  problem?: string,
+  status = 401,
+) {
+  const { csrf, setCookie } = access.formToken(req);
+  sendHtml(res, status, signInPage(csrf, problem), { 'Set-Cookie': setCookie });
+}
+
 export async function handleOperator(
   ctx: Ctx,
+  access: OperatorAccess,
   pathname: string,
   req: IncomingMessage,
   res: ServerResponse,
 ) {
-  if (pathname === '/operator' || pathname === '/operator/') {
-    if (req.method !== 'GET' && req.method !== 'HEAD')
-      throw new ApiError(405, 'METHOD_NOT_ALLOWED', 'Use GET.');
-    return sendHtml(res, 200, await consolePage(ctx));
+  const session = access.session(req);
+  if (req.method === 'GET' || req.method === 'HEAD') {
+    if (pathname === '/operator/sign-in') {
+      const link = new URL(req.url ?? '', 'http://localhost').searchParams.get('link');
+      // Only a GET spends the link: a HEAD (a link checker) leaves it for the operator.
+      if (link && req.method === 'GET' && access.redeemLink(link))
+        return redirect(res, access.startSession(req));
+      return showSignIn(
+        access,
+        req,
+        res,
+        link ? 'This sign-in link was used already or has expired.' : undefined,
+      );
+    }
+    if (pathname !== '/operator' && pathname !== '/operator/')
+      throw notFound('Unknown console page.');
+    if (!session) return showSignIn(access, req, res);
+    return sendHtml(res, 200, await consolePage(ctx, session.csrf));
   }
-  if (req.method !== 'POST') throw new ApiError(405, 'METHOD_NOT_ALLOWED', 'Use POST.');
-  if (!sameOrigin(req)) throw new ApiError(403, 'FORBIDDEN', 'Cross-site requests are refused.');
+  if (req.method !== 'POST') throw new ApiError(405, 'METHOD_NOT_ALLOWED', 'Use GET or POST.');
+  if (!notCrossSite(req)) throw new ApiError(403, 'FORBIDDEN', 'Cross-site requests are refused.');
   const body = await readRecord(req, 64 * 1024);
+
+  if (pathname === '/operator/sign-in') {
+    if (!access.formTokenMatches(req, body.csrf))
+      return showSignIn(access, req, res, 'The sign-in form had expired. Please try again.');
+    let right: boolean;
+    try {
+      right = access.checkSecret(str(body.secret) ?? '', req.socket.remoteAddress ?? '');
+    } catch (err) {
+      if (err instanceof ApiError) return showSignIn(access, req, res, err.message, err.status);
+      throw err;
+    }
+    if (!right) return showSignIn(access, req, res, 'That is not the operator secret.');
+    return redirect(res, access.startSession(req));
+  }
+  if (!session) throw unauthorized('Please sign in to the operator console.');
+  if (typeof body.csrf !== 'string' || !sameSecret(body.csrf, session.csrf))
+    throw new ApiError(
+      403,
+      'FORBIDDEN',
+      'This form has expired. Reload the console and try again.',
+    );
+
+  if (pathname === '/operator/sign-out') return redirect(res, access.endSession(req));
   if (pathname === '/operator/push') {
     const customer = getCustomerByPhone(ctx, normalisePhone(body.phoneNumber));
     if (!customer) throw notFound('No customer has this phone number.', 'CUSTOMER_NOT_FOUND');
@@ -213,6 +290,5 @@ export async function handleOperator(
   } else {
     throw notFound('Unknown console action.');
   }
-  res.writeHead(303, { Location: '/operator' });
-  res.end();
+  redirect(res);
 }

@@ -15,8 +15,11 @@ import { handleIdentity } from './identity';
 import { requestKey } from './idempotency';
 import { handleFaq } from './faq';
 import { clientAddress, createLimits } from './limits';
+import { ownHosts, requireOwnHost } from './hosts';
 import { handleOperator } from './operator';
+import { loadOperatorSecret, OperatorAccess, type SecretSource } from './operatorAuth';
 import { requestOtp, verifyOtp } from './otp';
+import { handlePush } from './push';
 import { scanLink, seed } from './seed';
 import { dummyHash, loadSecret, Signer } from './security';
 import { loadSettings } from './settings';
@@ -43,17 +46,25 @@ export interface StartOptions {
   /** the service's clock, for tests */
   now?: () => number;
   secret?: string;
+  /** the operator console's secret, default HALVO_OPERATOR_SECRET, else kept in the database */
+  operatorSecret?: string;
+  /** more Host names the service answers to (e.g. a proxy's), default HALVO_HOSTS */
+  hosts?: string[];
 }
 
 export interface RunningService {
   url: string;
+  operator: {
+    /** The address of a fresh one-time sign-in link to the console. */
+    signInLink(): string;
+    secretSource: SecretSource;
+  };
   close(): Promise<void>;
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_DB_FILE = path.resolve(here, '../data/halvo.sqlite');
 const DEFAULT_STATIC_DIR = path.resolve(here, '../../dist');
-const TOKEN = /^[A-Za-z0-9_.:\-]{1,200}$/;
 const HOP_BY_HOP = new Set([
   'connection',
   'keep-alive',
@@ -87,6 +98,11 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServi
   };
   if (isEmpty(db)) await seed(db, settings, now());
   void dummyHash(settings.passwordLogN);
+  const operatorSecretFromEnv = opts.operatorSecret ?? process.env.HALVO_OPERATOR_SECRET;
+  const operatorSecret = loadOperatorSecret(db, operatorSecretFromEnv);
+  const operator = new OperatorAccess(operatorSecret.secret, operatorSecret.source, now);
+  // Filled in once the port is known.
+  let hosts = new Set<string>();
   resumeJobs(ctx);
 
   const site = new StaticSite(path.resolve(opts.staticDir ?? DEFAULT_STATIC_DIR));
@@ -108,6 +124,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServi
       dropAll(ctx.db);
     }
     ctx.signer = new Signer(loadSecret(ctx.db, secretFromEnv));
+    operator.secret = loadOperatorSecret(ctx.db, operatorSecretFromEnv).secret;
     await seed(ctx.db, settings, now());
   };
 
@@ -193,6 +210,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServi
       return handleIdentity(ctx, route.slice('identity/'.length), req, res);
     if (route.startsWith('molpay/'))
       return handleCheckout(ctx, route.slice('molpay/'.length), req, res);
+    if (route.startsWith('push/'))
+      return handlePush(ctx, route.slice('push/'.length), url, req, res);
 
     switch (route) {
       case 'activateDevice':
@@ -242,20 +261,6 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServi
         if (!row) throw notFound('This link is not known.', 'LINK_NOT_FOUND');
         return sendJson(res, 200, { link: scanLink(settings, row.did) });
       }
-      case 'push/stream': {
-        method(req, 'GET');
-        const token = url.searchParams.get('token') ?? '';
-        if (!TOKEN.test(token)) throw badRequest('token is missing or not valid.', 'INVALID_TOKEN');
-        res.writeHead(200, {
-          'Content-Type': 'text/event-stream; charset=utf-8',
-          'Cache-Control': 'no-cache, no-transform',
-          Connection: 'keep-alive',
-          'X-Accel-Buffering': 'no',
-        });
-        res.write('retry: 3000\n: connected\n\n');
-        ctx.push.attach(token, res);
-        return;
-      }
       case 'analytics/events':
         method(req, 'POST');
         return handleAnalytics(ctx, req, res);
@@ -277,6 +282,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServi
     if (isHttps(req)) res.setHeader('Strict-Transport-Security', 'max-age=31536000');
     try {
       if (opts.testHooks && pathname.startsWith('/__test/')) {
+        requireOwnHost(hosts, req);
         return await handleTestHook(
           { ctx, faults, reset },
           pathname.slice('/__test/'.length),
@@ -288,8 +294,10 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServi
       if (pathname === '/api' || pathname.startsWith('/api/')) {
         return await api(req, res, url, faultKey(pathname.slice('/api'.length)));
       }
-      if (pathname === '/operator' || pathname.startsWith('/operator/'))
-        return await handleOperator(ctx, pathname, req, res);
+      if (pathname === '/operator' || pathname.startsWith('/operator/')) {
+        requireOwnHost(hosts, req);
+        return await handleOperator(ctx, operator, pathname, req, res);
+      }
       if (handleFaq(pathname, res)) return;
       site.serve(req, res, pathname);
     } catch (err) {
@@ -327,10 +335,16 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServi
   ping.unref();
 
   const port = (server.address() as AddressInfo).port;
+  hosts = ownHosts(host, port, opts.hosts ?? (process.env.HALVO_HOSTS ?? '').split(','));
   const shownHost = host.includes(':') ? `[${host}]` : host;
+  const serviceUrl = `http://${shownHost}:${port}`;
   let closed: Promise<void> | null = null;
   return {
-    url: `http://${shownHost}:${port}`,
+    url: serviceUrl,
+    operator: {
+      signInLink: () => `${serviceUrl}/operator/sign-in?link=${operator.newSignInLink()}`,
+      secretSource: operator.secretSource,
+    },
     close() {
       closed ??= new Promise<void>((resolve) => {
         clearInterval(ping);

@@ -90,6 +90,14 @@ export async function handleTestHook(
 
   if (is('POST', 'push')) {
     const customer = customerOf(ctx, body.phoneNumber);
+    // A browser that has just signed in may still be opening its stream: give it a moment, as a
+    // real push would come later than the sign-in.
+    const tokens = (
+      ctx.db.prepare('SELECT token FROM device_tokens WHERE customer_id = ?').all(customer.id) as {
+        token: string;
+      }[]
+    ).map((row) => row.token);
+    if (tokens.length > 0) await ctx.push.whenListening(customer.id, tokens, 5_000);
     const sent = notifyCustomer(ctx, customer.id, {
       title: str(body.title) ?? '',
       body: str(body.body) ?? '',

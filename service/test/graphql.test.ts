@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
-import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { DEMO_CUSTOMER_ID, DRYERS, LAUNDRETTES, PROMOTION, WASHERS } from '../src/seed';
-import { CYCLE_SECONDS, newPhone, startTestService, type TestService } from './helpers';
+import { CYCLE_SECONDS, newPhone, openStream, startTestService, type TestService } from './helpers';
 
 let s: TestService;
 before(async () => {
@@ -15,41 +14,6 @@ const GET_PAYMENT_DATA = `query GetPaymentData($deviceId: ID!, $option: String!,
   promotion: currentPromotion(device: $deviceId, option: $option, user: $userId) { id name amount }
   wallet: user(id: $userId) { id wallet }
 }`;
-
-/** Opens the push stream of a registration token and collects its notification records. */
-function openStream(token: string, base = s.url) {
-  const events: unknown[] = [];
-  const waiters: (() => void)[] = [];
-  let buffer = '';
-  const req = http.get(`${base}/api/push/stream?token=${encodeURIComponent(token)}`);
-  const ready = new Promise<http.IncomingMessage>((resolve) => req.on('response', resolve));
-  void ready.then((res) => {
-    res.setEncoding('utf8');
-    res.on('data', (chunk: string) => {
-      buffer += chunk;
-      let end;
-      while ((end = buffer.indexOf('\n\n')) >= 0) {
-        const frame = buffer.slice(0, end);
-        buffer = buffer.slice(end + 2);
-        const data = frame.split('\n').find((l) => l.startsWith('data: '));
-        if (data) {
-          events.push(JSON.parse(data.slice(6)));
-          waiters.splice(0).forEach((w) => w());
-        }
-      }
-    });
-  });
-  return {
-    ready,
-    events,
-    next: (count: number) =>
-      new Promise<void>((resolve) => {
-        const check = () => (events.length >= count ? resolve() : waiters.push(check));
-        check();
-      }),
-    close: () => req.destroy(),
-  };
-}
 
 describe('machines and prices', () => {
   test('GetPaymentData takes the dryer minutes as a number for a String! variable', async () => {
@@ -183,7 +147,7 @@ describe('activation', () => {
         { t: 'reg-cycle' },
         c.token,
       );
-      const stream = openStream('reg-cycle', quick.url);
+      const stream = await openStream(quick, 'reg-cycle', c.token);
       await stream.ready;
       const job = await quick.request('/api/activateDevice', {
         body: { deviceId: DRYERS.OK, duration: 30 },
@@ -275,7 +239,7 @@ describe('customer records', () => {
       c.token,
     );
     assert.equal(add.body.data.addDeviceToken, true);
-    const stream = openStream('reg-1');
+    const stream = await openStream(s, 'reg-1', c.token);
     await stream.ready;
     await s.request('/__test/push', {
       body: { phoneNumber: c.phoneNumber, title: 'Hi', body: 'There', type: 'x' },

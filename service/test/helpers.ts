@@ -1,5 +1,5 @@
 import http from 'node:http';
-import { startServer, type StartOptions } from '../src/server';
+import { startServer, type RunningService, type StartOptions } from '../src/server';
 
 export interface Answer<T = any> {
   status: number;
@@ -10,6 +10,7 @@ export interface Answer<T = any> {
 export interface TestService {
   url: string;
   clock: { now: number; advance(ms: number): void };
+  operator: RunningService['operator'];
   close(): Promise<void>;
   request<T = any>(
     path: string,
@@ -87,6 +88,7 @@ export async function startTestService(opts: StartOptions = {}): Promise<TestSer
   return {
     url: service.url,
     clock,
+    operator: service.operator,
     close: () => service.close(),
     request,
     gql: (query, variables, token, operationName) =>
@@ -128,4 +130,53 @@ function requestFrom(
     req.on('error', reject);
     req.end(body);
   });
+}
+
+/**
+ * Opens a push stream of a registration token, with a ticket got with `idToken` (or `ticket` as
+ * given), and collects its notification records.
+ */
+export async function openStream(
+  s: TestService,
+  token: string,
+  idToken: string | null,
+  ticket?: string,
+) {
+  if (ticket === undefined && idToken) {
+    const answer = await s.request('/api/push/ticket', { method: 'POST', token: idToken });
+    ticket = answer.body.ticket as string;
+  }
+  const events: unknown[] = [];
+  const waiters: (() => void)[] = [];
+  let buffer = '';
+  const query = new URLSearchParams({ token, ...(ticket ? { ticket } : {}) });
+  const req = http.get(`${s.url}/api/push/stream?${query}`);
+  const ready = new Promise<http.IncomingMessage>((resolve) => req.on('response', resolve));
+  void ready.then((res) => {
+    res.setEncoding('utf8');
+    res.on('data', (chunk: string) => {
+      buffer += chunk;
+      let end;
+      while ((end = buffer.indexOf('\n\n')) >= 0) {
+        const frame = buffer.slice(0, end);
+        buffer = buffer.slice(end + 2);
+        const data = frame.split('\n').find((l) => l.startsWith('data: '));
+        if (data) {
+          events.push(JSON.parse(data.slice(6)));
+          waiters.splice(0).forEach((w) => w());
+        }
+      }
+    });
+  });
+  req.on('error', () => undefined);
+  return {
+    ready,
+    events,
+    next: (count: number) =>
+      new Promise<void>((resolve) => {
+        const check = () => (events.length >= count ? resolve() : waiters.push(check));
+        check();
+      }),
+    close: () => req.destroy(),
+  };
 }

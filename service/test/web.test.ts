@@ -153,7 +153,7 @@ describe('links', () => {
   });
 });
 
-describe('collectors and console', () => {
+describe('collectors', () => {
   test('analytics batches are kept and shown to tests and on the console', async () => {
     const res = await s.request('/api/analytics/events', {
       body: {
@@ -175,39 +175,6 @@ describe('collectors and console', () => {
       (await s.request('/api/analytics/events', { body: '{not json' })).body.code,
       'INVALID_JSON',
     );
-  });
-
-  test('the operator console shows scannable codes, and its forms push and advance orders', async () => {
-    const page = await s.request('/operator');
-    assert.equal(page.status, 200);
-    assert.ok((page.body.match(/<svg/g) ?? []).length >= 12);
-    assert.ok(page.body.includes('https://halvo.page.link/w101'));
-
-    const c = await s.customer(newPhone());
-    await s.gql(
-      'mutation ($t: ID!) { addDeviceToken(user: "me", token: $t) }',
-      { t: 'op-1' },
-      c.token,
-    );
-    const order = await s.request('/__test/locker-orders', {
-      body: { phoneNumber: c.phoneNumber, status: 4 },
-    });
-    const form = { 'content-type': 'application/x-www-form-urlencoded' };
-    const advanced = await s.request('/operator/orders', {
-      body: `id=${order.body.id}&status=5&pay_status=1`,
-      headers: form,
-    });
-    assert.equal(advanced.status, 303);
-    const orders = await s.gql('{ dorrixOrders { status pay_status } }', undefined, c.token);
-    assert.deepEqual(orders.body.data.dorrixOrders, [{ status: '5', pay_status: '1' }]);
-    const inbox = await s.gql('{ notifications(user: "me") { title body } }', undefined, c.token);
-    assert.equal(inbox.body.data.notifications[0].title, 'Nestrel Locker');
-
-    const crossSite = await s.request('/operator/push', {
-      body: `phoneNumber=${encodeURIComponent(c.phoneNumber)}&title=x`,
-      headers: { ...form, origin: 'https://evil.test' },
-    });
-    assert.equal(crossSite.status, 403);
   });
 });
 

@@ -147,11 +147,23 @@ const mutation: Record<string, Resolver> = {
   },
   addDeviceToken: (_p, { user, token }, g) => {
     const customer = sameCustomer(g, user);
-    g.ctx.db
+    // A registration stays with its customer until that customer removes it (at sign-out).
+    const added = g.ctx.db
       .prepare(
-        'INSERT INTO device_tokens (token, customer_id, created_at) VALUES (?, ?, ?) ON CONFLICT (token) DO UPDATE SET customer_id = excluded.customer_id',
+        'INSERT INTO device_tokens (token, customer_id, created_at) VALUES (?, ?, ?) ON CONFLICT (token) DO NOTHING',
       )
       .run(validToken(token), customer.id, g.ctx.now());
+    if (added.changes === 0) {
+      const owner = g.ctx.db
+        .prepare('SELECT customer_id FROM device_tokens WHERE token = ?')
+        .get(token) as { customer_id: string } | undefined;
+      if (owner && owner.customer_id !== customer.id)
+        throw new ApiError(
+          409,
+          'DEVICE_TOKEN_TAKEN',
+          'This push registration belongs to another account.',
+        );
+    }
     return true;
   },
   removeDeviceToken: (_p, { user, token }, g) => {

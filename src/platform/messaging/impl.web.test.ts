@@ -45,6 +45,9 @@ function setVisibility(state: 'visible' | 'hidden') {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
 }
 
+/** Who is signed in, as the Auth bridge tells it, and the tickets the service handed out. */
+const session = { idToken: 'id-a', tickets: [] as string[], unreachable: 0 };
+
 function messaging(storage = memoryStorage()) {
   const win = Object.assign(Object.create(window) as Window, {
     Notification: FakeNotification,
@@ -55,6 +58,16 @@ function messaging(storage = memoryStorage()) {
   const bridge = createWebMessaging({
     baseUrl: 'https://halvo.test/api',
     getToken: createRegistrationToken(storage),
+    getIdToken: async () => session.idToken,
+    getTicket: async (idToken) => {
+      if (session.unreachable > 0) {
+        session.unreachable -= 1;
+        throw new Error('unreachable');
+      }
+      const ticket = `ticket-${session.tickets.length + 1}-of-${idToken}`;
+      session.tickets.push(ticket);
+      return ticket;
+    },
     openStream: (url) => new FakeStream(url) as unknown as EventSource,
     win,
   });
@@ -65,6 +78,9 @@ const record = (title: string, body: string, type = '') =>
   JSON.stringify({ _alert: { title, body }, _data: { type } });
 
 beforeEach(() => {
+  session.idToken = 'id-a';
+  session.tickets = [];
+  session.unreachable = 0;
   FakeStream.opened = [];
   FakeNotification.shown = [];
   FakeNotification.permission = 'granted';
@@ -93,14 +109,14 @@ describe('registration token', () => {
 });
 
 describe('push on web', () => {
-  test('streams this installation’s notifications while someone listens', async () => {
+  test('streams this installation’s notifications while someone listens and a customer is signed in', async () => {
     const { bridge } = messaging();
     const token = await bridge.getToken();
     const received: PushNotification[] = [];
     const subscription = bridge.addListener('notification', (n) => received.push(n));
     await settle(1);
     expect(FakeStream.opened.map((stream) => stream.url)).toEqual([
-      `https://halvo.test/api/push/stream?token=${token}`,
+      `https://halvo.test/api/push/stream?token=${token}&ticket=ticket-1-of-id-a`,
     ]);
     const [stream] = FakeStream.opened;
 
@@ -143,6 +159,58 @@ describe('push on web', () => {
     expect(FakeStream.opened[0].closed).toBe(true);
   });
 
+  test('follows the customer who signs in, and opens nothing while nobody is signed in', async () => {
+    session.idToken = '';
+    const { bridge } = messaging();
+    bridge.addListener('notification', () => undefined);
+    await settle(1);
+    expect(FakeStream.opened).toEqual([]);
+
+    // Signing in asks for the registration token.
+    session.idToken = 'id-a';
+    await bridge.getToken();
+    await settle(1);
+    expect(FakeStream.opened.map((stream) => stream.url)).toEqual([
+      expect.stringContaining('&ticket=ticket-1-of-id-a'),
+    ]);
+    await bridge.getToken();
+    await settle(1);
+    expect(FakeStream.opened).toHaveLength(1);
+
+    session.idToken = 'id-b';
+    await bridge.getToken();
+    await settle(1);
+    expect(FakeStream.opened[0].closed).toBe(true);
+    expect(FakeStream.opened.map((stream) => stream.url)).toEqual([
+      expect.stringContaining('&ticket=ticket-1-of-id-a'),
+      expect.stringContaining('&ticket=ticket-2-of-id-b'),
+    ]);
+  });
+
+  test('a stream that ends is opened again with a fresh ticket, not the spent one', async () => {
+    jest.useFakeTimers();
+    try {
+      const { bridge } = messaging();
+      bridge.addListener('notification', () => undefined);
+      await jest.advanceTimersByTimeAsync(0);
+      const [first] = FakeStream.opened;
+      first.emit('open');
+      // The browser would retry the same address by itself; the bridge closes it instead.
+      first.readyState = 0;
+      first.emit('error');
+      expect(first.closed).toBe(true);
+      await jest.advanceTimersByTimeAsync(2_999);
+      expect(FakeStream.opened).toHaveLength(1);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(FakeStream.opened.map((stream) => stream.url)).toEqual([
+        expect.stringContaining('&ticket=ticket-1-of-id-a'),
+        expect.stringContaining('&ticket=ticket-2-of-id-a'),
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('a refused stream is opened again after a pause', async () => {
     jest.useFakeTimers();
     try {
@@ -156,6 +224,19 @@ describe('push on web', () => {
       expect(FakeStream.opened).toHaveLength(1);
       await jest.advanceTimersByTimeAsync(1);
       expect(FakeStream.opened).toHaveLength(2);
+
+      // No ticket to be had (the service is out of reach): the same pause, then a fresh one.
+      session.unreachable = 1;
+      FakeStream.opened[1].readyState = 2;
+      FakeStream.opened[1].emit('error');
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(FakeStream.opened).toHaveLength(2);
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(FakeStream.opened.map((stream) => stream.url)).toEqual([
+        expect.stringContaining('ticket-1-'),
+        expect.stringContaining('ticket-2-'),
+        expect.stringContaining('ticket-3-'),
+      ]);
     } finally {
       jest.useRealTimers();
     }

@@ -1,0 +1,110 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { newPhone, openStream, startTestService, type TestService } from './helpers';
+
+let s: TestService;
+before(async () => {
+  s = await startTestService();
+});
+after(() => s.close());
+
+const ADD = 'mutation AddDeviceToken($token: ID!) { addDeviceToken(user: "me", token: $token) }';
+const REMOVE =
+  'mutation RemoveDeviceToken($token: ID!) { removeDeviceToken(user: "me", token: $token) }';
+
+const push = (phoneNumber: string, title: string) =>
+  s.request<{ delivered: number }>('/__test/push', { body: { phoneNumber, title, body: title } });
+
+describe('push stream', () => {
+  test('opens only with a fresh ticket of a signed-in customer, or the bearer token', async () => {
+    const c = await s.customer(newPhone());
+    const ticket = async () =>
+      (await s.request('/api/push/ticket', { method: 'POST', token: c.token })).body
+        .ticket as string;
+
+    const issued = await s.request('/api/push/ticket', { method: 'POST', token: c.token });
+    assert.equal(issued.status, 200);
+    assert.equal(issued.body.expiresIn, 60);
+    assert.equal((await s.request('/api/push/ticket', { method: 'POST' })).status, 401);
+    assert.equal((await s.request('/api/push/ticket', { token: c.token })).status, 405);
+
+    const spent = await ticket();
+    (await (await openStream(s, 'reg-t', null, spent)).ready).destroy();
+    const stale = await ticket();
+    s.clock.advance(60_001);
+    const cases: [string, string, number][] = [
+      ['no ticket', '', 401],
+      ['a made-up ticket', 'made-up', 401],
+      ['a spent ticket', spent, 401],
+      ['a ticket older than a minute', stale, 401],
+      ['the id token as a ticket', c.token, 401],
+      ['a fresh ticket', await ticket(), 200],
+    ];
+    for (const [name, given, status] of cases) {
+      const stream = await openStream(s, 'reg-t', null, given);
+      const res = await stream.ready;
+      assert.equal(res.statusCode, status, name);
+      stream.close();
+    }
+    const bearer = await fetch(`${s.url}/api/push/stream?token=reg-t`, {
+      headers: { authorization: `Bearer ${c.token}` },
+    });
+    assert.equal(bearer.status, 200);
+    await bearer.body?.cancel();
+  });
+
+  test('carries only the pushes of the customer who opened it', async () => {
+    const owner = await s.customer(newPhone());
+    const other = await s.customer(newPhone());
+    await s.gql(ADD, { token: 'reg-owned' }, owner.token);
+    // Knowing someone's registration token no longer lets a stream listen in.
+    const eavesdropper = await openStream(s, 'reg-owned', other.token);
+    const own = await openStream(s, 'reg-owned', owner.token);
+    await Promise.all([eavesdropper.ready, own.ready]);
+
+    assert.equal((await push(owner.phoneNumber, 'For the owner')).body.delivered, 1);
+    assert.equal((await push(other.phoneNumber, 'For the other')).body.delivered, 0);
+    await own.next(1);
+    assert.deepEqual(
+      own.events.map((e) => (e as { _alert: { title: string } })._alert.title),
+      ['For the owner'],
+    );
+    eavesdropper.close();
+    own.close();
+    assert.deepEqual(eavesdropper.events, []);
+  });
+
+  test('addDeviceToken leaves another customer’s registration where it is', async () => {
+    const owner = await s.customer(newPhone());
+    const other = await s.customer(newPhone());
+    assert.equal(
+      (await s.gql(ADD, { token: 'reg-kept' }, owner.token)).body.data.addDeviceToken,
+      true,
+    );
+    assert.equal(
+      (await s.gql(ADD, { token: 'reg-kept' }, owner.token)).body.data.addDeviceToken,
+      true,
+    );
+
+    const taken = await s.gql(ADD, { token: 'reg-kept' }, other.token);
+    assert.equal(taken.body.errors[0].extensions.code, 'DEVICE_TOKEN_TAKEN');
+    // Removing it is no way around either: only the owner's removal counts.
+    await s.gql(REMOVE, { token: 'reg-kept' }, other.token);
+    const stream = await openStream(s, 'reg-kept', owner.token);
+    await stream.ready;
+    assert.equal((await push(owner.phoneNumber, 'Still mine')).body.delivered, 1);
+    stream.close();
+
+    // Once the owner signs out on that device (and removes it), the next customer may take it.
+    await s.gql(REMOVE, { token: 'reg-kept' }, owner.token);
+    assert.equal(
+      (await s.gql(ADD, { token: 'reg-kept' }, other.token)).body.data.addDeviceToken,
+      true,
+    );
+    const next = await openStream(s, 'reg-kept', other.token);
+    await next.ready;
+    assert.equal((await push(other.phoneNumber, 'Now yours')).body.delivered, 1);
+    assert.equal((await push(owner.phoneNumber, 'Not here')).body.delivered, 0);
+    next.close();
+  });
+});
