@@ -674,6 +674,8 @@ const scenarios: Scenario[] = [
     operation: 'RemoveDeviceToken',
     where: 'sign-out',
     toast: null,
+    // The sign-out goes on, and a signed-out app forgets the customer's wallet.
+    walletKept: () => false,
     arrange: async ({ page, service, customer }) => {
       if (await page.getByTestId('signIn.phone').isVisible()) await signIn(page, service, customer);
     },

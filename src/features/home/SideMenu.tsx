@@ -38,6 +38,7 @@ import { showAlert } from '@/presentation/alert';
 import { Glyph, type GlyphName } from '@/presentation/Glyph';
 
 const SLIDE_MS = 250;
+const TOKEN_REMOVAL_WAIT_MS = 5000;
 const ROW_HEIGHT = layout.short ? 44 : 55;
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -66,7 +67,14 @@ async function removePushToken(
     if (!token) return;
     const { graphqlClient, RemoveDeviceToken } = await loadGraphQLScreens();
     const client = providedClient() ?? graphqlClient;
-    await client.mutate({ mutation: RemoveDeviceToken, variables: { token } });
+    // A service that does not answer must not hold the sign-out up for its whole time-out.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      client.mutate({ mutation: RemoveDeviceToken, variables: { token } }),
+      new Promise((resolve) => {
+        timer = setTimeout(resolve, TOKEN_REMOVAL_WAIT_MS);
+      }),
+    ]).finally(() => clearTimeout(timer));
   } catch {
     // Best effort, see handleSignOut.
   }

@@ -218,6 +218,19 @@ describe('Scan', () => {
   });
 
   // Removing the push token is best effort; only the identity service decides the sign-out.
+  test('a token removal that gets no answer holds the sign-out up for 5 s at most', async () => {
+    Messaging.getToken.mockResolvedValue('push-1');
+    Auth.signOut.mockResolvedValue(undefined);
+    await show([messages([]), { ...removal('push-1'), delay: Infinity }]);
+    await press('home.menu');
+    await press('menu.signOut');
+    await act(async () => jest.advanceTimersByTimeAsync(4_900));
+    expect(Auth.signOut).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTimeAsync(200));
+    expect(Auth.signOut).toHaveBeenCalledTimes(1);
+    expect(sent('NAV_TO_SETUP')).toHaveLength(1);
+  });
+
   test.each([
     ['all steps succeed', 'push-1', undefined, undefined, true],
     ['there is no push token', '', undefined, undefined, true],
