@@ -1,7 +1,14 @@
 import type { Action } from '@/store/helpers';
 import type { AppAction } from '@/store/types';
 import { NavigationTypes as T } from './navigationActions';
-import type { HeldRoute, NavigationState, RouteName, RouteParams, RouteRecord } from './routes';
+import {
+  isSignedOutStack,
+  type HeldRoute,
+  type NavigationState,
+  type RouteName,
+  type RouteParams,
+  type RouteRecord,
+} from './routes';
 
 export type { NavigationState, RouteRecord } from './routes';
 
@@ -27,14 +34,12 @@ const push = (state: NavigationState, record: RouteRecord): NavigationState =>
 
 const reset = (...routes: RouteRecord[]): NavigationState => stackOf(routes);
 
-const signedOut = (state: NavigationState) => state.routes[0]?.routeName === 'Setup';
-
 /**
  * The two-route stack of a link. While nobody is signed in the stack stays on the sign-in screens
  * and the destination is held until the customer is signed in.
  */
 function destination(state: NavigationState, ...routes: HeldRoute[]): NavigationState {
-  if (signedOut(state)) return stackOf([...state.routes], Object.freeze(routes));
+  if (isSignedOutStack(state)) return stackOf([...state.routes], Object.freeze(routes));
   return reset(...routes.map((held) => route(held.routeName, held.params)));
 }
 

@@ -4,6 +4,7 @@ import { settle, startStore } from '@/app/testHarness';
 import { analyticsBridge } from '@/platform/analytics';
 import { DynamicLinks, LinkError } from '@/platform/dynamicLinks';
 import { toastBridge } from '@/platform/toast';
+import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
 
 import { watchQrResult } from './qrRouting';
@@ -153,6 +154,26 @@ describe('handleQrResult', () => {
       expect(qrScans()).toEqual([]);
     },
   );
+
+  test('signed out, a machine link waits for sign-in and says so; a top-up code asks to sign in first', async () => {
+    resolve.mockResolvedValue(`${SCAN}?did=washer:W1`);
+    const run = startStore([watchQrResult]);
+    await settle();
+    run.store.dispatch(Actions.Navigation.navToSetup());
+    run.store.dispatch(Actions.App.setQrResult(`${DL}w1`));
+    await settle(2);
+    expect(run.stack()).toEqual(['Setup']);
+    expect(toastBridge.alert).toHaveBeenLastCalledWith('SIGN IN', Strings.signInFirst, 'info');
+
+    run.store.dispatch(Actions.App.setQrResult('topup:HALVO-05-00001'));
+    await settle(2);
+    expect(run.types()).not.toContain('WALLET_TOP_UP_WITH_CODE_ATTEMPT');
+    expect(toastBridge.alert).toHaveBeenLastCalledWith('SIGN IN', Strings.signInForTopUp, 'info');
+    expect(toastBridge.alert).toHaveBeenCalledTimes(2);
+
+    run.store.dispatch(Actions.Navigation.navToScan());
+    expect(run.stack()).toEqual(['Scan', 'Washer']);
+  });
 
   test('a newer result abandons a link that is still being resolved', async () => {
     const pending: ((link: string) => void)[] = [];

@@ -8,7 +8,7 @@ import { Actions, Types } from '@/store/actions';
 import { logQrScan } from '@/store/analytics';
 import type { ActionOfType, RootState } from '@/store/types';
 
-import { topRoute } from './routes';
+import { isSignedOutStack, topRoute } from './routes';
 
 export const LINK_FAILURE_TITLE = 'Error';
 
@@ -32,6 +32,7 @@ export function scanCodeOfLink(link: string, scanLinkPrefix: string = SCAN_LINK_
 }
 
 const isOnRoot = (state: RootState) => topRoute(state.navigation)?.routeName === 'Root';
+const isSignedOut = (state: RootState) => isSignedOutStack(state.navigation);
 
 // While the app is still on the launch screen, a link that leads nowhere must not leave the
 // customer looking at a spinner: go home instead.
@@ -46,6 +47,11 @@ function* routeScanCode(code: string) {
   } else if (code.includes('washer')) {
     yield* put(Actions.Navigation.navToWasher(code.replace('washer:', '')));
   } else if (code.startsWith('topup:')) {
+    // Only a signed-in customer has a wallet to credit.
+    if (yield* select(isSignedOut)) {
+      Toast.showInfo(Strings.commonSignIn, Strings.signInForTopUp);
+      return;
+    }
     yield* leaveLaunchScreen();
     yield* put(Actions.Wallet.topUpWithCodeAttempt(code.slice('topup:'.length)));
   } else if (code.startsWith('locker')) {

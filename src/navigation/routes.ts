@@ -98,6 +98,11 @@ export interface NavigationState {
   readonly held?: readonly HeldRoute[];
 }
 
+/** Whether the stack is that of nobody signed in: the sign-in screens, Setup at the bottom. */
+export function isSignedOutStack(state: NavigationState): boolean {
+  return state.routes[0]?.routeName === 'Setup';
+}
+
 /** The visible route. */
 export function topRoute(state: NavigationState): RouteRecord {
   return state.routes[state.index] ?? state.routes[state.routes.length - 1];

@@ -121,6 +121,7 @@ const en = {
   signOutFailed:
     'Signing out did not work, so you are still signed in. Please check your connection and try again.',
   signInFirst: 'Please sign in to continue. We will take you there once you are signed in.',
+  signInForTopUp: 'Please sign in, then use the top-up code again.',
   otpExpired: 'This code has expired. Please request a new one.',
   otpLocked: 'Too many wrong tries. Please request a new code.',
   linkUnknown: 'This code is not a halvo code.',
@@ -255,6 +256,7 @@ const bm: Record<StringKey, string> = {
     'Log keluar tidak berjaya, jadi anda masih log masuk. Sila semak sambungan anda dan cuba lagi.',
   signInFirst:
     'Sila log masuk untuk meneruskan. Kami akan membawa anda ke sana selepas anda log masuk.',
+  signInForTopUp: 'Sila log masuk, kemudian guna kod tambah nilai sekali lagi.',
   otpExpired: 'Kod ini telah tamat tempoh. Sila minta kod baharu.',
   otpLocked: 'Terlalu banyak percubaan yang salah. Sila minta kod baharu.',
   linkUnknown: 'Kod ini bukan kod halvo.',
