@@ -261,5 +261,6 @@ describe('routing outside input', () => {
       }),
       { numRuns: 150 },
     );
-  });
+    // 150 runs take about 1.5 s alone, and longer on a machine busy with other test runs.
+  }, 20_000);
 });
