@@ -315,7 +315,14 @@ export function SideMenu({ isVisible, hasNewMessages, onDismiss }: SideMenuProps
 
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(0,0,0,0.8)' },
-  column: { flex: 1, width: '100%', maxWidth: PHONE_COLUMN_MAX_WIDTH, alignSelf: 'center' },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: PHONE_COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
+    // The panel slides in from the column's edge, not from across the desk.
+    overflow: 'hidden',
+  },
   layer: { flex: 1, flexDirection: 'row' },
   panel: { height: '100%', backgroundColor: Colors.white },
   strip: { flex: 1 },
