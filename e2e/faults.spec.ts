@@ -224,7 +224,7 @@ const scenarios: Scenario[] = [
   {
     operation: 'identity/sign-out',
     where: 'sign-out',
-    toast: null,
+    toast: 'Sign Out',
     act: async ({ page }) => openMenuItem(page, 'menu.signOut'),
     failed: async ({ page }) => {
       // The session could not be ended: the customer is still signed in, now and after a relaunch.
@@ -674,12 +674,18 @@ const scenarios: Scenario[] = [
     operation: 'RemoveDeviceToken',
     where: 'sign-out',
     toast: null,
+    // The sign-out goes on, and a signed-out app forgets the customer's wallet.
+    walletKept: () => false,
+    arrange: async ({ page, service, customer }) => {
+      if (await page.getByTestId('signIn.phone').isVisible()) await signIn(page, service, customer);
+    },
     act: async ({ page }) => openMenuItem(page, 'menu.signOut'),
     failed: async ({ page }) => {
-      // Sign-out stops before the identity service is called: still signed in.
-      await closeMenuHome(page);
+      // Removing the push token is best effort: the sign-out goes on.
+      await expect(page.getByTestId('signIn.phone')).toBeVisible();
     },
-    leave: async ({ page }) => {
+    leave: async ({ page, service, customer }) => {
+      await signIn(page, service, customer);
       await signOut(page);
     },
   },

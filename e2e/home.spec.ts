@@ -104,15 +104,16 @@ test('without the service, Sign Out keeps the customer signed in on the home scr
 }) => {
   await signIn(page, service, await newCustomer(service));
   await page.getByTestId('home.menu').click();
-  await page.route('**/api/graphql', (route) => route.abort('internetdisconnected'));
+  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
   const failed = page.waitForEvent('requestfailed', (request) =>
-    request.url().endsWith('/graphql'),
+    request.url().endsWith('/identity/sign-out'),
   );
   await page.getByTestId('menu.signOut').click();
   await failed;
   await expect(page.getByTestId('menu.panel')).toBeVisible();
+  await expect(page.getByRole('alert', { name: /^Sign Out\./ })).toBeVisible();
   await expect(page).not.toHaveURL(/#\/Setup$/);
-  await page.unroute('**/api/graphql');
+  await page.unroute('**/api/**');
   await page.reload();
   await expect(page.getByTestId('home.balance')).toBeVisible({ timeout: 20_000 });
 });

@@ -57,7 +57,7 @@ test('launched by a link nobody knows: an error toast, and the home screen', asy
 }) => {
   await signedIn(page, service);
   await page.goto(`/?link=${encodeURIComponent('https://halvo.page.link/no-such-machine')}`);
-  await expect(page.getByText('This code could not be opened.', { exact: false })).toBeVisible({
+  await expect(page.getByText('This code is not a halvo code.')).toBeVisible({
     timeout: 20_000,
   });
   await expect(route(page, 'Scan')).toBeVisible();

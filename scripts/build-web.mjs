@@ -1,6 +1,6 @@
 // Exports the web app to dist/ with Metro, offline. The new build is written beside the old one
 // and swapped in whole, so a service serving dist/ never sees a half-written build.
-import { renameSync, rmSync } from 'node:fs';
+import { readFileSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { preloadFirstPicture } from './first-picture.mjs';
@@ -8,13 +8,23 @@ import { quietExpoEnv, root, run } from './lib.mjs';
 import { writePrecache } from './sw-precache.mjs';
 import { copyZxingWasm } from './zxing-wasm.mjs';
 
+// A browser has no installed build to ask, so the build number (Android's, which the update check
+// compares with the service's) is written into the web build from the app configuration.
+const { expo } = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8'));
+const buildNumber = String(expo.android?.versionCode ?? expo.ios?.buildNumber ?? '');
+
 await copyZxingWasm();
 const dist = path.join(root, 'dist');
 const fresh = path.join(root, `.dist-${process.pid}`);
 const old = path.join(root, `.dist-old-${process.pid}`);
 rmSync(fresh, { recursive: true, force: true });
 const status = run('npx', ['expo', 'export', '-p', 'web', '--output-dir', path.basename(fresh)], {
-  env: { ...process.env, ...quietExpoEnv, NODE_ENV: 'production' },
+  env: {
+    ...process.env,
+    ...quietExpoEnv,
+    NODE_ENV: 'production',
+    EXPO_PUBLIC_BUILD_NUMBER: buildNumber,
+  },
 });
 if (status !== 0) {
   rmSync(fresh, { recursive: true, force: true });

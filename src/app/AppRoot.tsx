@@ -7,6 +7,7 @@ import { GraphQLProvider } from '@/backend/graphql/GraphQLProvider';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { OfflineNotice } from '@/platform/network';
 import { ToastHost } from '@/platform/toast';
+import { TOAST_TOP_OFFSET } from '@/presentation/HeaderBar';
 import { PhoneColumn } from '@/presentation/PhoneColumn';
 import { createAppStore, type AppStore } from '@/store/createStore';
 import type { Voucher } from '@/store/types';
@@ -66,8 +67,11 @@ export function AppRoot({ store, client }: AppRootProps) {
             <View style={styles.root}>
               <PhoneColumn>
                 <OfflineNotice />
-                <RootNavigator appIsForeground={appRecord.isForeground} />
-                <ToastHost />
+                {/* Toasts are placed from the top of the screens, below any offline notice. */}
+                <View style={styles.screens}>
+                  <RootNavigator appIsForeground={appRecord.isForeground} />
+                  <ToastHost topOffset={TOAST_TOP_OFFSET} />
+                </View>
               </PhoneColumn>
             </View>
           </CouponContext.Provider>
@@ -87,4 +91,5 @@ export function createHalvoApp() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
+  screens: { flex: 1 },
 });

@@ -4,8 +4,11 @@ import { authBridge } from '@/platform/auth';
 import { DynamicLinks } from '@/platform/dynamicLinks';
 import { Links } from '@/platform/links';
 import { Messaging, type PushNotification } from '@/platform/messaging';
-import { getLanguage } from '@/presentation/Strings';
+import { toastBridge } from '@/platform/toast';
+import { getLanguage, Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
+
+import { accountSagas } from '@/features/account/accountSagas';
 
 import { appSagas } from './appSagas';
 import { getStartupFailed } from './startupStatus';
@@ -35,14 +38,19 @@ jest.mock('@/platform/messaging', () => ({
 jest.mock('@/platform/links', () => ({
   Links: { getInitialURL: jest.fn(), addListener: jest.fn() },
 }));
-jest.mock('@/platform/dynamicLinks', () => ({ DynamicLinks: { getDynamicLink: jest.fn() } }));
+jest.mock('@/platform/dynamicLinks', () => ({
+  ...jest.requireActual('@/platform/dynamicLinks/types'),
+  DynamicLinks: { getDynamicLink: jest.fn() },
+}));
 jest.mock('@/platform/toast', () => ({ toastBridge: { alert: jest.fn() }, ToastHost: () => null }));
 
 const WASHER_LINK = 'https://halvo.page.link/w101';
 const DRYER_LINK = 'https://halvo.page.link/d201';
+const LOCKER_LINK = 'https://halvo.page.link/lt01';
 const longLinks: Record<string, string> = {
   [WASHER_LINK]: 'https://halvo.my/scan?did=washer:W101',
   [DRYER_LINK]: 'https://halvo.my/scan?did=dryer:D201',
+  [LOCKER_LINK]: 'https://halvo.my/scan?did=locker:LT01',
 };
 
 const lockerNews: PushNotification = {
@@ -158,7 +166,6 @@ describe('handleStartup', () => {
         expect(addRegistrationToken).toHaveBeenCalledWith(token, 'push-1');
       } else {
         expect(addRegistrationToken).not.toHaveBeenCalled();
-        expect(Links.getInitialURL).not.toHaveBeenCalled();
       }
       if (language) {
         expect(getLanguage()).toBe(language);
@@ -200,6 +207,37 @@ describe('handleStartup', () => {
     expect(getStartupFailed()).toBe(false);
     expect(run.stack()).toEqual(['Scan']);
   });
+
+  test.each([
+    ['a machine link', WASHER_LINK, null, ['Scan', 'Washer'], { deviceId: 'W101' }],
+    ['a locker link', LOCKER_LINK, null, ['Scan', 'LockerMain'], undefined],
+    ['locker news', null, lockerNews, ['Scan', 'LockerPickUpList'], undefined],
+  ] as const)(
+    'signed out and launched by %s: the sign-in card, then that place once signed in',
+    async (_, link, notification, destination, params) => {
+      mocked(authBridge.getToken).mockResolvedValue('');
+      mocked(Links.getInitialURL).mockResolvedValue(link);
+      mocked(Messaging.getInitialNotification).mockResolvedValue(notification);
+      const { api } = backend();
+      const run = startStore(
+        [() => appSagas(api), () => accountSagas(api)],
+        storageWithLanguage('en'),
+      );
+      await settle();
+      expect(run.stack()).toEqual(['Setup']);
+      expect(toastBridge.alert).toHaveBeenCalledWith('SIGN IN', Strings.signInFirst, 'info');
+
+      mocked(authBridge.signIn).mockResolvedValue({ status: 'success', message: '', token: 't' });
+      mocked(authBridge.getToken).mockResolvedValue('bearer-1');
+      run.store.dispatch(
+        Actions.Auth.signInPassword('60123456789', 'secret', Actions.Navigation.navToScan()),
+      );
+      await settle();
+      expect(run.stack()).toEqual(destination);
+      expect(run.state().navigation.routes[1].params).toEqual(params);
+      expect(run.state().navigation.held).toBeUndefined();
+    },
+  );
 
   test('other flows keep running after a failed startup', async () => {
     mocked(authBridge.getToken).mockRejectedValue(new Error('offline'));

@@ -57,11 +57,11 @@ export function* handleStartup(api: Api) {
     return;
   }
   if (language) yield* put(Actions.App.setLanguage(language));
-  if (!language || !token) {
-    yield* put(Actions.Navigation.navToSetup());
-    return;
-  }
-  yield* registerPushToken(api, token);
+  const signedIn = Boolean(language && token);
+  // Signed out, a launching link or locker news still goes its way: the navigation holds it
+  // until the customer has signed in.
+  if (!signedIn) yield* put(Actions.Navigation.navToSetup());
+  else yield* registerPushToken(api, token);
   let link: string | null = null;
   try {
     link = yield* call(Links.getInitialURL);
@@ -77,7 +77,7 @@ export function* handleStartup(api: Api) {
     yield* put(Actions.Navigation.navFromNotification(notification));
     return;
   }
-  yield* put(Actions.Navigation.navToScan());
+  if (signedIn) yield* put(Actions.Navigation.navToScan());
 }
 
 export function* watchStartup(api: Api) {

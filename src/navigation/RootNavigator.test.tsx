@@ -209,6 +209,31 @@ describe('RootNavigator', () => {
     expect(Messaging.getInitialNotification).toHaveBeenCalledTimes(1);
   });
 
+  test.each([
+    ['while startup is still choosing the first route', null, ['Root']],
+    ['while nobody is signed in', Actions.Navigation.navToSetup(), ['Setup']],
+  ])('locker news tapped %s does not open the locker screens', async (_, first, stack) => {
+    const run = startStore([]);
+    await settle();
+    if (first) run.store.dispatch(first);
+    jest.useFakeTimers();
+    mock(Messaging.getInitialNotification).mockResolvedValueOnce({
+      _alert: { title: 't', body: 'b' },
+      _data: { type: 'dorrix:notification' },
+    });
+    const tree = (foreground: boolean) => (
+      <Provider store={run.store}>
+        <RootNavigator appIsForeground={foreground} />
+      </Provider>
+    );
+    const view = domRender(tree(false));
+    view.rerender(tree(true));
+    await view.advance();
+    expect(Messaging.getInitialNotification).toHaveBeenCalledTimes(1);
+    expect(run.stack()).toEqual(stack);
+    view.unmount();
+  });
+
   test('a screen that fails to draw takes only itself down, and back leaves it', async () => {
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const app = (current = await open());

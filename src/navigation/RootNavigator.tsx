@@ -114,12 +114,15 @@ export function RootNavigator({ appIsForeground }: Props) {
     if (!cameForward) return;
     Messaging.getInitialNotification()
       .then((launching) => {
-        if (mounted.current && launching && isLockerNews(launching)) {
+        // Until startup has chosen the first route it handles the launching notification itself,
+        // knowing whether anyone is signed in.
+        const starting = topRoute(store.getState().navigation)?.routeName === 'Root';
+        if (mounted.current && !starting && launching && isLockerNews(launching)) {
           dispatch(Actions.Navigation.navFromNotification(launching));
         }
       })
       .catch(() => undefined);
-  }, [appIsForeground, dispatch]);
+  }, [appIsForeground, dispatch, store]);
 
   const goBack = useCallback(() => dispatch(Actions.Navigation.navBack()), [dispatch]);
   const dismissBanner = useCallback(() => dispatch(Actions.UI.setNotification('', '')), [dispatch]);

@@ -121,3 +121,41 @@ test.each([
 ])('%j leaves the stack as it is', (action) => {
   expect(navigationReducer(onScan, action)).toBe(onScan);
 });
+
+describe('while nobody is signed in (Setup at the bottom)', () => {
+  const onSetup = run([Nav.navToSetup()]);
+
+  test.each([
+    [Nav.navToWasher('W1'), ['Scan', ['Washer', { deviceId: 'W1' }]]],
+    [Nav.navToDryer('D1'), ['Scan', ['Dryer', { deviceId: 'D1' }]]],
+    [Nav.navToLockerMain(), ['Scan', 'LockerMain']],
+    [
+      Nav.navFromNotification({ _data: { type: 'dorrix:notification' } }),
+      ['Scan', 'LockerPickUpList'],
+    ],
+  ])('%j keeps the sign-in screens and goes there at the next NAV_TO_SCAN', (action, expected) => {
+    const held = navigationReducer(onSetup, action);
+    expect(shape(held)).toEqual(['Setup']);
+    expect(held.routes[0].key).toBe(onSetup.routes[0].key);
+
+    // Through sign-up and setting a password, or a second look at the sign-in screen.
+    const onTheWay = run(
+      [Nav.navToSignUp(), Nav.navToSetPassword(false), Nav.navBack(), Nav.navToSetup()],
+      held,
+    );
+    const signedIn = navigationReducer(onTheWay, Nav.navToScan());
+    expect(shape(signedIn)).toEqual(expected);
+    expect(signedIn.index).toBe(1);
+    expect(signedIn.held).toBeUndefined();
+    expect(shape(navigationReducer(signedIn, Nav.navToScan()))).toEqual(['Scan']);
+  });
+
+  test('the latest destination is the one kept; signed in, a destination goes there at once', () => {
+    const held = run([Nav.navToWasher('W1'), Nav.navToDryer('D2')], onSetup);
+    expect(shape(navigationReducer(held, Nav.navToScan()))).toEqual([
+      'Scan',
+      ['Dryer', { deviceId: 'D2' }],
+    ]);
+    expect(navigationReducer(onScan, Nav.navToWasher('W1')).held).toBeUndefined();
+  });
+});

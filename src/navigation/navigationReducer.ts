@@ -1,7 +1,14 @@
 import type { Action } from '@/store/helpers';
 import type { AppAction } from '@/store/types';
 import { NavigationTypes as T } from './navigationActions';
-import type { NavigationState, RouteName, RouteParams, RouteRecord } from './routes';
+import {
+  isSignedOutStack,
+  type HeldRoute,
+  type NavigationState,
+  type RouteName,
+  type RouteParams,
+  type RouteRecord,
+} from './routes';
 
 export type { NavigationState, RouteRecord } from './routes';
 
@@ -16,14 +23,25 @@ function route<R extends RouteName>(routeName: R, params?: RouteParams[R]): Rout
   ) as RouteRecord;
 }
 
-function stackOf(routes: RouteRecord[]): NavigationState {
-  return Object.freeze({ index: routes.length - 1, routes: Object.freeze(routes) });
+function stackOf(routes: RouteRecord[], held?: readonly HeldRoute[]): NavigationState {
+  const stack = { index: routes.length - 1, routes: Object.freeze(routes) };
+  return Object.freeze(held ? { ...stack, held } : stack);
 }
 
+// Pushes and pops keep a held destination: the customer may be on the way through sign-up.
 const push = (state: NavigationState, record: RouteRecord): NavigationState =>
-  stackOf([...state.routes, record]);
+  stackOf([...state.routes, record], state.held);
 
 const reset = (...routes: RouteRecord[]): NavigationState => stackOf(routes);
+
+/**
+ * The two-route stack of a link. While nobody is signed in the stack stays on the sign-in screens
+ * and the destination is held until the customer is signed in.
+ */
+function destination(state: NavigationState, ...routes: HeldRoute[]): NavigationState {
+  if (isSignedOutStack(state)) return stackOf([...state.routes], Object.freeze(routes));
+  return reset(...routes.map((held) => route(held.routeName, held.params)));
+}
 
 export const initialNavigationState: NavigationState = stackOf([
   Object.freeze({ key: 'root', routeName: 'Root' }) as RouteRecord,
@@ -46,17 +64,21 @@ export function navigationReducer(
   switch (action.type) {
     case T.NAV_BACK:
       // The bottom route is never popped.
-      return state.index > 0 ? stackOf(state.routes.slice(0, state.index)) : state;
+      return state.index > 0 ? stackOf(state.routes.slice(0, state.index), state.held) : state;
     case T.NAV_FROM_NOTIFICATION:
-      return reset(route('Scan'), route('LockerPickUpList'));
+      return destination(state, { routeName: 'Scan' }, { routeName: 'LockerPickUpList' });
     case T.NAV_TO_DRYER:
-      return reset(route('Scan'), route('Dryer', params({ deviceId: action.deviceId })));
+      return destination(
+        state,
+        { routeName: 'Scan' },
+        { routeName: 'Dryer', params: params({ deviceId: action.deviceId }) },
+      );
     case T.NAV_TO_HISTORY:
       return push(state, route('History'));
     case T.NAV_TO_LOCKER_DROP_OFF:
       return push(state, route('LockerDropOff', params({ service: action.service })));
     case T.NAV_TO_LOCKER_MAIN:
-      return reset(route('Scan'), route('LockerMain'));
+      return destination(state, { routeName: 'Scan' }, { routeName: 'LockerMain' });
     case T.NAV_TO_LOCKER_PICK_UP_DETAILS:
       return push(
         state,
@@ -76,11 +98,13 @@ export function navigationReducer(
     case T.NAV_TO_PAYMENT_STATUS:
       return push(state, route('PaymentStatus'));
     case T.NAV_TO_SCAN:
-      return reset(route('Scan'));
+      return state.held
+        ? reset(...state.held.map((held) => route(held.routeName, held.params)))
+        : reset(route('Scan'));
     case T.NAV_TO_SET_PASSWORD:
       return push(state, route('SetPassword', params({ allowBack: action.allowBack })));
     case T.NAV_TO_SETUP:
-      return reset(route('Setup'));
+      return stackOf([route('Setup')], state.held);
     case T.NAV_TO_SIGN_UP:
       return push(state, route('SignUp'));
     case T.NAV_TO_TOP_UP:
@@ -88,7 +112,11 @@ export function navigationReducer(
     case T.NAV_TO_TOP_UP_MANUAL:
       return push(state, route('TopUpManual'));
     case T.NAV_TO_WASHER:
-      return reset(route('Scan'), route('Washer', params({ deviceId: action.deviceId })));
+      return destination(
+        state,
+        { routeName: 'Scan' },
+        { routeName: 'Washer', params: params({ deviceId: action.deviceId }) },
+      );
     case T.NAV_TO_CONTACT:
       return push(state, route('ContactUs'));
     case T.NAV_TO_FAQ:

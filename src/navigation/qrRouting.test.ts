@@ -2,17 +2,21 @@ import fc from 'fast-check';
 
 import { settle, startStore } from '@/app/testHarness';
 import { analyticsBridge } from '@/platform/analytics';
-import { DynamicLinks } from '@/platform/dynamicLinks';
+import { DynamicLinks, LinkError } from '@/platform/dynamicLinks';
 import { toastBridge } from '@/platform/toast';
+import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
 
-import { LINK_FAILURE_MESSAGE, watchQrResult } from './qrRouting';
+import { watchQrResult } from './qrRouting';
 
 jest.mock('@/backend/Crashlytics', () => ({ Crashlytics: { log: jest.fn() } }));
 jest.mock('@/platform/analytics', () => ({
   analyticsBridge: { logEvent: jest.fn(), setScreenName: jest.fn(), setUserProperty: jest.fn() },
 }));
-jest.mock('@/platform/dynamicLinks', () => ({ DynamicLinks: { getDynamicLink: jest.fn() } }));
+jest.mock('@/platform/dynamicLinks', () => ({
+  ...jest.requireActual('@/platform/dynamicLinks/types'),
+  DynamicLinks: { getDynamicLink: jest.fn() },
+}));
 jest.mock('@/platform/toast', () => ({ toastBridge: { alert: jest.fn() }, ToastHost: () => null }));
 
 const DL = 'https://halvo.page.link/';
@@ -128,12 +132,47 @@ describe('handleQrResult', () => {
     expect(resolve).toHaveBeenCalledTimes(text.startsWith(DL) ? 1 : 0);
   });
 
-  test('an unresolvable link is reported in an error toast, and nothing else happens', async () => {
-    const run = await route(`${DL}nobody-knows`, undefined);
-    expect(toastBridge.alert).toHaveBeenCalledWith('Error', LINK_FAILURE_MESSAGE, 'error');
-    expect(run.stack()).toEqual(['Scan']);
-    expect(run.after).toEqual([]);
-    expect(qrScans()).toEqual([]);
+  test.each([
+    [new LinkError('unknown', 'not known'), 'This code is not a halvo code.'],
+    [
+      new LinkError('unreachable', 'offline'),
+      'This code could not be opened. Check your connection and try again.',
+    ],
+    [new LinkError('failed', '500'), 'This code could not be opened. Please try again.'],
+    [new Error('anything else'), 'This code could not be opened. Please try again.'],
+  ])(
+    'an unresolved link (%s) is told in an error toast, and nothing else happens',
+    async (error, text) => {
+      resolve.mockRejectedValue(error);
+      const run = await routing();
+      run.store.dispatch(Actions.App.setQrResult(`${DL}nobody-knows`));
+      await settle(2);
+      expect(toastBridge.alert).toHaveBeenCalledWith('Error', text, 'error');
+      expect(toastBridge.alert).toHaveBeenCalledTimes(1);
+      expect(run.stack()).toEqual(['Scan']);
+      expect(run.actions.slice(1)).toEqual([]);
+      expect(qrScans()).toEqual([]);
+    },
+  );
+
+  test('signed out, a machine link waits for sign-in and says so; a top-up code asks to sign in first', async () => {
+    resolve.mockResolvedValue(`${SCAN}?did=washer:W1`);
+    const run = startStore([watchQrResult]);
+    await settle();
+    run.store.dispatch(Actions.Navigation.navToSetup());
+    run.store.dispatch(Actions.App.setQrResult(`${DL}w1`));
+    await settle(2);
+    expect(run.stack()).toEqual(['Setup']);
+    expect(toastBridge.alert).toHaveBeenLastCalledWith('SIGN IN', Strings.signInFirst, 'info');
+
+    run.store.dispatch(Actions.App.setQrResult('topup:HALVO-05-00001'));
+    await settle(2);
+    expect(run.types()).not.toContain('WALLET_TOP_UP_WITH_CODE_ATTEMPT');
+    expect(toastBridge.alert).toHaveBeenLastCalledWith('SIGN IN', Strings.signInForTopUp, 'info');
+    expect(toastBridge.alert).toHaveBeenCalledTimes(2);
+
+    run.store.dispatch(Actions.Navigation.navToScan());
+    expect(run.stack()).toEqual(['Scan', 'Washer']);
   });
 
   test('a newer result abandons a link that is still being resolved', async () => {
@@ -222,5 +261,6 @@ describe('routing outside input', () => {
       }),
       { numRuns: 150 },
     );
-  });
+    // 150 runs take about 1.5 s alone, and longer on a machine busy with other test runs.
+  }, 20_000);
 });

@@ -1,17 +1,23 @@
-import { call, put, select, takeLatest } from 'typed-redux-saga';
+import { call, fork, put, select, takeEvery, takeLatest } from 'typed-redux-saga';
 
 import { Toast } from '@/backend/Toast';
-import { DynamicLinks } from '@/platform/dynamicLinks';
+import { DynamicLinks, linkFailureOf, type LinkFailure } from '@/platform/dynamicLinks';
+import { Strings } from '@/presentation/Strings';
 import { DYNAMIC_LINK_PREFIX, SCAN_LINK_PREFIX } from '@/settings';
 import { Actions, Types } from '@/store/actions';
 import { logQrScan } from '@/store/analytics';
 import type { ActionOfType, RootState } from '@/store/types';
 
-import { topRoute } from './routes';
+import { isSignedOutStack, topRoute } from './routes';
 
 export const LINK_FAILURE_TITLE = 'Error';
-export const LINK_FAILURE_MESSAGE =
-  'This code could not be opened. Check your connection and try again.';
+
+/** What the customer is told when a short link was not resolved. */
+export function linkFailureText(reason: LinkFailure): string {
+  if (reason === 'unknown') return Strings.linkUnknown;
+  if (reason === 'unreachable') return Strings.linkUnreachable;
+  return Strings.linkFailed;
+}
 
 /** The `did` value of a resolved scan link, or undefined when `link` carries none. */
 export function scanCodeOfLink(link: string, scanLinkPrefix: string = SCAN_LINK_PREFIX) {
@@ -26,6 +32,7 @@ export function scanCodeOfLink(link: string, scanLinkPrefix: string = SCAN_LINK_
 }
 
 const isOnRoot = (state: RootState) => topRoute(state.navigation)?.routeName === 'Root';
+const isSignedOut = (state: RootState) => isSignedOutStack(state.navigation);
 
 // While the app is still on the launch screen, a link that leads nowhere must not leave the
 // customer looking at a spinner: go home instead.
@@ -40,6 +47,11 @@ function* routeScanCode(code: string) {
   } else if (code.includes('washer')) {
     yield* put(Actions.Navigation.navToWasher(code.replace('washer:', '')));
   } else if (code.startsWith('topup:')) {
+    // Only a signed-in customer has a wallet to credit.
+    if (yield* select(isSignedOut)) {
+      Toast.showInfo(Strings.commonSignIn, Strings.signInForTopUp);
+      return;
+    }
     yield* leaveLaunchScreen();
     yield* put(Actions.Wallet.topUpWithCodeAttempt(code.slice('topup:'.length)));
   } else if (code.startsWith('locker')) {
@@ -58,8 +70,8 @@ export function* handleQrResult(action: ActionOfType<'APP_QR_RESULT'>) {
     let link: string;
     try {
       link = yield* call(DynamicLinks.getDynamicLink, result);
-    } catch {
-      Toast.showError(LINK_FAILURE_TITLE, LINK_FAILURE_MESSAGE);
+    } catch (error) {
+      Toast.showError(LINK_FAILURE_TITLE, linkFailureText(linkFailureOf(error)));
       yield* leaveLaunchScreen();
       return;
     }
@@ -74,6 +86,24 @@ export function* handleQrResult(action: ActionOfType<'APP_QR_RESULT'>) {
   yield* routeScanCode(code);
 }
 
+// A destination held until sign-in (see the navigation reducer) is said so, or the sign-in card
+// would seem to have swallowed the link.
+function* tellHeldDestination() {
+  const held = yield* select((state: RootState) => state.navigation.held);
+  if (held) Toast.showInfo(Strings.commonSignIn, Strings.signInFirst);
+}
+
 export function* watchQrResult() {
+  yield* fork(function* () {
+    yield* takeEvery(
+      [
+        Types.NAV_TO_WASHER,
+        Types.NAV_TO_DRYER,
+        Types.NAV_TO_LOCKER_MAIN,
+        Types.NAV_FROM_NOTIFICATION,
+      ],
+      tellHeldDestination,
+    );
+  });
   yield* takeLatest(Types.APP_QR_RESULT, handleQrResult);
 }

@@ -83,11 +83,24 @@ export type RouteRecordOf<R extends RouteName> = RouteParams[R] extends undefine
 
 export type RouteRecord = { [R in RouteName]: RouteRecordOf<R> }[RouteName];
 
+/** A route to be placed on the stack later, without its key. */
+export type HeldRoute = { [R in RouteName]: Omit<RouteRecordOf<R>, 'key'> }[RouteName];
+
 export interface NavigationState {
   /** Position of the top route: always the last one. */
   readonly index: number;
   /** The stack, bottom first. */
   readonly routes: readonly RouteRecord[];
+  /**
+   * Where a machine, locker or notification link asked to go while nobody was signed in: the
+   * stack it gets once the customer is signed in (the next `NAV_TO_SCAN`).
+   */
+  readonly held?: readonly HeldRoute[];
+}
+
+/** Whether the stack is that of nobody signed in: the sign-in screens, Setup at the bottom. */
+export function isSignedOutStack(state: NavigationState): boolean {
+  return state.routes[0]?.routeName === 'Setup';
 }
 
 /** The visible route. */

@@ -116,13 +116,19 @@ function SlotButton({
 
 const tiny = layout.tiny;
 
+/** The header bar's height; every screen's top controls lie within it. */
+export const HEADER_HEIGHT = tiny ? 70 : 80;
+
+/** Where toasts are drawn: just below the header, so none covers its controls. */
+export const TOAST_TOP_OFFSET = HEADER_HEIGHT + 8;
+
 // A window narrower than any phone is a large browser zoom (0: not measured, as in tests).
 const zoomed = layout.width > 0 && layout.width < 320;
 
 const styles = StyleSheet.create({
   // Zoomed, titles take a second line and the side buttons narrow.
   bar: {
-    ...(zoomed ? { minHeight: tiny ? 70 : 80 } : { height: tiny ? 70 : 80 }),
+    ...(zoomed ? { minHeight: HEADER_HEIGHT } : { height: HEADER_HEIGHT }),
     flexDirection: 'row',
     alignItems: 'center',
   },

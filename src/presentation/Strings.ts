@@ -117,6 +117,16 @@ const en = {
   a11: 'Sign up again with the same mobile number to receive a new SMS code, then set a new password.',
   q12: 'How do I contact customer support?',
   a12: 'Open the menu and tap Contact Us to call or e-mail us.',
+  // Telling the customer what happened.
+  signOutFailed:
+    'Signing out did not work, so you are still signed in. Please check your connection and try again.',
+  signInFirst: 'Please sign in to continue. We will take you there once you are signed in.',
+  signInForTopUp: 'Please sign in, then use the top-up code again.',
+  otpExpired: 'This code has expired. Please request a new one.',
+  otpLocked: 'Too many wrong tries. Please request a new code.',
+  linkUnknown: 'This code is not a halvo code.',
+  linkUnreachable: 'This code could not be opened. Check your connection and try again.',
+  linkFailed: 'This code could not be opened. Please try again.',
 } as const;
 
 export type StringKey = keyof typeof en;
@@ -241,6 +251,17 @@ const bm: Record<StringKey, string> = {
   a11: 'Daftar semula dengan nombor telefon yang sama untuk menerima kod SMS baharu, kemudian tetapkan kata laluan baharu.',
   q12: 'Bagaimana saya menghubungi khidmat pelanggan?',
   a12: 'Buka menu dan tekan Hubungi Kami untuk menelefon atau menghantar e-mel kepada kami.',
+  // Telling the customer what happened.
+  signOutFailed:
+    'Log keluar tidak berjaya, jadi anda masih log masuk. Sila semak sambungan anda dan cuba lagi.',
+  signInFirst:
+    'Sila log masuk untuk meneruskan. Kami akan membawa anda ke sana selepas anda log masuk.',
+  signInForTopUp: 'Sila log masuk, kemudian guna kod tambah nilai sekali lagi.',
+  otpExpired: 'Kod ini telah tamat tempoh. Sila minta kod baharu.',
+  otpLocked: 'Terlalu banyak percubaan yang salah. Sila minta kod baharu.',
+  linkUnknown: 'Kod ini bukan kod halvo.',
+  linkUnreachable: 'Kod ini tidak dapat dibuka. Sila semak sambungan anda dan cuba lagi.',
+  linkFailed: 'Kod ini tidak dapat dibuka. Sila cuba lagi.',
 };
 
 export const translations: Readonly<Record<Language, Readonly<Record<StringKey, string>>>> = {

@@ -10,6 +10,7 @@ import { logSmsSent, logSmsValidate } from '@/store/analytics';
 import { createAppStore } from '@/store/createStore';
 import type { AnyAction } from '@/store/helpers';
 import { toastText } from '@/backend/handleError';
+import { setLanguage } from '@/presentation/Strings';
 
 import { accountSagas } from './accountSagas';
 
@@ -214,15 +215,39 @@ describe('code verification', () => {
     expect(seen).toContainEqual({ type: Types.AUTH_CODE_VERIFY_FAILURE, message });
   });
 
+  const refusedWith = (status: number, code: string, message: string) =>
+    ({ ...refused({ code, message }), status }) as ApiResponse<never>;
+
   test.each([
     [
-      'a record body',
-      refused({ code: 'INVALID_CODE', message: 'Wrong code' }),
-      'Invalid 6-digit code',
+      'an expired code',
+      refusedWith(400, 'OTP_EXPIRED', 'This code has expired. Please request a new one.'),
+      'This code has expired. Please request a new one.',
     ],
+    [
+      'a number locked after too many tries',
+      refusedWith(429, 'OTP_LOCKED', 'Too many wrong tries. Please request a new code.'),
+      'Too many wrong tries. Please request a new code.',
+    ],
+    [
+      'a wrong code',
+      refusedWith(400, 'OTP_INVALID', 'Invalid 6-digit code.'),
+      'Invalid 6-digit code.',
+    ],
+    ['another refusal the service names', refusedWith(400, 'X', 'Wrong code'), 'Wrong code'],
+    ['a record body without a code', refused({ message: 'Wrong code' }), 'Invalid 6-digit code'],
     ['a text body', refused('Code expired'), 'Code expired'],
-    ['no body', refused(undefined, 'NETWORK_ERROR'), 'NETWORK_ERROR'],
-  ])('a refused code with %s', async (_case, answer, toastText) => {
+    [
+      'no body (network down)',
+      refused(undefined, 'NETWORK_ERROR'),
+      'There is no internet connection. Please check it and try again.',
+    ],
+    [
+      'no body (service unreachable)',
+      refused(undefined, 'CONNECTION_ERROR'),
+      'The service could not be reached. Please try again.',
+    ],
+  ])('a refused code: %s', async (_case, answer, toastText) => {
     const { store, seen } = setup({ verifyOTP: jest.fn(async () => answer) });
     store.dispatch(Actions.Auth.phoneVerifySuccess('custom'));
     store.dispatch(Actions.Auth.codeVerifyAttempt('custom', '123456', '+60123456789'));
@@ -234,6 +259,24 @@ describe('code verification', () => {
       message: 'Invalid 6-digit code',
     });
     expect(store.getState().auth.verificationId).toBe('custom');
+  });
+
+  test.each([
+    ['OTP_EXPIRED', 'Kod ini telah tamat tempoh. Sila minta kod baharu.'],
+    ['OTP_LOCKED', 'Terlalu banyak percubaan yang salah. Sila minta kod baharu.'],
+  ])('in Malay, %s is told in Malay', async (code, text) => {
+    setLanguage('bm');
+    try {
+      const { store } = setup({
+        verifyOTP: jest.fn(async () => refusedWith(400, code, 'English text')),
+      });
+      store.dispatch(Actions.Auth.phoneVerifySuccess('custom'));
+      store.dispatch(Actions.Auth.codeVerifyAttempt('custom', '123456', '+60123456789'));
+      await flush();
+      expect(toast.showError).toHaveBeenCalledWith('Sign Up Error', text);
+    } finally {
+      setLanguage('en');
+    }
   });
 
   test('an accepted answer without the account details fails under "Sign Up Error"', async () => {

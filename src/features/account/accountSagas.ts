@@ -12,9 +12,10 @@ import {
 
 import type { Api } from '@/backend/api';
 import { Auth } from '@/backend/Auth';
-import { handleError } from '@/backend/handleError';
+import { errorText, handleError, toastText } from '@/backend/handleError';
 import { Toast } from '@/backend/Toast';
 import { Messaging } from '@/platform/messaging';
+import { Strings } from '@/presentation/Strings';
 import { Actions, Types } from '@/store/actions';
 import { logSmsSent, logSmsValidate } from '@/store/analytics';
 import { Selectors } from '@/store/selectors';
@@ -80,6 +81,27 @@ export function* handleCustomPhoneVerify(api: Api, action: PhoneVerifyAttempt) {
   }
 }
 
+// Refusals the customer must act on differently are told in their own words.
+const OTP_REFUSALS: Record<string, () => string> = {
+  OTP_EXPIRED: () => Strings.otpExpired,
+  OTP_LOCKED: () => Strings.otpLocked,
+};
+
+/**
+ * What a refused SMS code check says: the situation when the service names it, a failure to
+ * reach the service in words, else the fixed "Invalid 6-digit code" (as an empty text).
+ */
+export function codeRefusalText(response: { data?: unknown; problem?: unknown }): string {
+  const body = response.data;
+  if (body === undefined || body === null || body === '') {
+    return toastText(typeof response.problem === 'string' ? response.problem : undefined) ?? '';
+  }
+  if (typeof body === 'string') return body;
+  const code = (body as { code?: unknown }).code;
+  if (typeof code === 'string' && Object.hasOwn(OTP_REFUSALS, code)) return OTP_REFUSALS[code]();
+  return errorText(body) ?? '';
+}
+
 export function* handleCustomCodeVerify(api: Api, action: CodeVerifyAttempt) {
   if (!action.code || !action.verificationId) {
     yield* call(handleError, 'Kindly enter the 6-digit code', Actions.Auth.codeVerifyFailure);
@@ -93,7 +115,7 @@ export function* handleCustomCodeVerify(api: Api, action: CodeVerifyAttempt) {
         'Invalid 6-digit code',
         Actions.Auth.codeVerifyFailure,
         'Sign Up Error',
-        bodyOrProblem(response),
+        codeRefusalText(response),
       );
       return;
     }

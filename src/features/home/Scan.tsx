@@ -10,7 +10,7 @@ import {
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { NotificationRecord } from '@/backend/graphql/documents';
-import { Camera, type QrScanResult } from '@/platform/camera';
+import type { QrScanResult } from '@/platform/camera';
 import { APP_STORE_URL } from '@/settings';
 import { Actions } from '@/store/actions';
 import { logQrAttempt } from '@/store/analytics';
@@ -21,6 +21,7 @@ import { requireUpdate } from '@/store/version';
 import { loadGraphQLScreens } from '../loadGraphQLScreens';
 
 import { showAlert } from '@/presentation/alert';
+import { askCameraPermission } from '@/presentation/cameraPermission';
 import { HomeStartView } from './HomeStartView';
 import { HomeTopBar } from './HomeTopBar';
 import { fetchHomeMessages } from './homeMessages';
@@ -90,8 +91,7 @@ export default function Scan() {
   }, [dispatch]);
 
   const startScan = async () => {
-    const granted =
-      (await Camera.hasCameraPermission()) || (await Camera.requestCameraPermission());
+    const granted = await askCameraPermission();
     if (!granted) {
       refuseCamera();
       return;

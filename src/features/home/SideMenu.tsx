@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Linking,
@@ -14,11 +14,14 @@ import {
 import { useDispatch, useSelector } from 'react-redux';
 
 import { Auth } from '@/backend/Auth';
+import { Toast } from '@/backend/Toast';
 import { useProvidedGraphQLClient } from '@/backend/graphql/GraphQLProvider';
 import { Colors, ReadableColors } from '@/presentation/Colors';
-import { layout } from '@/presentation/layout';
+import { TOAST_TOP_OFFSET } from '@/presentation/HeaderBar';
+import { layout, PHONE_COLUMN_MAX_WIDTH } from '@/presentation/layout';
 import { Strings } from '@/presentation/Strings';
 import { Messaging } from '@/platform/messaging';
+import { ToastHost } from '@/platform/toast';
 import {
   API_BASE_URL,
   STAGING_BASE_URL,
@@ -35,6 +38,7 @@ import { showAlert } from '@/presentation/alert';
 import { Glyph, type GlyphName } from '@/presentation/Glyph';
 
 const SLIDE_MS = 250;
+const TOKEN_REMOVAL_WAIT_MS = 5000;
 const ROW_HEIGHT = layout.short ? 44 : 55;
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -49,6 +53,31 @@ interface SideMenuProps {
 /** The panel's width: the window less a strip of half its width minus 70 on the right. */
 export function panelWidth(windowWidth: number): number {
   return windowWidth - (windowWidth / 2 - 70);
+}
+
+// The modal layer covers the whole browser window; the app's window is the phone column.
+const appWidth = (windowWidth: number) =>
+  Platform.OS === 'web' ? Math.min(windowWidth, PHONE_COLUMN_MAX_WIDTH) : windowWidth;
+
+async function removePushToken(
+  providedClient: ReturnType<typeof useProvidedGraphQLClient>,
+): Promise<void> {
+  try {
+    const token = await Messaging.getToken();
+    if (!token) return;
+    const { graphqlClient, RemoveDeviceToken } = await loadGraphQLScreens();
+    const client = providedClient() ?? graphqlClient;
+    // A service that does not answer must not hold the sign-out up for its whole time-out.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      client.mutate({ mutation: RemoveDeviceToken, variables: { token } }),
+      new Promise((resolve) => {
+        timer = setTimeout(resolve, TOKEN_REMOVAL_WAIT_MS);
+      }),
+    ]).finally(() => clearTimeout(timer));
+  } catch {
+    // Best effort, see handleSignOut.
+  }
 }
 
 async function openVideo(address: string): Promise<void> {
@@ -130,7 +159,7 @@ export function SideMenu({ isVisible, hasNewMessages, onDismiss }: SideMenuProps
   const dispatch = useDispatch();
   const language = useSelector(Selectors.App.getLanguage);
   const { width } = useWindowDimensions();
-  const panel = panelWidth(width);
+  const panel = panelWidth(appWidth(width));
   const [version, setVersion] = useState('');
   const [shown, setShown] = useState(isVisible);
   const [offset] = useState(() => new Animated.Value(isVisible ? 0 : 1));
@@ -166,19 +195,23 @@ export function SideMenu({ isVisible, hasNewMessages, onDismiss }: SideMenuProps
     dispatch(action);
   };
 
-  // Each step waits for the one before; a failure anywhere leaves the customer signed in.
+  // Each step waits for the one before. Removing the push token is best effort: a device that
+  // still gets a stray push is better than a customer who cannot sign out. Only the identity
+  // service ends the session, so its failure is told and the customer stays signed in.
+  const signingOut = useRef(false);
   const handleSignOut = async () => {
+    if (signingOut.current) return;
+    signingOut.current = true;
     try {
-      const token = await Messaging.getToken();
-      if (!token) return;
-      const { graphqlClient, RemoveDeviceToken } = await loadGraphQLScreens();
-      const client = providedClient() ?? graphqlClient;
-      await client.mutate({ mutation: RemoveDeviceToken, variables: { token } });
+      await removePushToken(providedClient);
       await Auth.signOut();
-      dispatch(Actions.Navigation.navToSetup());
     } catch {
-      // Nothing is shown: the menu stays open and the customer stays signed in.
+      signingOut.current = false;
+      Toast.showError(Strings.commonSignOut, Strings.signOutFailed);
+      return;
     }
+    signingOut.current = false;
+    dispatch(Actions.Navigation.navToSetup());
   };
 
   const translateX = offset.interpolate({ inputRange: [0, 1], outputRange: [0, -panel] });
@@ -195,83 +228,86 @@ export function SideMenu({ isVisible, hasNewMessages, onDismiss }: SideMenuProps
       {...({ 'aria-label': 'Menu' } as object)}
     >
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdrop }]} />
-      <View style={styles.layer}>
-        <Animated.View
-          style={[styles.panel, { width: panel, transform: [{ translateX }] }]}
-          testID="menu.panel"
-        >
-          <ScrollView contentContainerStyle={styles.content}>
-            <LanguageSwitch language={language} />
-            <Row
-              icon="message"
-              label={Strings.commonMessages}
-              testID="menu.messages"
-              badge={dot}
-              onPress={() => closeThen(Actions.Navigation.navToMessages())}
-            />
-            <View style={styles.divider} />
-            <Row
-              icon="video"
-              label={Strings.scanHalvoTutorial}
-              testID="menu.tutorial.halvo"
-              onPress={() => void openVideo(TUTORIAL_HALVO_URL)}
-            />
-            <Row
-              icon="video"
-              label={Strings.scanNestrelTutorial}
-              testID="menu.tutorial.nestrel"
-              onPress={() => void openVideo(TUTORIAL_NESTREL_URL)}
-            />
-            <View style={styles.divider} />
-            <Row
-              icon="ticket"
-              label={Strings.voucher}
-              testID="menu.voucher"
-              onPress={() => closeThen(Actions.Navigation.navToVoucher('all'))}
-            />
-            <View style={styles.divider} />
-            <Row
-              icon="mail"
-              label={Strings.commonContactUs}
-              testID="menu.contact"
-              onPress={() => closeThen(Actions.Navigation.navToContact())}
-            />
-            <Row
-              icon="lockOpen"
-              label={Strings.commonChangePassword}
-              testID="menu.changePassword"
-              onPress={() => closeThen(Actions.Navigation.navToSetPassword(true))}
-            />
-            <Row
-              icon="logOut"
-              label={Strings.commonSignOut}
-              testID="menu.signOut"
-              onPress={() => void handleSignOut()}
-            />
-            <View style={styles.spacer} />
-            <Pressable
-              role="button"
-              accessibilityRole="button"
-              testID="menu.shakeTerms"
-              onPress={() => closeThen(Actions.Navigation.navToShakeTerms())}
-              style={styles.contest}
-            >
-              <Text style={styles.contestTitle}>{Strings.shakeContest}</Text>
-              <Text style={styles.contestTerms}>{Strings.terms}</Text>
-            </Pressable>
-            <Text style={styles.version} testID="menu.version">
-              {`${version}${isStagingAPI ? ' [STAGING]' : ''}`}
-            </Text>
-          </ScrollView>
-        </Animated.View>
-        <Pressable
-          style={styles.strip}
-          onPress={onDismiss}
-          role="button"
-          accessibilityRole="button"
-          accessibilityLabel="Close menu"
-          testID="menu.dismiss"
-        />
+      <View style={styles.column}>
+        <View style={styles.layer}>
+          <Animated.View
+            style={[styles.panel, { width: panel, transform: [{ translateX }] }]}
+            testID="menu.panel"
+          >
+            <ScrollView contentContainerStyle={styles.content}>
+              <LanguageSwitch language={language} />
+              <Row
+                icon="message"
+                label={Strings.commonMessages}
+                testID="menu.messages"
+                badge={dot}
+                onPress={() => closeThen(Actions.Navigation.navToMessages())}
+              />
+              <View style={styles.divider} />
+              <Row
+                icon="video"
+                label={Strings.scanHalvoTutorial}
+                testID="menu.tutorial.halvo"
+                onPress={() => void openVideo(TUTORIAL_HALVO_URL)}
+              />
+              <Row
+                icon="video"
+                label={Strings.scanNestrelTutorial}
+                testID="menu.tutorial.nestrel"
+                onPress={() => void openVideo(TUTORIAL_NESTREL_URL)}
+              />
+              <View style={styles.divider} />
+              <Row
+                icon="ticket"
+                label={Strings.voucher}
+                testID="menu.voucher"
+                onPress={() => closeThen(Actions.Navigation.navToVoucher('all'))}
+              />
+              <View style={styles.divider} />
+              <Row
+                icon="mail"
+                label={Strings.commonContactUs}
+                testID="menu.contact"
+                onPress={() => closeThen(Actions.Navigation.navToContact())}
+              />
+              <Row
+                icon="lockOpen"
+                label={Strings.commonChangePassword}
+                testID="menu.changePassword"
+                onPress={() => closeThen(Actions.Navigation.navToSetPassword(true))}
+              />
+              <Row
+                icon="logOut"
+                label={Strings.commonSignOut}
+                testID="menu.signOut"
+                onPress={() => void handleSignOut()}
+              />
+              <View style={styles.spacer} />
+              <Pressable
+                role="button"
+                accessibilityRole="button"
+                testID="menu.shakeTerms"
+                onPress={() => closeThen(Actions.Navigation.navToShakeTerms())}
+                style={styles.contest}
+              >
+                <Text style={styles.contestTitle}>{Strings.shakeContest}</Text>
+                <Text style={styles.contestTerms}>{Strings.terms}</Text>
+              </Pressable>
+              <Text style={styles.version} testID="menu.version">
+                {`${version}${isStagingAPI ? ' [STAGING]' : ''}`}
+              </Text>
+            </ScrollView>
+          </Animated.View>
+          <Pressable
+            style={styles.strip}
+            onPress={onDismiss}
+            role="button"
+            accessibilityRole="button"
+            accessibilityLabel="Close menu"
+            testID="menu.dismiss"
+          />
+        </View>
+        <ToastHost topOffset={TOAST_TOP_OFFSET} />
       </View>
     </Modal>
   );
@@ -279,6 +315,14 @@ export function SideMenu({ isVisible, hasNewMessages, onDismiss }: SideMenuProps
 
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(0,0,0,0.8)' },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: PHONE_COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
+    // The panel slides in from the column's edge, not from across the desk.
+    overflow: 'hidden',
+  },
   layer: { flex: 1, flexDirection: 'row' },
   panel: { height: '100%', backgroundColor: Colors.white },
   strip: { flex: 1 },

@@ -217,19 +217,49 @@ describe('Scan', () => {
     ...(error ? { error } : { result: { data: { removeDeviceToken: true } } }),
   });
 
-  test.each([
-    ['all steps succeed', 'push-1', undefined, true, true],
-    ['no push token', '', undefined, false, false],
-    ['the removal fails', 'push-1', new Error('offline'), false, false],
-  ])('sign-out when %s', async (_case, token, error, signedOut, toSetup) => {
-    Messaging.getToken.mockResolvedValue(token);
+  // Removing the push token is best effort; only the identity service decides the sign-out.
+  test('a token removal that gets no answer holds the sign-out up for 5 s at most', async () => {
+    Messaging.getToken.mockResolvedValue('push-1');
     Auth.signOut.mockResolvedValue(undefined);
-    await show([messages([]), removal('push-1', error)]);
+    await show([messages([]), { ...removal('push-1'), delay: Infinity }]);
+    await press('home.menu');
+    await press('menu.signOut');
+    await act(async () => jest.advanceTimersByTimeAsync(4_900));
+    expect(Auth.signOut).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTimeAsync(200));
+    expect(Auth.signOut).toHaveBeenCalledTimes(1);
+    expect(sent('NAV_TO_SETUP')).toHaveLength(1);
+  });
+
+  test.each([
+    ['all steps succeed', 'push-1', undefined, undefined, true],
+    ['there is no push token', '', undefined, undefined, true],
+    ['the token removal fails', 'push-1', new Error('offline'), undefined, true],
+    ['getting the push token fails', null, undefined, undefined, true],
+    ['the identity sign-out fails', 'push-1', undefined, new Error('offline'), false],
+  ])('sign-out when %s', async (_case, token, removalError, signOutError, toSetup) => {
+    if (token === null) Messaging.getToken.mockRejectedValue(new Error('no push'));
+    else Messaging.getToken.mockResolvedValue(token);
+    if (signOutError) Auth.signOut.mockRejectedValueOnce(signOutError);
+    else Auth.signOut.mockResolvedValue(undefined);
+    await show([messages([]), removal('push-1', removalError)]);
     await press('home.menu');
     await press('menu.signOut');
     await act(async () => jest.advanceTimersByTimeAsync(50));
-    expect(Auth.signOut).toHaveBeenCalledTimes(signedOut ? 1 : 0);
+    expect(Auth.signOut).toHaveBeenCalledTimes(1);
     expect(sent('NAV_TO_SETUP')).toHaveLength(toSetup ? 1 : 0);
+    const told = document.body.textContent?.includes(
+      'Signing out did not work, so you are still signed in.',
+    );
+    expect(told).toBe(!toSetup);
+    if (toSetup) return;
+    // The customer is still signed in with the menu open, and may try again.
+    expect(byTestId('menu.panel')).not.toBeNull();
+    Auth.signOut.mockResolvedValue(undefined);
+    await press('menu.signOut');
+    await act(async () => jest.advanceTimersByTimeAsync(50));
+    expect(Auth.signOut).toHaveBeenCalledTimes(2);
+    expect(sent('NAV_TO_SETUP')).toHaveLength(1);
     expect(byTestId('menu.panel')).not.toBeNull();
   });
 });

@@ -17,6 +17,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { DismissKeyboard } from '@/presentation/DismissKeyboard';
 import { Camera, type QrScanResult } from '@/platform/camera';
+import { askCameraPermission } from '@/presentation/cameraPermission';
 import { BottomBackground } from '@/presentation/BottomBackground';
 import { Colors, ReadableColors } from '@/presentation/Colors';
 import { Images, ImageSizes } from '@/presentation/Images';
@@ -184,9 +185,7 @@ export default function TopUpManual() {
     if (starting.current) return;
     starting.current = true;
     try {
-      let granted = await Camera.hasCameraPermission();
-      // The permission prompt is the platform's own (the browser's on web).
-      if (!granted) granted = await Camera.requestCameraPermission();
+      const granted = await askCameraPermission();
       if (!granted) {
         sorry('halvo requires camere permission to work.');
         return;

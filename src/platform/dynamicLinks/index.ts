@@ -1,2 +1,3 @@
-export type { DynamicLinksBridge } from './types';
+export type { DynamicLinksBridge, LinkFailure } from './types';
+export { LinkError, linkFailureOf } from './types';
 export { DynamicLinks } from './impl';

@@ -20,21 +20,29 @@ describe('resolveLink', () => {
   });
 
   test.each([
-    ['an unknown link', { status: 404, body: { code: 'LINK_NOT_FOUND', message: 'no' } }],
-    ['an answer without a link', { body: { something: 'else' } }],
-    ['an answer that is not JSON', { body: '<html></html>' }],
-    ['a server error', { status: 500, body: {} }],
-  ])('fails on %s', async (_, reply) => {
+    [
+      'an unknown link',
+      { status: 404, body: { code: 'LINK_NOT_FOUND', message: 'no' } },
+      'unknown',
+    ],
+    ['an answer without a link', { body: { something: 'else' } }, 'failed'],
+    ['an answer that is not JSON', { body: '<html></html>' }, 'failed'],
+    ['a server error', { status: 500, body: {} }, 'failed'],
+  ])('fails on %s, saying why', async (_, reply, reason) => {
     server.respond(() => reply);
-    await expect(resolveLink('https://halvo.page.link/x', server.url)).rejects.toThrow();
+    await expect(resolveLink('https://halvo.page.link/x', server.url)).rejects.toMatchObject({
+      reason,
+    });
   });
 
   test('refuses empty and oversized texts without asking anyone, and fails without network', async () => {
-    await expect(resolveLink('', server.url)).rejects.toThrow();
+    await expect(resolveLink('', server.url)).rejects.toMatchObject({ reason: 'unknown' });
     await expect(
       resolveLink(`https://halvo.page.link/${'x'.repeat(5000)}`, server.url),
-    ).rejects.toThrow();
+    ).rejects.toMatchObject({ reason: 'unknown' });
     expect(server.requests).toHaveLength(0);
-    await expect(resolveLink('https://halvo.page.link/x', await closedPortUrl())).rejects.toThrow();
+    await expect(
+      resolveLink('https://halvo.page.link/x', await closedPortUrl()),
+    ).rejects.toMatchObject({ reason: 'unreachable' });
   });
 });

@@ -44,8 +44,8 @@ const config: ToastConfig = {
   error: kindToast('error'),
 };
 
-export function ToastHost() {
-  return <Toast config={config} />;
+export function ToastHost({ topOffset }: { topOffset?: number }) {
+  return <Toast config={config} topOffset={topOffset} />;
 }
 
 export const toastMessageBridge = {

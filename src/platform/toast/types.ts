@@ -7,5 +7,8 @@ export interface ToastBridge {
   alert(title: string, message: string | undefined, kind: ToastKind): void;
 }
 
-/** The host the toasts render into: mounted last at the root, and again inside each modal. */
-export type ToastHostComponent = ComponentType<Record<string, never>>;
+/**
+ * The host the toasts render into: mounted last at the root, and again inside each modal.
+ * `topOffset`: how far below the host's top edge a toast is drawn.
+ */
+export type ToastHostComponent = ComponentType<{ topOffset?: number }>;

@@ -1,7 +1,10 @@
-import { configBuildNumber, configVersion } from './appConfig';
+import { buildNumberOf, configBuildNumber, configVersion } from './appConfig';
 import type { UtilsBridge } from './types';
 
+// The configuration the web build carries has no native sections: the export writes the build
+// number into the build instead.
 export const Utils = {
   getAppVersion: async () => configVersion(),
-  getAppInternalVersion: async () => configBuildNumber(),
+  getAppInternalVersion: async () =>
+    buildNumberOf(process.env.EXPO_PUBLIC_BUILD_NUMBER) ?? configBuildNumber(),
 } satisfies UtilsBridge;
