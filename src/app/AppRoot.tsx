@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 
 import { GraphQLProvider } from '@/backend/graphql/GraphQLProvider';
 import { RootNavigator } from '@/navigation/RootNavigator';
+import { PaymentSheetHost } from '@/platform/molpay';
 import { OfflineNotice } from '@/platform/network';
 import { ToastHost } from '@/platform/toast';
 import { PhoneColumn } from '@/presentation/PhoneColumn';
@@ -68,6 +69,7 @@ export function AppRoot({ store, client }: AppRootProps) {
                 <OfflineNotice />
                 <RootNavigator appIsForeground={appRecord.isForeground} />
                 <ToastHost />
+                <PaymentSheetHost />
               </PhoneColumn>
             </View>
           </CouponContext.Provider>
