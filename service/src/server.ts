@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { activateDevice, resumeJobs } from './activation';
+import { handleAppLinks } from './appLinks';
 import { customerFromToken } from './auth';
 import { handleCheckout } from './checkout';
 import { PushHub, Timers, type Ctx } from './context';
@@ -302,6 +303,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServi
       if (pathname === '/operator' || pathname.startsWith('/operator/'))
         return await handleOperator(ctx, pathname, req, res);
       if (handleFaq(pathname, res)) return;
+      if (handleAppLinks(settings, pathname, res)) return;
       site.serve(req, res, pathname);
     } catch (err) {
       if (res.headersSent) {

@@ -1,12 +1,16 @@
-import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { WebView } from 'react-native-webview';
 
 import { getLanguage } from '@/presentation/Strings';
 
 import { paymentSheet } from './sheet';
 import { SHEET_LABELS } from './types';
+
+// The web view's code loads with the first payment.
+const WebView = lazy(() =>
+  import('react-native-webview').then((module) => ({ default: module.WebView })),
+);
 
 /** Shows the payment sheet the bridge opened, over everything else. */
 export function PaymentSheetHost() {
@@ -40,21 +44,25 @@ export function PaymentSheetHost() {
               <Text style={styles.closeGlyph}>{'\u2715'}</Text>
             </Pressable>
           </View>
-          <WebView
-            testID="molpay-checkout"
-            source={{
-              uri: request.checkoutUrl,
-              method: 'POST',
-              body: request.body,
-              headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-            }}
-            onMessage={(event) => request.onMessage(event.nativeEvent.data, event.nativeEvent.url)}
-            incognito
-            cacheEnabled={false}
-            setSupportMultipleWindows={false}
-            accessibilityLabel={labels.title}
-            style={styles.view}
-          />
+          <Suspense fallback={<ActivityIndicator style={styles.view} color="#12365A" />}>
+            <WebView
+              testID="molpay-checkout"
+              source={{
+                uri: request.checkoutUrl,
+                method: 'POST',
+                body: request.body,
+                headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+              }}
+              onMessage={(event) =>
+                request.onMessage(event.nativeEvent.data, event.nativeEvent.url)
+              }
+              incognito
+              cacheEnabled={false}
+              setSupportMultipleWindows={false}
+              accessibilityLabel={labels.title}
+              style={styles.view}
+            />
+          </Suspense>
         </SafeAreaView>
       ) : null}
     </Modal>
