@@ -12,6 +12,7 @@ jest
     roots.set(key, provider());
     return key;
   });
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 require('../../index');
 
 test(`the ${Platform.OS} entry registers the one root as "main" and "Halvo"`, () => {
