@@ -2,7 +2,6 @@ import type { ExpoConfig } from 'expo/config';
 
 import { DYNAMIC_LINK_PREFIX, SCAN_LINK_PREFIX } from '@/settings';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const appJson = require('../../app.json') as { expo: ExpoConfig };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const makeConfig = require('../../app.config').default as (input: {
