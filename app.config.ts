@@ -7,11 +7,11 @@ import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 const text = (value: string | undefined, fallback: string): string =>
   value !== undefined && value !== '' ? value : fallback;
 
-export const SCAN_LINK_PREFIX = text(
+const SCAN_LINK_PREFIX = text(
   process.env.EXPO_PUBLIC_SCAN_LINK_PREFIX,
   'https://halvo.my/scan',
 );
-export const DYNAMIC_LINK_PREFIX = text(
+const DYNAMIC_LINK_PREFIX = text(
   process.env.EXPO_PUBLIC_DYNAMIC_LINK_PREFIX,
   'https://halvo.page.link/',
 );
@@ -30,7 +30,7 @@ function linkHost(prefix: string): LinkHost {
     : { host: match[1].toLowerCase() };
 }
 
-export const linkHosts = (): LinkHost[] => [
+const linkHosts = (): LinkHost[] => [
   linkHost(SCAN_LINK_PREFIX),
   linkHost(DYNAMIC_LINK_PREFIX),
 ];
