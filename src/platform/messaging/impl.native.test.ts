@@ -54,7 +54,7 @@ beforeEach(() => {
 });
 
 describe('the registration token', () => {
-  test('is the device push token, asked for after the permission', async () => {
+  test('is the device push token, asked for after the permission, once', async () => {
     const order: string[] = [];
     jest.spyOn(Notifications, 'getPermissionsAsync').mockResolvedValue(permission(false));
     jest.spyOn(Notifications, 'requestPermissionsAsync').mockImplementation(async () => {
@@ -67,7 +67,11 @@ describe('the registration token', () => {
     });
     const fallback = jest.fn(async () => 'installation-token');
     const messaging = createNativeMessaging(fallback);
-    await expect(messaging.getToken()).resolves.toBe('fcm:APA91b-token_1');
+    // Startup and sign-in may register at the same time: the customer is asked once.
+    await expect(Promise.all([messaging.getToken(), messaging.getToken()])).resolves.toEqual([
+      'fcm:APA91b-token_1',
+      'fcm:APA91b-token_1',
+    ]);
     await expect(messaging.getToken()).resolves.toBe('fcm:APA91b-token_1');
     expect(order).toEqual(['permission', 'token']);
     expect(fallback).not.toHaveBeenCalled();

@@ -50,6 +50,7 @@ export function createNativeMessaging(fallbackToken: () => Promise<string>): Mes
   const listeners = new Set<(notification: PushNotification) => void>();
   let received: NotificationSubscription | null = null;
   let deviceToken: string | null = null;
+  let asking: Promise<string> | null = null;
   const given = new Set<string>();
   let opened: Notifications.NotificationResponse | null = null;
 
@@ -92,32 +93,40 @@ export function createNativeMessaging(fallbackToken: () => Promise<string>): Mes
     return response;
   }
 
+  async function deviceOrFallbackToken(): Promise<string> {
+    if (deviceToken) return deviceToken;
+    try {
+      if (Platform.OS === 'android') {
+        // Android 13 and later ask for the permission only once a channel exists.
+        await Notifications.setNotificationChannelAsync(ANDROID_CHANNEL, {
+          name: 'Halvo',
+          importance: Notifications.AndroidImportance.HIGH,
+        });
+      }
+      await askPermission();
+    } catch {
+      // A refused or failed request still leaves the token: Android delivers data messages
+      // and iOS registers for silent pushes without it.
+    }
+    try {
+      const token = await withTimeout(Notifications.getDevicePushTokenAsync(), TOKEN_TIMEOUT_MS);
+      if (typeof token.data === 'string' && token.data !== '') {
+        deviceToken = token.data;
+        return deviceToken;
+      }
+    } catch {
+      // Falls back to the installation's token below.
+    }
+    return fallbackToken();
+  }
+
   return {
-    async getToken() {
-      if (deviceToken) return deviceToken;
-      try {
-        if (Platform.OS === 'android') {
-          // Android 13 and later ask for the permission only once a channel exists.
-          await Notifications.setNotificationChannelAsync(ANDROID_CHANNEL, {
-            name: 'Halvo',
-            importance: Notifications.AndroidImportance.HIGH,
-          });
-        }
-        await askPermission();
-      } catch {
-        // A refused or failed request still leaves the token: Android delivers data messages
-        // and iOS registers for silent pushes without it.
-      }
-      try {
-        const token = await withTimeout(Notifications.getDevicePushTokenAsync(), TOKEN_TIMEOUT_MS);
-        if (typeof token.data === 'string' && token.data !== '') {
-          deviceToken = token.data;
-          return deviceToken;
-        }
-      } catch {
-        // Falls back to the installation's token below.
-      }
-      return fallbackToken();
+    getToken() {
+      // One request at a time: the permission is asked once even when two flows register.
+      asking ??= deviceOrFallbackToken().finally(() => {
+        asking = null;
+      });
+      return asking;
     },
     async getInitialNotification() {
       const response = takeResponse();
