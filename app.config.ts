@@ -7,10 +7,7 @@ import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 const text = (value: string | undefined, fallback: string): string =>
   value !== undefined && value !== '' ? value : fallback;
 
-const SCAN_LINK_PREFIX = text(
-  process.env.EXPO_PUBLIC_SCAN_LINK_PREFIX,
-  'https://halvo.my/scan',
-);
+const SCAN_LINK_PREFIX = text(process.env.EXPO_PUBLIC_SCAN_LINK_PREFIX, 'https://halvo.my/scan');
 const DYNAMIC_LINK_PREFIX = text(
   process.env.EXPO_PUBLIC_DYNAMIC_LINK_PREFIX,
   'https://halvo.page.link/',
@@ -30,10 +27,7 @@ function linkHost(prefix: string): LinkHost {
     : { host: match[1].toLowerCase() };
 }
 
-const linkHosts = (): LinkHost[] => [
-  linkHost(SCAN_LINK_PREFIX),
-  linkHost(DYNAMIC_LINK_PREFIX),
-];
+const linkHosts = (): LinkHost[] => [linkHost(SCAN_LINK_PREFIX), linkHost(DYNAMIC_LINK_PREFIX)];
 
 // Android 11 and later answer canOpenURL for tel: and mailto: only when the app declares them.
 const withDialAndMailQueries: ConfigPlugin = (config) =>
