@@ -11,7 +11,10 @@ enableLayoutAnimations();
 // The store (and with it the root saga and the restore) is made once, just before the root
 // component is first created.
 let Halvo: ComponentType | undefined;
-AppRegistry.registerComponent('Halvo', () => (Halvo ??= createHalvoApp()));
+const halvo = () => (Halvo ??= createHalvoApp());
+AppRegistry.registerComponent('Halvo', halvo);
+// The native projects start the component "main".
+AppRegistry.registerComponent('main', halvo);
 
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
   AppRegistry.runApplication('Halvo', { rootTag: document.getElementById('root') });

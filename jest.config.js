@@ -1,15 +1,42 @@
 // Dates in tests are read in the phone's usual time zone; workers inherit it.
 process.env.TZ = 'Asia/Kuala_Lumpur';
 
-module.exports = {
-  preset: 'jest-expo/web',
-  roots: ['<rootDir>/src', '<rootDir>/scripts'],
-  moduleNameMapper: {
-    '^@/(.*)$': '<rootDir>/src/$1',
-  },
-  setupFiles: ['<rootDir>/jest.setup.js'],
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-qrcode-svg|react-native-toast-message|@apollo/client|rxjs|redux-persist|@react-native-async-storage/.*))',
+];
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+const testPathIgnorePatterns = ['/node_modules/', '/e2e/', '/service/', '/dist/'];
+
+// The phone builds' bridges run on the android and ios presets, with their libraries' own mocks.
+const native = (platform) => ({
+  displayName: platform,
+  preset: `jest-expo/${platform}`,
+  roots: ['<rootDir>/src'],
+  testMatch: ['**/*.native.test.ts?(x)'],
+  moduleNameMapper,
+  setupFiles: ['<rootDir>/jest.setup.js', '<rootDir>/jest.setup.native.js'],
+  // The native presets take packages' "react-native" builds, some of which are ES modules.
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-qrcode-svg|react-native-toast-message|@apollo/client|rxjs|redux-persist|@react-native-async-storage/.*))',
+    transformIgnorePatterns[0].replace(
+      'redux-persist',
+      'redux-persist|react-redux|redux|redux-saga|@redux-saga/.*|typed-redux-saga',
+    ),
   ],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/service/', '/dist/'],
+  testPathIgnorePatterns,
+});
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      roots: ['<rootDir>/src', '<rootDir>/scripts'],
+      moduleNameMapper,
+      setupFiles: ['<rootDir>/jest.setup.js'],
+      transformIgnorePatterns,
+      testPathIgnorePatterns: [...testPathIgnorePatterns, '\\.native\\.test\\.tsx?$'],
+    },
+    native('android'),
+    native('ios'),
+  ],
 };

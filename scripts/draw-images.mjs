@@ -51,6 +51,11 @@ const pictures = {
   phone_shake: { file: 'phone_shake.png', scale: 3 },
   congrats: { file: 'congrats.png', scale: 3 },
   loser: { file: 'loser.png', scale: 3 },
+  // The phone app's own icon, Android's adaptive-icon foreground and the splash picture.
+  app_icon: { file: 'app/icon.png', scale: 2 },
+  app_adaptive: { file: 'app/adaptive-icon.png', scale: 2 },
+  app_splash: { file: 'app/splash.png', scale: 2 },
+  app_notification: { file: 'app/notification-icon.png', scale: 1 },
 };
 
 function viewBoxWidth(svg, name) {

@@ -1,10 +1,11 @@
 // npm test: lint, type-check, unit and component tests, service tests and browser tests.
 // Prints a last line "tests: N passed, N failed" over all suites.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
-import { ensureChromium, ensureDependencies, ensureWebBuild, root } from './lib.mjs';
+import { ensureChromium, ensureDependencies, ensureWebBuild, quietExpoEnv, root } from './lib.mjs';
 
 const totals = { passed: 0, failed: 0 };
 const lines = [];
@@ -44,6 +45,25 @@ if (wanted('lint')) {
 if (wanted('typecheck')) {
   check('typecheck app', 'npx', ['tsc', '--noEmit', '-p', '.']);
   check('typecheck service', 'npx', ['tsc', '--noEmit', '-p', 'service']);
+}
+
+// The phone builds: the native import graph type-checks, and Metro exports both platforms'
+// bundles (Hermes bytecode) into a scratch folder. Their bridges' tests run in jest's android
+// and ios projects with the unit tests.
+if (wanted('native')) {
+  check('typecheck native', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.native.json']);
+  for (const platform of ['android', 'ios']) {
+    const dir = mkdtempSync(path.join(os.tmpdir(), `halvo-export-${platform}-`));
+    const started = Date.now();
+    const status = sh('npx', ['expo', 'export', '-p', platform, '--output-dir', dir], {
+      env: { ...process.env, ...quietExpoEnv },
+    });
+    const bundle = path.join(dir, '_expo', 'static', 'js', platform);
+    const exported = status === 0 && existsSync(bundle);
+    console.log(`export ${platform}: ${exported ? 'ok' : 'failed'} in ${Date.now() - started} ms`);
+    record(`export ${platform}`, exported ? 1 : 0, exported ? 0 : 1);
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 if (wanted('unit')) {

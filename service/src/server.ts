@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { activateDevice, resumeJobs } from './activation';
+import { handleAppLinks } from './appLinks';
 import { customerFromToken } from './auth';
 import { handleCheckout } from './checkout';
 import { PushHub, Timers, type Ctx } from './context';
@@ -299,6 +300,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServi
         return await handleOperator(ctx, operator, pathname, req, res);
       }
       if (handleFaq(pathname, res)) return;
+      if (handleAppLinks(settings, pathname, res)) return;
       site.serve(req, res, pathname);
     } catch (err) {
       if (res.headersSent) {

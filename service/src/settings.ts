@@ -29,6 +29,14 @@ export interface Settings {
   shakeMinSpend: number;
   walletCap: number;
   topUpOptions: readonly { amount: number; bonus: number }[];
+  /** The phone app that may open this service's links (Android App Links, iOS universal links). */
+  appLinks: {
+    androidPackage: string;
+    /** SHA-256 fingerprints of the app's signing certificates, as keytool prints them. */
+    androidCertFingerprints: string[];
+    /** Team id and bundle id, e.g. "ABCDE12345.my.halvo.app". */
+    iosAppId: string;
+  };
   molpay: {
     username: string;
     password: string;
@@ -73,6 +81,18 @@ export function loadSettings(opts: { testHooks?: boolean } = {}): Settings {
       { amount: 20000, bonus: 1400 },
       { amount: 30000, bonus: 2100 },
     ],
+    appLinks: {
+      androidPackage: text(env.HALVO_ANDROID_PACKAGE, 'my.halvo.app'),
+      // A placeholder until the release key exists: no real app matches it.
+      androidCertFingerprints: text(
+        env.HALVO_ANDROID_CERT_SHA256,
+        '00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00:00',
+      )
+        .split(',')
+        .map((fingerprint) => fingerprint.trim().toUpperCase())
+        .filter(Boolean),
+      iosAppId: `${text(env.HALVO_IOS_TEAM_ID, 'TEAMID0000')}.${text(env.HALVO_IOS_BUNDLE_ID, 'my.halvo.app')}`,
+    },
     molpay: {
       username: text(env.MOLPAY_USERNAME, 'halvo_dev'),
       password: text(env.MOLPAY_PASSWORD, 'halvo-dev-gateway'),

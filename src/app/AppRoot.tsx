@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 
 import { GraphQLProvider } from '@/backend/graphql/GraphQLProvider';
 import { RootNavigator } from '@/navigation/RootNavigator';
+import { PaymentSheetHost } from '@/platform/molpay';
 import { OfflineNotice } from '@/platform/network';
 import { ToastHost } from '@/platform/toast';
 import { TOAST_TOP_OFFSET } from '@/presentation/HeaderBar';
@@ -72,6 +73,7 @@ export function AppRoot({ store, client }: AppRootProps) {
                   <RootNavigator appIsForeground={appRecord.isForeground} />
                   <ToastHost topOffset={TOAST_TOP_OFFSET} />
                 </View>
+                <PaymentSheetHost />
               </PhoneColumn>
             </View>
           </CouponContext.Provider>

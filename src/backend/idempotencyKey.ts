@@ -1,4 +1,4 @@
-import { secureRandomBridge, type SecureRandomBridge } from '@/platform/secureRandom';
+import { Random, type RandomBridge } from '@/platform/random';
 
 /** The request header that makes a money-moving request safe to repeat. */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
@@ -7,9 +7,7 @@ export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
  * A new key: a random UUID (version 4) from the platform's secure source; undefined when the
  * phone has none, and the request then goes out without a key.
  */
-export function newIdempotencyKey(
-  random: SecureRandomBridge = secureRandomBridge,
-): string | undefined {
+export function newIdempotencyKey(random: RandomBridge = Random): string | undefined {
   let bytes: Uint8Array;
   try {
     bytes = random.randomBytes(16);

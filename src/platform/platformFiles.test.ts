@@ -5,3 +5,11 @@ test.each(['auth', 'analytics', 'crashlytics', 'toast'])(
     expect(require.resolve(`@/platform/${bridge}/impl`)).toMatch(/impl\.web\.tsx?$/);
   },
 );
+
+// The native type-check resolves `.native` files for both phones: a file for one phone only would
+// need a check of its own.
+test('no source file is for one phone only', () => {
+  const { readdirSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
+  const files = readdirSync(`${__dirname}/..`, { recursive: true }) as string[];
+  expect(files.filter((file) => /\.(ios|android)\.tsx?$/.test(file))).toEqual([]);
+});

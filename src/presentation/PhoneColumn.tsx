@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Colors } from './Colors';
 import { PHONE_COLUMN_MAX_WIDTH } from './layout';
 
-/** On a desktop browser the app is a phone-wide column in the middle; on a phone it fills the screen. */
+/** On a desktop browser the app is a phone-wide column in the middle (PhoneColumn.native.tsx on a phone). */
 export function PhoneColumn({ children }: { children: ReactNode }) {
-  if (Platform.OS !== 'web') return <>{children}</>;
   return (
     <View style={styles.desk}>
       <View style={styles.column} testID="phone-column">

@@ -7,5 +7,6 @@ export const BackButton = {
     const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
     return () => subscription.remove();
   },
-  syncStack() {},
+  // The phone's back button needs no record of the stack.
+  syncStack(_index: number, _routeName: string) {},
 } satisfies BackButtonBridge;

@@ -89,12 +89,14 @@ export function createCrashLog(options: CrashLogOptions): CrashLog {
 export function fetchCrashTransport(url: string): CrashTransport {
   return async (report) => {
     if (typeof fetch !== 'function') return;
-    await fetch(url, {
+    const response = await fetch(url, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       body: JSON.stringify(report),
       credentials: 'same-origin',
       keepalive: true,
     });
+    // A refused report has not been received: a kept one stays for the next try.
+    if (!response.ok) throw new Error(`crash report refused: ${response.status}`);
   };
 }

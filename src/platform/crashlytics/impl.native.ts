@@ -1,9 +1,28 @@
+import { File, Paths } from 'expo-file-system';
+
 import { API_BASE_URL } from '@/settings';
 
 import { createCrashLog, fetchCrashTransport } from './crashLog';
+import { createPendingCrashes, type CrashBox } from './pendingCrashes';
 import type { CrashlyticsBridge } from './types';
 
-const crashLog = createCrashLog({ transport: fetchCrashTransport(`${API_BASE_URL}/crashlog`) });
+function fileBox(name: string): CrashBox {
+  const file = () => new File(Paths.document, name);
+  return {
+    read: () => (file().exists ? file().textSync() : null),
+    write: (text) => file().write(text),
+    clear: () => {
+      if (file().exists) file().delete();
+    },
+  };
+}
+
+const pending = createPendingCrashes(
+  fileBox('halvo-crash-reports.json'),
+  fetchCrashTransport(`${API_BASE_URL}/crashlog`),
+);
+const crashLog = createCrashLog({ transport: pending.transport });
+void pending.flush();
 
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
 const errorUtils = (

@@ -4,6 +4,8 @@ import {
   INCOMPLETE_DETAILS,
   PAYMENT_CLOSED,
   parsePaymentDetails,
+  paymentResultText,
+  SHEET_LABELS,
   type MOLPayBridge,
 } from './types';
 
@@ -17,9 +19,7 @@ const HISTORY_SETTLE_MS = 1000;
 
 // The sheet's own labels follow the interface language, which the page carries in <html lang>.
 function labels(): { title: string; close: string } {
-  return document.documentElement.lang === 'ms'
-    ? { title: 'Pembayaran', close: 'Tutup pembayaran' }
-    : { title: 'Payment', close: 'Close payment' };
+  return SHEET_LABELS[document.documentElement.lang === 'ms' ? 'bm' : 'en'];
 }
 
 let sheetCount = 0;
@@ -27,19 +27,6 @@ let closeActive: (() => void) | null = null;
 
 function serviceOrigin(): string {
   return new URL(API_BASE_URL, window.location.href).origin;
-}
-
-/** The result text when `data` is what the checkout page sends: JSON text of a record with a `status_code`. */
-function resultText(data: unknown): string | null {
-  if (typeof data !== 'string') return null;
-  try {
-    const record: unknown = JSON.parse(data);
-    if (!record || typeof record !== 'object' || Array.isArray(record)) return null;
-    const code = (record as { status_code?: unknown }).status_code;
-    return typeof code === 'string' || typeof code === 'number' ? data : null;
-  } catch {
-    return null;
-  }
 }
 
 /** The frame's page address; a page of another origin (a bank's) counts as unknown. */
@@ -219,7 +206,7 @@ export const MOLPay = {
     const onMessage = (event: MessageEvent) => {
       if (event.origin !== origin || event.source === null || event.source !== frame.contentWindow)
         return;
-      const text = resultText(event.data);
+      const text = paymentResultText(event.data);
       if (text === null) return;
       finish(() => onResult(text));
     };

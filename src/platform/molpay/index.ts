@@ -1,2 +1,3 @@
 export type { MOLPayBridge } from './types';
 export { MOLPay } from './impl';
+export { PaymentSheetHost } from './PaymentSheet';

@@ -45,3 +45,22 @@ export function parsePaymentDetails(details: string): Record<string, unknown> | 
   });
   return complete ? fields : null;
 }
+
+/** The sheet's own labels, in the interface language. */
+export const SHEET_LABELS = {
+  en: { title: 'Payment', close: 'Close payment' },
+  bm: { title: 'Pembayaran', close: 'Tutup pembayaran' },
+} as const;
+
+/** The result text when `data` is what the checkout page sends: JSON text of a record with a `status_code`. */
+export function paymentResultText(data: unknown): string | null {
+  if (typeof data !== 'string') return null;
+  try {
+    const record: unknown = JSON.parse(data);
+    if (!record || typeof record !== 'object' || Array.isArray(record)) return null;
+    const code = (record as { status_code?: unknown }).status_code;
+    return typeof code === 'string' || typeof code === 'number' ? data : null;
+  } catch {
+    return null;
+  }
+}

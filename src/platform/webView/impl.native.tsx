@@ -1,8 +1,14 @@
-import { StyleSheet } from 'react-native';
-import { WebView as NativeWebView } from 'react-native-webview';
+import { Linking, StyleSheet } from 'react-native';
+import { WebView as NativeWebView, type WebViewProps as NativeProps } from 'react-native-webview';
 
 import { LoadingCover } from './LoadingCover';
+import { showAlert } from '@/presentation/alert';
+
+import { originOf } from '../urlOrigin';
+import { linkRoute } from './linkRouting';
 import type { WebViewBridge, WebViewProps } from './types';
+
+type LoadRequest = Parameters<NonNullable<NativeProps['onShouldStartLoadWithRequest']>>[0];
 
 export default function WebView({
   source,
@@ -14,11 +20,26 @@ export default function WebView({
   testID,
 }: WebViewProps) {
   const inline = 'html' in source;
+  const home = inline ? null : originOf(source.uri);
+  // Every address passes through here (originWhitelist lets all through), so a link in the page
+  // never leaves the view by the library's own route.
+  const onShouldStartLoadWithRequest = (request: LoadRequest) => {
+    if (request.isTopFrame === false && !inline) return true;
+    const route = linkRoute(request.url, home);
+    if (route === 'phone') {
+      Linking.openURL(request.url).catch(() =>
+        showAlert('Sorry!', 'This link cannot be opened on this device.'),
+      );
+    }
+    return route === 'stay';
+  };
   return (
     <NativeWebView
       source={source}
       accessibilityLabel={title}
-      originWhitelist={inline ? ['about:*', 'mailto:*', 'tel:*', 'https://*'] : ['*']}
+      originWhitelist={['*']}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      setSupportMultipleWindows={false}
       javaScriptEnabled={!inline}
       scalesPageToFit={false}
       setBuiltInZoomControls={false}

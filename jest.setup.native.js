@@ -1,0 +1,36 @@
+/* global jest */
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock'),
+);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+// The development server's runtime (location, split-bundle loader) has no server to ask here.
+jest.mock('@expo/metro-runtime', () => ({}));
+// jest-expo mocks every native module, Expo Go's among them; the app is a build of its own.
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
+// react-native-webview ships no jest mock: a host element that keeps the props the app gives.
+jest.mock('react-native-webview', () => {
+  const { createElement } = require('react');
+  const WebView = (props) => createElement('RNCWebView', props);
+  return { __esModule: true, WebView, default: WebView };
+});
+// jest-expo's list of native modules lacks expo-notifications' Android-only ones: they answer
+// as the library's own stand-ins for other platforms do.
+for (const mockName of [
+  'NotificationChannelManager',
+  'NotificationChannelGroupManager',
+  'TopicSubscriptionModule',
+]) {
+  jest.mock(`expo-notifications/build/${mockName}`, () =>
+    jest.requireActual(`expo-notifications/build/${mockName}.js`),
+  );
+}
+// An installed binary knows its own version and build number.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const Constants = actual.default ?? actual;
+  Object.assign(Constants, { nativeAppVersion: '1.0.0', nativeBuildVersion: '1' });
+  return { __esModule: true, ...actual, default: Constants };
+});

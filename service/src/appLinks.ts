@@ -1,0 +1,55 @@
+import type { ServerResponse } from 'node:http';
+import { sendJson } from './http';
+import type { Settings } from './settings';
+
+// The files with which Android (App Links) and iOS (universal links) check that this origin lets
+// the Halvo app open its scan and short links. Both must be served as JSON, without redirects.
+
+const pathOf = (prefix: string): string => {
+  const match = /^https?:\/\/[^/?#]+(\/[^?#]*)?/i.exec(prefix);
+  const path = (match?.[1] ?? '').replace(/\/+$/, '');
+  return path ? `${path}*` : '/*';
+};
+
+export function assetLinks(settings: Settings) {
+  const { androidPackage, androidCertFingerprints } = settings.appLinks;
+  return [
+    {
+      relation: ['delegate_permission/common.handle_all_urls'],
+      target: {
+        namespace: 'android_app',
+        package_name: androidPackage,
+        sha256_cert_fingerprints: androidCertFingerprints,
+      },
+    },
+  ];
+}
+
+export function appleAppSiteAssociation(settings: Settings) {
+  const appId = settings.appLinks.iosAppId;
+  const paths = [...new Set([pathOf(settings.scanLinkPrefix), pathOf(settings.dynamicLinkPrefix)])];
+  return {
+    applinks: {
+      // "appIDs"/"components" since iOS 13; "appID"/"paths" for the versions before.
+      details: [
+        { appIDs: [appId], components: paths.map((path) => ({ '/': path })) },
+        { appID: appId, paths },
+      ],
+    },
+  };
+}
+
+/** Answers the two association files; false for any other path. */
+export function handleAppLinks(settings: Settings, pathname: string, res: ServerResponse): boolean {
+  if (pathname === '/.well-known/assetlinks.json') {
+    sendJson(res, 200, assetLinks(settings), { 'Cache-Control': 'public, max-age=3600' });
+    return true;
+  }
+  if (pathname === '/.well-known/apple-app-site-association') {
+    sendJson(res, 200, appleAppSiteAssociation(settings), {
+      'Cache-Control': 'public, max-age=3600',
+    });
+    return true;
+  }
+  return false;
+}

@@ -1,0 +1,29 @@
+import { render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { AppRegistry, Platform } from 'react-native';
+
+// The entry as the native projects start it, on the phone's own bridges (each library mocked by
+// its own jest mock or by jest-expo).
+
+const roots = new Map<string, ComponentType>();
+jest
+  .spyOn(AppRegistry, 'registerComponent')
+  .mockImplementation((key: string, provider: () => ComponentType) => {
+    roots.set(key, provider());
+    return key;
+  });
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('../../index');
+
+test(`the ${Platform.OS} entry registers the one root as "main" and "Halvo"`, () => {
+  expect([...roots.keys()].sort()).toEqual(['Halvo', 'main']);
+  expect(roots.get('main')).toBe(roots.get('Halvo'));
+});
+
+test(`the ${Platform.OS} root opens on the language choice when nobody has signed in`, async () => {
+  const Main = roots.get('main')!;
+  render(<Main />);
+  expect(await screen.findByTestId('setup.language.en', {}, { timeout: 5000 })).toBeTruthy();
+  expect(screen.getByTestId('setup.language.bm')).toBeTruthy();
+  // A cold transform cache makes the first render's lazily loaded screens slow.
+}, 20_000);

@@ -1,2 +1,0 @@
-export type { SecureRandomBridge } from './types';
-export { secureRandomBridge } from './impl';
