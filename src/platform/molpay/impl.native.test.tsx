@@ -4,6 +4,9 @@ import { MOLPay } from './impl';
 import { PaymentSheetHost } from './PaymentSheet';
 import { INCOMPLETE_DETAILS, PAYMENT_CLOSED } from './types';
 
+// The first sheet loads the web view's code, which under a busy test run takes a few seconds.
+jest.setTimeout(20_000);
+
 const DETAILS = {
   mp_amount: '10.00',
   mp_username: 'halvo_dev',
