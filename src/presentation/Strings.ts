@@ -117,6 +117,7 @@ const en = {
   a11: 'Sign up again with the same mobile number to receive a new SMS code, then set a new password.',
   q12: 'How do I contact customer support?',
   a12: 'Open the menu and tap Contact Us to call or e-mail us.',
+  faqOffline: 'The FAQ needs an internet connection. It opens here as soon as you are back online.',
 } as const;
 
 export type StringKey = keyof typeof en;
@@ -241,6 +242,8 @@ const bm: Record<StringKey, string> = {
   a11: 'Daftar semula dengan nombor telefon yang sama untuk menerima kod SMS baharu, kemudian tetapkan kata laluan baharu.',
   q12: 'Bagaimana saya menghubungi khidmat pelanggan?',
   a12: 'Buka menu dan tekan Hubungi Kami untuk menelefon atau menghantar e-mel kepada kami.',
+  faqOffline:
+    'Soalan lazim memerlukan sambungan internet. Ia dibuka di sini sebaik sahaja anda kembali dalam talian.',
 };
 
 export const translations: Readonly<Record<Language, Readonly<Record<StringKey, string>>>> = {

@@ -15,7 +15,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { Auth } from '@/backend/Auth';
 import { useProvidedGraphQLClient } from '@/backend/graphql/GraphQLProvider';
-import { Colors, ReadableColors } from '@/presentation/Colors';
+import { Colors, ReadableColors, stateMark } from '@/presentation/Colors';
 import { layout } from '@/presentation/layout';
 import { Strings } from '@/presentation/Strings';
 import { Messaging } from '@/platform/messaging';
@@ -183,7 +183,9 @@ export function SideMenu({ isVisible, hasNewMessages, onDismiss }: SideMenuProps
 
   const translateX = offset.interpolate({ inputRange: [0, 1], outputRange: [0, -panel] });
   const backdrop = offset.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
-  const dot = hasNewMessages ? <View style={styles.dot} testID="menu.messages.dot" /> : null;
+  const dot = hasNewMessages ? (
+    <View style={styles.dot} testID="menu.messages.dot" {...stateMark} />
+  ) : null;
 
   return (
     <Modal

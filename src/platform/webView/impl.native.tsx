@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 
 import { LoadingCover } from './LoadingCover';
+import { UnreachableNotice } from './UnreachableNotice';
 import type { WebViewBridge, WebViewProps } from './types';
 
 export default function WebView({
@@ -11,6 +12,7 @@ export default function WebView({
   onLoad,
   style,
   backgroundColor,
+  offlineNotice,
   testID,
 }: WebViewProps) {
   const inline = 'html' in source;
@@ -24,6 +26,11 @@ export default function WebView({
       setBuiltInZoomControls={false}
       startInLoadingState={startInLoadingState}
       renderLoading={() => <LoadingCover />}
+      renderError={
+        offlineNotice === undefined
+          ? undefined
+          : () => <UnreachableNotice text={offlineNotice} backgroundColor={backgroundColor} />
+      }
       onLoad={() => onLoad?.()}
       style={[styles.view, backgroundColor ? { backgroundColor } : null, style]}
       testID={testID}
