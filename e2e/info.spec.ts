@@ -131,6 +131,43 @@ test('the FAQ shows the page of the interface language', async ({ page, service 
   ).toBeVisible();
 });
 
+for (const [language, title, notice] of [
+  [
+    'en',
+    'FAQ',
+    'The FAQ needs an internet connection. It opens here as soon as you are back online.',
+  ],
+  [
+    'bm',
+    'SOALAN LAZIM',
+    'Soalan lazim memerlukan sambungan internet. Ia dibuka di sini sebaik sahaja anda kembali dalam talian.',
+  ],
+] as const) {
+  test(`in ${language}, the FAQ offline says it needs a connection, and opens on a white page once back`, async ({
+    page,
+    service,
+    pageErrors,
+  }) => {
+    const customer = await newCustomer(service);
+    await signIn(page, service, customer);
+    if (language === 'bm') await chooseMalay(page);
+    await openFromMenu(page, 'menu.contact');
+    await expect(page.getByTestId('contact.faq')).toBeVisible();
+    await page.context().setOffline(true);
+    await page.getByTestId('contact.faq').click();
+    await expect(page.getByRole('status').filter({ hasText: notice })).toBeVisible();
+    const frame = page.locator(`iframe[title="${title}"]`);
+    await expect(frame).toHaveCount(0);
+
+    await page.context().setOffline(false);
+    await expect(page.getByRole('status').filter({ hasText: notice })).toHaveCount(0);
+    await expect(page.frameLocator(`iframe[title="${title}"]`).locator('h1')).toBeVisible();
+    // Opaque, so the waves of the screen's background stay behind the page.
+    await expect(frame).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    expect(pageErrors).toEqual([]);
+  });
+}
+
 test('the phone and e-mail rows hand their addresses to the browser and stay on the page', async ({
   page,
   service,
