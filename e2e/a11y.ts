@@ -236,6 +236,18 @@ export const SCREENS: Screen[] = [
       await expect(page.getByTestId('topUpManual.code')).toBeVisible();
     },
   },
+  {
+    route: 'History (after a top-up code)',
+    reach: async (page) => {
+      await page.getByTestId('home.balance').click();
+      await page.getByTestId('history.topUp').click();
+      await page.getByTestId('topUp.pack').click();
+      // A printed code of the service's seed, fresh after each reset.
+      await page.getByTestId('topUpManual.code').fill('HALVO-05-00001');
+      await page.getByTestId('topUpManual.confirm').click();
+      await expect(page.locator('[data-testid^="history.row."]').first()).toBeVisible();
+    },
+  },
   { route: 'LockerMain', reach: (page) => openLink(page, 'lt01', 'locker-main') },
   {
     route: 'LockerSelectService',
