@@ -6,7 +6,7 @@ export interface Measured {
   kind: 'text' | 'mark';
   name: string;
   large: boolean;
-  /** The lowest contrast found between the drawn colour and what lies behind it. */
+  /** The contrast between the drawn colour and what lies behind it (see QUANTILE). */
   ratio: number;
   needed: number;
   foreground: string;
@@ -192,8 +192,8 @@ export function contrast(a: Rgb, b: Rgb): number {
 const hex = (colour: Rgb) =>
   `#${colour.map((value) => Math.round(value).toString(16).padStart(2, '0')).join('')}`;
 
-// Glyph edges blend into the background; a few stray pixels (a neighbour's anti-aliased rim, a
-// frame of an animation) must not decide. The worst 5 % of the pixels are left out.
+// A few stray pixels behind a text (a neighbour's anti-aliased border crossing its box, a glint in
+// a picture) must not decide: the worst 5 % of the pixels behind it are left out.
 const QUANTILE = 0.05;
 
 function pixelsOf(png: PNG, boxes: Box[]): number[] {
