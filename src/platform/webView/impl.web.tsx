@@ -37,8 +37,10 @@ export default function WebView({
   const [loadedOnline, setLoadedOnline] = useState(false);
   const online = useIsOnline();
   const handleLoad = () => {
-    setLoading(false);
-    setLoadedOnline(Network.isOnline());
+    // Offline, a remote frame loads the browser's error page: the page itself is still to come.
+    const errorPage = 'uri' in source && offlineNotice !== undefined && !Network.isOnline();
+    setLoading(errorPage);
+    setLoadedOnline(!errorPage);
     onLoad?.();
   };
   const frameStyle = { ...frame, backgroundColor: backgroundColor ?? 'transparent' };

@@ -109,7 +109,9 @@ describe('a remote page with an offline notice', () => {
     view.unmount();
     view = renderDom();
     onLine.mockReturnValue(true);
-    view.show(<WebView source={page} title="FAQ" offlineNotice="No connection." />);
+    view.show(
+      <WebView source={page} title="FAQ" startInLoadingState offlineNotice="No connection." />,
+    );
     await act(() => settle());
     onLine.mockReturnValue(false);
     act(() => {
@@ -117,6 +119,10 @@ describe('a remote page with an offline notice', () => {
     });
     goOnline(false);
     expect(notice()).toEqual(['No connection.']);
+    // Back online, a fresh frame loads the page behind the spinner.
+    goOnline(true);
+    expect(view.all('iframe')).toHaveLength(1);
+    expect(view.all('[role="progressbar"]')).toHaveLength(1);
   });
 
   test('an inline document needs no connection', async () => {
