@@ -1,12 +1,6 @@
-import type { Page } from '@playwright/test';
-
 import { seriousViolations } from './a11y';
 import { expect, test } from './fixtures';
 import { newCustomer, signIn } from './helpers';
-
-// Contrast is left out: the theme's cyan with white text is the design's own pairing.
-const accessibilityFaults = async (page: Page) =>
-  (await seriousViolations(page)).filter((violation) => violation.id !== 'color-contrast');
 
 test('a machine QR code held to the camera opens Washer, with the decoder from our origin', async ({
   cameraPage,
@@ -59,7 +53,7 @@ test('home: balance card opens the history; lockers only for Nestrel users', asy
   await signIn(page, service, await newCustomer(service, { balance: 5 }));
   await expect(page.getByTestId('home.balance.value')).toHaveText('RM0.05');
   await expect(page.getByTestId('home.lockers')).toHaveCount(0);
-  expect(await accessibilityFaults(page)).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
   await page.getByTestId('home.balance').click();
   await expect(page).toHaveURL(/#\/History$/);
 
@@ -82,7 +76,7 @@ test('side menu: language switch keeps it open, message dot, navigating rows clo
   await expect(panel).toBeVisible();
   await expect(page.getByTestId('menu.messages.dot')).toBeVisible();
   await expect(page.getByTestId('menu.version')).toHaveText(/^\d+\.\d+/);
-  expect(await accessibilityFaults(page)).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
 
   await page.getByTestId('menu.language.bm').click();
   await expect(panel).toBeVisible();

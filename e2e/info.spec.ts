@@ -1,32 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { seriousViolations, type Violation } from './a11y';
+import { seriousViolations } from './a11y';
 import { expect, test } from './fixtures';
 import { newCustomer, signIn } from './helpers';
 
 async function openFromMenu(page: Page, row: 'menu.messages' | 'menu.contact') {
   await page.getByTestId('home.menu').click();
   await page.getByTestId(row).click();
-}
-
-// Colours these screens must show as they are: the contact rows' small titles in the theme's
-// secondary text colour and the messages' dates in the locker orange.
-const DESIGN_COLOURS = ['contact.rowTitle', 'messages.date'];
-
-async function violations(page: Page): Promise<Violation[]> {
-  const found = await seriousViolations(page);
-  const kept: Violation[] = [];
-  for (const violation of found) {
-    if (violation.id !== 'color-contrast') {
-      kept.push(violation);
-      continue;
-    }
-    const ids = await Promise.all(
-      violation.targets.map((target) => page.locator(target).first().getAttribute('data-testid')),
-    );
-    if (!ids.every((id) => id !== null && DESIGN_COLOURS.includes(id))) kept.push(violation);
-  }
-  return kept;
 }
 
 const visible = (page: Page, text: string) =>
@@ -67,7 +47,7 @@ test('the inbox lists the messages newest first, and visiting it clears the new-
   await expect(rows.nth(0)).toContainText(/\d{1,2} [A-Z][a-z]{2} \d{4}, \d{1,2}:\d{2}(AM|PM)/);
   await expect(page.getByRole('heading', { name: 'MESSAGES' })).toBeVisible();
   await expect(page.getByText('Sorry, there are no messages.')).toHaveCount(0);
-  expect(await violations(page)).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
 
   // The home screen compares again on its next mount: a fresh start lands there without the dot.
   await page.getByRole('button', { name: 'Back' }).click();
@@ -98,7 +78,7 @@ test('the contact page leads to both legal documents, which read in full offline
   await openFromMenu(page, 'menu.contact');
   await expect(page.getByRole('heading', { name: 'HUBUNGI' })).toBeVisible();
   await expect(page.getByTestId('contact.address')).toContainText('Halvo Laundry Sdn. Bhd.');
-  expect(await violations(page)).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
 
   await page.context().setOffline(true);
   for (const [row, title, frameTitle, lastHeading] of [
@@ -150,6 +130,43 @@ test('the FAQ shows the page of the interface language', async ({ page, service 
       .getByRole('heading', { name: 'Soalan lazim' }),
   ).toBeVisible();
 });
+
+for (const [language, title, notice] of [
+  [
+    'en',
+    'FAQ',
+    'The FAQ needs an internet connection. It opens here as soon as you are back online.',
+  ],
+  [
+    'bm',
+    'SOALAN LAZIM',
+    'Soalan lazim memerlukan sambungan internet. Ia dibuka di sini sebaik sahaja anda kembali dalam talian.',
+  ],
+] as const) {
+  test(`in ${language}, the FAQ offline says it needs a connection, and opens on a white page once back`, async ({
+    page,
+    service,
+    pageErrors,
+  }) => {
+    const customer = await newCustomer(service);
+    await signIn(page, service, customer);
+    if (language === 'bm') await chooseMalay(page);
+    await openFromMenu(page, 'menu.contact');
+    await expect(page.getByTestId('contact.faq')).toBeVisible();
+    await page.context().setOffline(true);
+    await page.getByTestId('contact.faq').click();
+    await expect(page.getByRole('status').filter({ hasText: notice })).toBeVisible();
+    const frame = page.locator(`iframe[title="${title}"]`);
+    await expect(frame).toHaveCount(0);
+
+    await page.context().setOffline(false);
+    await expect(page.getByRole('status').filter({ hasText: notice })).toHaveCount(0);
+    await expect(page.frameLocator(`iframe[title="${title}"]`).locator('h1')).toBeVisible();
+    // Opaque, so the waves of the screen's background stay behind the page.
+    await expect(frame).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    expect(pageErrors).toEqual([]);
+  });
+}
 
 test('the phone and e-mail rows hand their addresses to the browser and stay on the page', async ({
   page,

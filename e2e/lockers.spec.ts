@@ -41,26 +41,9 @@ async function openLockerHome(page: Page) {
   await expect(page.getByTestId('locker-main')).toBeVisible({ timeout: 20_000 });
 }
 
-/**
- * No serious accessibility fault, and nothing wider than the window. The not-paid badge keeps
- * the brand's white-on-peach, a known contrast shortfall, and is the one exception.
- */
+/** No serious accessibility fault, and nothing wider than the window. */
 async function expectFitsAndAccessible(page: Page) {
-  const violations = [];
-  for (const violation of await seriousViolations(page)) {
-    const badges = await Promise.all(
-      violation.targets.map((target) =>
-        page.evaluate(
-          (selector) => document.querySelector(selector)?.getAttribute('data-testid'),
-          target,
-        ),
-      ),
-    );
-    const onlyBadge =
-      violation.id === 'color-contrast' && badges.every((id) => id === 'locker-not-paid');
-    if (!onlyBadge) violations.push(violation);
-  }
-  expect(violations).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
   const overflow = await page.evaluate(
     () => document.documentElement.scrollWidth - window.innerWidth,
   );

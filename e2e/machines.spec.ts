@@ -22,14 +22,6 @@ async function openMachine(page: Page, id: string, title = 'YOUR ORDER') {
   });
 }
 
-/**
- * Serious accessibility faults of the screen shown. Colour contrast is left out: the theme fixes
- * several text colours below 4.5:1 (location and validity lines, the green reductions).
- */
-async function accessibilityFaults(page: Page) {
-  return (await seriousViolations(page)).filter((violation) => violation.id !== 'color-contrast');
-}
-
 const shown = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
 
 /** Lets the activation flow's 5-second polls run without waiting for them. */
@@ -82,7 +74,7 @@ test.describe('paying for a machine', () => {
       'aria-checked',
       'true',
     );
-    expect(await accessibilityFaults(page)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
     await page.getByTestId('washer.confirm').click();
 
     await expect(shown(page, 'payment.balance')).toHaveText('20.00');
@@ -98,7 +90,7 @@ test.describe('paying for a machine', () => {
       'aria-checked',
       'true',
     );
-    expect(await accessibilityFaults(page)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Back' }).locator('visible=true').click();
 
     await expect(shown(page, 'payment.item.coupon')).toHaveText(
@@ -106,7 +98,7 @@ test.describe('paying for a machine', () => {
     );
     await expect(shown(page, 'payment.applyVoucher')).toHaveCount(0);
     await expect(shown(page, 'payment.newBalance')).toHaveText('RM 15.00');
-    expect(await accessibilityFaults(page)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
     // A fast double tap charges once.
     await shown(page, 'payment.pay').dblclick();
 
@@ -117,7 +109,7 @@ test.describe('paying for a machine', () => {
     await expect(page.getByTestId('paymentStatus.callSupport')).toBeVisible();
     // Paid with a voucher: no Vovid-E-Dav.
     await expect(page.getByTestId('paymentStatus.shake')).toHaveCount(0);
-    expect(await accessibilityFaults(page)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
 
     const record = await customerRecord(service, customer);
     expect(record.balance).toBe(1500);
@@ -142,7 +134,7 @@ test.describe('paying for a machine', () => {
     await expect(page.getByTestId('dryer.duration')).toHaveText('40 mins');
     await expect(page.getByTestId('dryer.price')).toHaveText('RM 5.00');
     await expect(page.getByTestId('dryer.extra')).toHaveText('10 min');
-    expect(await accessibilityFaults(page)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
     await page.getByTestId('dryer.minus').click();
     await page.getByTestId('dryer.plus').click();
     await page.getByTestId('dryer.confirm').click();
@@ -220,7 +212,7 @@ test.describe('paying for a machine', () => {
     await expect(page.getByText('Congratulations!')).toBeVisible();
     await expect(page.getByText('VOUCHER', { exact: true })).toBeVisible();
     await expect(page.getByText('FREE Wash Coupon!')).toBeVisible();
-    expect(await accessibilityFaults(page)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
 
     const record = await customerRecord(service, customer);
     expect(record.vouchers).toHaveLength(1);

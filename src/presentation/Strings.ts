@@ -127,6 +127,7 @@ const en = {
   linkUnknown: 'This code is not a halvo code.',
   linkUnreachable: 'This code could not be opened. Check your connection and try again.',
   linkFailed: 'This code could not be opened. Please try again.',
+  faqOffline: 'The FAQ needs an internet connection. It opens here as soon as you are back online.',
 } as const;
 
 export type StringKey = keyof typeof en;
@@ -262,6 +263,8 @@ const bm: Record<StringKey, string> = {
   linkUnknown: 'Kod ini bukan kod halvo.',
   linkUnreachable: 'Kod ini tidak dapat dibuka. Sila semak sambungan anda dan cuba lagi.',
   linkFailed: 'Kod ini tidak dapat dibuka. Sila cuba lagi.',
+  faqOffline:
+    'Soalan lazim memerlukan sambungan internet. Ia dibuka di sini sebaik sahaja anda kembali dalam talian.',
 };
 
 export const translations: Readonly<Record<Language, Readonly<Record<StringKey, string>>>> = {

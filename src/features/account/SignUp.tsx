@@ -147,7 +147,7 @@ export default function SignUp() {
             onPress={() => dispatch(Actions.Navigation.navBack())}
             style={({ pressed }) => [styles.back, pressed && styles.pressed]}
           >
-            <Image source={Images.icBack} style={styles.backIcon} tintColor={Colors.blue} />
+            <Image source={Images.icBack} style={styles.backIcon} tintColor={ReadableColors.blue} />
             <Text style={styles.backLabel}>BACK</Text>
           </Pressable>
         </View>
@@ -165,8 +165,9 @@ export default function SignUp() {
 const styles = StyleSheet.create({
   topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   back: { flexDirection: 'row', alignItems: 'center', height: 44, paddingHorizontal: 8 },
-  backIcon: { width: 18, height: 18, marginRight: 6, tintColor: Colors.blue },
-  backLabel: { color: Colors.blue, fontSize: 15, fontWeight: 'bold' },
+  // Over the start picture, whose cyan the brand's blue reads on at little over 2:1.
+  backIcon: { width: 18, height: 18, marginRight: 6, tintColor: ReadableColors.blue },
+  backLabel: { color: ReadableColors.blue, fontSize: 15, fontWeight: 'bold' },
   info: { backgroundColor: Colors.cyan, borderRadius: 8, padding: 12, marginBottom: 16 },
   infoText: { color: Colors.darkBlue, fontSize: 13, lineHeight: 18 },
   country: { color: Colors.text, fontSize: 16, marginBottom: 12, paddingHorizontal: 6 },

@@ -83,10 +83,12 @@ function Row({ icon, title, lines, onPress, testID }: RowProps) {
 export default function ContactUs() {
   const dispatch = useDispatch();
   const Nav = Actions.Navigation;
-  // The documents ship with the app; fetching their code now lets them open offline later.
+  // The documents ship with the app, and the FAQ says offline that it needs a connection:
+  // fetching their code now lets them open offline later.
   useEffect(() => {
     const ignore = () => undefined;
     preloadWebView().catch(ignore);
+    import('./Faq').catch(ignore);
     import('./Privacy').catch(ignore);
     import('./Terms').catch(ignore);
   }, []);

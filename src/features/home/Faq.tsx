@@ -28,6 +28,8 @@ export default function Faq() {
         source={{ uri: faqAddress(language) }}
         title={Strings.faq}
         startInLoadingState
+        backgroundColor={Colors.white}
+        offlineNotice={Strings.faqOffline}
         style={styles.page}
         testID="faq.page"
       />

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { Colors } from '@/presentation/Colors';
+import { Colors, stateMark } from '@/presentation/Colors';
 import { Images } from '@/presentation/Images';
 
 import { Glyph } from '@/presentation/Glyph';
@@ -42,7 +42,9 @@ export function HomeTopBar({ cameraEnabled, hasNewMessages, onClose, onMenu }: H
           style={styles.button}
         >
           <Glyph name="menu" color={Colors.darkBlue} size={26} />
-          {hasNewMessages ? <View style={styles.dot} testID="home.menu.dot" /> : null}
+          {hasNewMessages ? (
+            <View style={styles.dot} testID="home.menu.dot" {...stateMark} />
+          ) : null}
         </Pressable>
       )}
     </View>

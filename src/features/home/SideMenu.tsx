@@ -16,7 +16,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { Auth } from '@/backend/Auth';
 import { Toast } from '@/backend/Toast';
 import { useProvidedGraphQLClient } from '@/backend/graphql/GraphQLProvider';
-import { Colors, ReadableColors } from '@/presentation/Colors';
+import { Colors, ReadableColors, stateMark } from '@/presentation/Colors';
 import { TOAST_TOP_OFFSET } from '@/presentation/HeaderBar';
 import { layout, PHONE_COLUMN_MAX_WIDTH } from '@/presentation/layout';
 import { Strings } from '@/presentation/Strings';
@@ -216,7 +216,9 @@ export function SideMenu({ isVisible, hasNewMessages, onDismiss }: SideMenuProps
 
   const translateX = offset.interpolate({ inputRange: [0, 1], outputRange: [0, -panel] });
   const backdrop = offset.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
-  const dot = hasNewMessages ? <View style={styles.dot} testID="menu.messages.dot" /> : null;
+  const dot = hasNewMessages ? (
+    <View style={styles.dot} testID="menu.messages.dot" {...stateMark} />
+  ) : null;
 
   return (
     <Modal

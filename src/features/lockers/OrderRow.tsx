@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, ReadableColors } from '@/presentation/Colors';
+import { Colors, markShade, ReadableColors, stateMark } from '@/presentation/Colors';
 import { Images } from '@/presentation/Images';
 
 import {
@@ -35,7 +35,11 @@ export function OrderRow({ order, onOpen }: Props) {
     >
       <View style={styles.dotSlot}>
         {status ? (
-          <View style={[styles.dot, { backgroundColor: status.dot }]} testID="locker-dot" />
+          <View
+            style={[styles.dot, { backgroundColor: markShade(status.dot) }]}
+            testID="locker-dot"
+            {...stateMark}
+          />
         ) : null}
       </View>
       <View style={styles.body}>

@@ -34,7 +34,7 @@ function ItemRow({ item, unpriced }: { item: PaymentItem; unpriced: boolean }) {
       {unpriced ? (
         <Text style={[styles.amount, styles.unpriced]}>Price not available</Text>
       ) : (
-        <Text style={[styles.amount, { color: charge ? Colors.red : Colors.green }]}>
+        <Text style={[styles.amount, { color: charge ? Colors.red : ReadableColors.green }]}>
           {formatItemAmount(item.amount)}
         </Text>
       )}
@@ -221,5 +221,6 @@ const styles = StyleSheet.create({
   topUp: { backgroundColor: ReadableColors.peach },
   pay: { backgroundColor: Colors.cyan },
   payLabel: { color: Colors.darkBlue },
-  topUpLabel: { fontSize: 19 },
+  // Dark blue reads at 2.7:1 on the peach; white at 4.5:1.
+  topUpLabel: { color: Colors.white, fontSize: 19 },
 });

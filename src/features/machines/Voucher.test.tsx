@@ -45,21 +45,28 @@ const rows = () =>
       row.getAttribute('aria-checked'),
     ]);
 
-test.each<[VoucherDeviceType, string, string[]]>([
-  ['washer', 'APPLY VOUCHER', ['false', 'true', 'true']],
-  ['dryer', 'APPLY VOUCHER', ['true', 'false', 'true']],
-  ['all', 'VOUCHER', ['true', 'true', 'true']],
-])('from %s: title %s, only matching kinds respond', async (deviceType, title, disabled) => {
-  kit = open(deviceType, { data: { vouchers } });
-  await kit.settle();
-  expect(kit.all('[role="heading"]')[0].textContent).toBe(title);
-  expect(rows().map(([, off]) => off)).toEqual(disabled);
-  expect(rows().map(([text]) => text)).toEqual([
-    'FREE WashValid till 06/07/2017. Single use only.',
-    'RM2.00 discount for DryerValid till 16/06/2017. Single use only.',
-    'Valid till 01/01/2030. Single use only.',
-  ]);
-});
+// The menu's list ("all") is one to read: nothing responds there, and nothing is faded.
+test.each<[VoucherDeviceType, string, string[], string[]]>([
+  ['washer', 'APPLY VOUCHER', ['false', 'true', 'true'], ['1', '0.4', '0.4']],
+  ['dryer', 'APPLY VOUCHER', ['true', 'false', 'true'], ['0.4', '1', '0.4']],
+  ['all', 'VOUCHER', ['true', 'true', 'true'], ['1', '1', '1']],
+])(
+  'from %s: title %s, only matching kinds respond',
+  async (deviceType, title, disabled, opacity) => {
+    kit = open(deviceType, { data: { vouchers } });
+    await kit.settle();
+    expect(kit.all('[role="heading"]')[0].textContent).toBe(title);
+    expect(rows().map(([, off]) => off)).toEqual(disabled);
+    expect(kit.all('[role="radio"]').map((row) => getComputedStyle(row).opacity || '1')).toEqual(
+      opacity,
+    );
+    expect(rows().map(([text]) => text)).toEqual([
+      'FREE WashValid till 06/07/2017. Single use only.',
+      'RM2.00 discount for DryerValid till 16/06/2017. Single use only.',
+      'Valid till 01/01/2030. Single use only.',
+    ]);
+  },
+);
 
 test('tapping a matching row applies it; another tap replaces it', async () => {
   kit = open('dryer', { data: { vouchers } });

@@ -5,7 +5,7 @@ import { useDispatch } from 'react-redux';
 
 import { useCoupon } from '@/app/CouponContext';
 import { GetVouchers, type VoucherRecord } from '@/backend/graphql/documents';
-import { Colors, ReadableColors } from '@/presentation/Colors';
+import { Colors, markShade, ReadableColors, stateMark } from '@/presentation/Colors';
 import { ScreenHeader } from '@/presentation/ScreenHeader';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
@@ -27,11 +27,13 @@ function VoucherRow({
   voucher,
   selected,
   enabled,
+  faded,
   onChoose,
 }: {
   voucher: VoucherRecord;
   selected: boolean;
   enabled: boolean;
+  faded: boolean;
   onChoose: () => void;
 }) {
   const label = getCouponLabel(voucher);
@@ -43,11 +45,11 @@ function VoucherRow({
       label={`${label} ${validity}`}
       onPress={onChoose}
       disabled={!enabled}
-      style={[styles.row, !enabled && styles.faded]}
+      style={[styles.row, faded && styles.faded]}
       testID={`voucher.row.${voucher.id}`}
     >
       <View style={[styles.radio, selected ? styles.radioOn : styles.radioOff]}>
-        {selected ? <View style={styles.dot} /> : null}
+        {selected ? <View style={styles.dot} {...stateMark} /> : null}
       </View>
       <View style={styles.texts}>
         <Text style={styles.label}>{label}</Text>
@@ -95,6 +97,8 @@ export default function Voucher() {
               voucher={voucher}
               selected={coupon?.id === voucher.id}
               enabled={canChooseVoucher(deviceType, voucher.effect.type)}
+              // The menu's list is one to read: nothing is chosen there, nothing is faded.
+              faded={deviceType !== 'all' && !canChooseVoucher(deviceType, voucher.effect.type)}
               onChoose={() => setCoupon(voucher as VoucherType)}
             />
           ))
@@ -126,9 +130,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 14,
   },
-  radioOn: { borderColor: Colors.cyan },
+  radioOn: { borderColor: markShade(Colors.cyan) },
   radioOff: { borderColor: Colors.border },
-  dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: Colors.cyan },
+  dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: markShade(Colors.cyan) },
   texts: { flex: 1 },
   label: { color: Colors.text, fontSize: 16, fontWeight: 'bold' },
   // Secondary text colour: the metal grey reads below 4.5:1 on white.

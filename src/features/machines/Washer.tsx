@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-n
 import { useDispatch } from 'react-redux';
 
 import { GetDeviceAndWalletWasher } from '@/backend/graphql/documents';
-import { Colors } from '@/presentation/Colors';
+import { Colors, stateMark } from '@/presentation/Colors';
 import { Images } from '@/presentation/Images';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
@@ -79,7 +79,9 @@ export default function Washer() {
               style={styles.option}
               testID={`washer.option.${key}`}
             >
-              <View style={styles.radio}>{selected ? <View style={styles.dot} /> : null}</View>
+              <View style={styles.radio}>
+                {selected ? <View style={styles.dot} {...stateMark} /> : null}
+              </View>
               <View style={styles.tile}>
                 <Image source={picture()} style={styles.tileIcon} resizeMode="contain" />
                 <Text style={styles.tileLabel}>{label()}</Text>

@@ -6,6 +6,7 @@ import { showAlert } from '@/presentation/alert';
 
 import { originOf } from '../urlOrigin';
 import { linkRoute } from './linkRouting';
+import { UnreachableNotice } from './UnreachableNotice';
 import type { WebViewBridge, WebViewProps } from './types';
 
 type LoadRequest = Parameters<NonNullable<NativeProps['onShouldStartLoadWithRequest']>>[0];
@@ -17,6 +18,7 @@ export default function WebView({
   onLoad,
   style,
   backgroundColor,
+  offlineNotice,
   testID,
 }: WebViewProps) {
   const inline = 'html' in source;
@@ -45,6 +47,11 @@ export default function WebView({
       setBuiltInZoomControls={false}
       startInLoadingState={startInLoadingState}
       renderLoading={() => <LoadingCover />}
+      renderError={
+        offlineNotice === undefined
+          ? undefined
+          : () => <UnreachableNotice text={offlineNotice} backgroundColor={backgroundColor} />
+      }
       onLoad={() => onLoad?.()}
       style={[styles.view, backgroundColor ? { backgroundColor } : null, style]}
       testID={testID}

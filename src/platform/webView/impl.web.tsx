@@ -1,7 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Network, useIsOnline } from '@/platform/network';
+
 import { LoadingCover } from './LoadingCover';
+import { UnreachableNotice } from './UnreachableNotice';
 import type { WebViewBridge, WebViewProps } from './types';
 
 // Inline documents run no script at all; remote pages keep their scripts but stay in a
@@ -25,17 +28,28 @@ export default function WebView({
   onLoad,
   style,
   backgroundColor,
+  offlineNotice,
   testID,
 }: WebViewProps) {
   const [loading, setLoading] = useState(true);
+  // A page loaded while online stays readable offline; one not loaded yet, or the browser's error
+  // page for it, gives way to the notice until the connection is back.
+  const [loadedOnline, setLoadedOnline] = useState(false);
+  const online = useIsOnline();
   const handleLoad = () => {
-    setLoading(false);
+    // Offline, a remote frame loads the browser's error page: the page itself is still to come.
+    const errorPage = 'uri' in source && offlineNotice !== undefined && !Network.isOnline();
+    setLoading(errorPage);
+    setLoadedOnline(!errorPage);
     onLoad?.();
   };
   const frameStyle = { ...frame, backgroundColor: backgroundColor ?? 'transparent' };
+  const unreachable = 'uri' in source && offlineNotice !== undefined && !online && !loadedOnline;
   return (
     <View style={[styles.box, style]} testID={testID}>
-      {'html' in source ? (
+      {unreachable ? (
+        <UnreachableNotice text={offlineNotice} backgroundColor={backgroundColor} />
+      ) : 'html' in source ? (
         <iframe
           title={title}
           srcDoc={source.html}
@@ -54,7 +68,7 @@ export default function WebView({
           onLoad={handleLoad}
         />
       )}
-      {startInLoadingState && loading ? <LoadingCover /> : null}
+      {startInLoadingState && loading && !unreachable ? <LoadingCover /> : null}
     </View>
   );
 }

@@ -14,6 +14,11 @@ export interface WebViewProps {
   style?: StyleProp<ViewStyle>;
   /** Base colour behind the document while it loads. */
   backgroundColor?: string;
+  /**
+   * Said instead of a remote page that cannot be reached (the phone is offline, or on native the
+   * page fails to load), in place of the browser's own error page.
+   */
+  offlineNotice?: string;
   testID?: string;
 }
 

@@ -54,3 +54,84 @@ test('the loading spinner shows until the page has loaded, then onLoad is told',
   expect(view.all('[role="progressbar"]')).toHaveLength(0);
   expect(onLoad).toHaveBeenCalledTimes(1);
 });
+
+describe('a remote page with an offline notice', () => {
+  const page = { uri: 'https://faq.example.my/en' };
+  let onLine: jest.SpyInstance<boolean, []>;
+  beforeEach(() => {
+    onLine = jest.spyOn(window.navigator, 'onLine', 'get');
+  });
+  afterEach(() => onLine.mockRestore());
+
+  const goOnline = (online: boolean) =>
+    act(() => {
+      onLine.mockReturnValue(online);
+      window.dispatchEvent(new Event(online ? 'online' : 'offline'));
+    });
+  const notice = () => view.all('[role="status"]').map((element) => element.textContent);
+
+  test.each([
+    ['online', true, [], 1],
+    ['offline', false, ['No connection.'], 0],
+  ])('%s: the notice instead of the frame', async (_name, online, said, frames) => {
+    onLine.mockReturnValue(online);
+    view.show(
+      <WebView source={page} title="FAQ" startInLoadingState offlineNotice="No connection." />,
+    );
+    await act(() => settle());
+    expect(notice()).toEqual(said);
+    expect(view.all('iframe')).toHaveLength(frames);
+    // The spinner waits for a page, never for the notice.
+    expect(view.all('[role="progressbar"]')).toHaveLength(frames);
+  });
+
+  test('offline first, the page loads once the connection is back', async () => {
+    onLine.mockReturnValue(false);
+    view.show(<WebView source={page} title="FAQ" offlineNotice="No connection." />);
+    await act(() => settle());
+    goOnline(true);
+    expect(notice()).toEqual([]);
+    expect(view.one('iframe').getAttribute('src')).toBe(page.uri);
+  });
+
+  test('a page loaded online stays when the connection drops; one that loaded offline does not', async () => {
+    onLine.mockReturnValue(true);
+    view.show(<WebView source={page} title="FAQ" offlineNotice="No connection." />);
+    await act(() => settle());
+    act(() => {
+      view.one('iframe').dispatchEvent(new Event('load'));
+    });
+    goOnline(false);
+    expect(view.all('iframe')).toHaveLength(1);
+    expect(notice()).toEqual([]);
+
+    // The browser's error page also fires load: offline at that moment, it is not the page.
+    view.unmount();
+    view = renderDom();
+    onLine.mockReturnValue(true);
+    view.show(
+      <WebView source={page} title="FAQ" startInLoadingState offlineNotice="No connection." />,
+    );
+    await act(() => settle());
+    onLine.mockReturnValue(false);
+    act(() => {
+      view.one('iframe').dispatchEvent(new Event('load'));
+    });
+    goOnline(false);
+    expect(notice()).toEqual(['No connection.']);
+    // Back online, a fresh frame loads the page behind the spinner.
+    goOnline(true);
+    expect(view.all('iframe')).toHaveLength(1);
+    expect(view.all('[role="progressbar"]')).toHaveLength(1);
+  });
+
+  test('an inline document needs no connection', async () => {
+    onLine.mockReturnValue(false);
+    view.show(
+      <WebView source={{ html: '<p>Hi</p>' }} title="Terms" offlineNotice="No connection." />,
+    );
+    await act(() => settle());
+    expect(view.all('iframe')).toHaveLength(1);
+    expect(notice()).toEqual([]);
+  });
+});
