@@ -242,8 +242,8 @@ export const SCREENS: Screen[] = [
       await page.getByTestId('home.balance').click();
       await page.getByTestId('history.topUp').click();
       await page.getByTestId('topUp.pack').click();
-      // A printed code of the service's seed, fresh after each reset.
-      await page.getByTestId('topUpManual.code').fill('HALVO-05-00001');
+      // The service's documented demo code, unused again after each reset.
+      await page.getByTestId('topUpManual.code').fill('HALVO-10-DEMO1');
       await page.getByTestId('topUpManual.confirm').click();
       await expect(page.locator('[data-testid^="history.row."]').first()).toBeVisible();
     },
