@@ -11,6 +11,7 @@ import { PhoneColumn } from '@/presentation/PhoneColumn';
 import { createAppStore, type AppStore } from '@/store/createStore';
 import type { Voucher } from '@/store/types';
 
+import './sharedChunk';
 import { AppContext, initialAppRecord, type AppRecord } from './AppContext';
 import { CouponContext, type CouponRecord } from './CouponContext';
 import { rootSaga } from './rootSaga';

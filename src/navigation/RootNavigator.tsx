@@ -1,4 +1,4 @@
-import { memo, Suspense, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
@@ -10,8 +10,10 @@ import { setScreenName } from '@/store/analytics';
 import { Selectors } from '@/store/selectors';
 import type { RootState } from '@/store/types';
 
+import { lazyScreen, preloadScreens, whenIdle } from './lazyScreen';
 import { isLockerNews } from './lockerNews';
-import { NotificationBanner } from './NotificationBanner';
+import type { NotificationBannerProps } from './NotificationBanner';
+import { nearRoutes, routesNearLaunch } from './nearRoutes';
 import { RouteContext } from './RouteContext';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { topRoute, type NavigationState, type RouteRecord } from './routes';
@@ -28,6 +30,12 @@ export function LaunchSpinner() {
 
 const Fallback = screens.Root ?? LaunchSpinner;
 
+// The banner animates with the toolkit's Animated, which the first screen does without: its code
+// comes when the browser is first idle, or with the first notification.
+const NotificationBanner = lazyScreen<NotificationBannerProps>(() =>
+  import('./NotificationBanner').then((module) => ({ default: module.NotificationBanner })),
+);
+
 const ScreenSlot = memo(function ScreenSlot({
   route,
   visible,
@@ -38,6 +46,15 @@ const ScreenSlot = memo(function ScreenSlot({
   onBack?: () => void;
 }) {
   const Screen = screens[route.routeName] ?? LaunchSpinner;
+  const customerKnown = useSelector((state: RootState) => Boolean(state.wallet.user.id));
+  useEffect(() => {
+    if (!visible) return undefined;
+    const near =
+      route.routeName === 'Root'
+        ? routesNearLaunch(customerKnown)
+        : (nearRoutes[route.routeName] ?? []);
+    return preloadScreens(screens, near, typeof document === 'undefined' ? undefined : document);
+  }, [visible, route.routeName, customerKnown]);
   return (
     <View
       style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
@@ -121,6 +138,19 @@ export function RootNavigator({ appIsForeground }: Props) {
       .catch(() => undefined);
   }, [appIsForeground, dispatch]);
 
+  const [bannerReady, setBannerReady] = useState(NotificationBanner.isLoaded);
+  const bannerWanted = bannerReady || notification.body !== '';
+  useEffect(
+    () =>
+      whenIdle(() => {
+        NotificationBanner.preload().then(
+          () => mounted.current && setBannerReady(true),
+          () => undefined,
+        );
+      }),
+    [],
+  );
+
   const goBack = useCallback(() => dispatch(Actions.Navigation.navBack()), [dispatch]);
   const dismissBanner = useCallback(() => dispatch(Actions.UI.setNotification('', '')), [dispatch]);
 
@@ -134,7 +164,11 @@ export function RootNavigator({ appIsForeground }: Props) {
           onBack={position > 0 ? goBack : undefined}
         />
       ))}
-      <NotificationBanner notification={notification} onDismiss={dismissBanner} />
+      {bannerWanted ? (
+        <Suspense fallback={null}>
+          <NotificationBanner notification={notification} onDismiss={dismissBanner} />
+        </Suspense>
+      ) : null}
     </View>
   );
 }

@@ -1,5 +1,69 @@
-import type { ToastBridge, ToastHostComponent } from './types';
-import { ToastHost as Host, toastMessageBridge } from './toastMessage';
+import { createElement, useEffect, useState } from 'react';
 
-export const toastBridge = toastMessageBridge satisfies ToastBridge;
-export const ToastHost = Host satisfies ToastHostComponent;
+import type { ToastBridge, ToastHostComponent, ToastKind } from './types';
+
+// The toast library animates with the toolkit's Animated, which the first screen does without:
+// its code comes when the browser is first idle, or with the first toast, which waits for it.
+type Toasts = typeof import('./toastMessage');
+
+let loaded: Toasts | undefined;
+let loading: Promise<Toasts> | undefined;
+const waiting: [title: string, message: string | undefined, kind: ToastKind][] = [];
+let showHost: (() => void) | undefined;
+
+function load(): Promise<Toasts> {
+  loading ??= import('./toastMessage').then(
+    (toasts) => {
+      loaded = toasts;
+      showHost?.();
+      return toasts;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+function flush() {
+  if (!loaded) return;
+  for (const [title, message, kind] of waiting.splice(0)) {
+    loaded.toastMessageBridge.alert(title, message, kind);
+  }
+}
+
+export const toastBridge = {
+  alert(title: string, message: string | undefined, kind: ToastKind) {
+    if (loaded && waiting.length === 0) {
+      loaded.toastMessageBridge.alert(title, message, kind);
+      return;
+    }
+    waiting.push([title, message, kind]);
+    load().catch(() => undefined);
+  },
+} satisfies ToastBridge;
+
+function LazyToastHost() {
+  const [Host, setHost] = useState(() => loaded?.ToastHost);
+  useEffect(() => {
+    showHost = () => setHost(() => loaded?.ToastHost);
+    if (loaded) showHost();
+    const idle = (globalThis as { requestIdleCallback?: typeof requestIdleCallback })
+      .requestIdleCallback;
+    const start = () => load().catch(() => undefined);
+    const handle = idle ? idle(start, { timeout: 2000 }) : setTimeout(start, 200);
+    return () => {
+      showHost = undefined;
+      if (idle) cancelIdleCallback(handle as number);
+      else clearTimeout(handle as ReturnType<typeof setTimeout>);
+    };
+  }, []);
+  // The toasts asked for before the host was there are shown once it is mounted.
+  useEffect(() => {
+    if (Host) flush();
+  }, [Host]);
+  return Host ? createElement(Host) : null;
+}
+
+export const ToastHost = LazyToastHost satisfies ToastHostComponent;

@@ -1,0 +1,83 @@
+import { createElement, lazy, useState, type ComponentType } from 'react';
+
+import type { RouteName } from './routes';
+
+/**
+ * A screen component; a lazy one can be asked to fetch its code before it is shown. A heavy one
+ * (long start-up work once fetched) is fetched ahead only after the customer's first touch.
+ */
+export type Screen = ComponentType & { preload?: () => Promise<unknown>; heavy?: boolean };
+
+export type ScreenRegistry = Partial<Record<RouteName, Screen>>;
+
+/**
+ * A screen whose code loads when first shown, or earlier through `preload()`. Once loaded it is
+ * drawn at once: a lazy component suspends on its first showing even when its code is there, and
+ * React then holds the fallback for a moment.
+ */
+export function lazyScreen<P extends object = Record<string, never>>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): ComponentType<P> & { preload: () => Promise<unknown>; isLoaded: () => boolean } {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const preload = () => {
+    loading ??= load().then(
+      (module) => (loaded = module.default),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Lazy = lazy(() => preload().then((component) => ({ default: component })));
+  function LazyScreen(props: P) {
+    // Chosen once per showing, so that a lazy one is never swapped (and remounted) mid-way.
+    const [Component] = useState<ComponentType<P>>(() => loaded ?? (Lazy as ComponentType<P>));
+    return createElement(Component, props);
+  }
+  LazyScreen.preload = preload;
+  LazyScreen.isLoaded = () => loaded !== undefined;
+  return LazyScreen;
+}
+
+/** Runs `task` when the browser is next idle (soon, at the latest), once the first screen is up. */
+export function whenIdle(task: () => void): () => void {
+  const idle = (globalThis as { requestIdleCallback?: typeof requestIdleCallback })
+    .requestIdleCallback;
+  if (idle) {
+    const handle = idle(task, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(task, 200);
+  return () => clearTimeout(handle);
+}
+
+/** Fetches the code of the screens near the one shown; heavy ones wait for a touch or a key. */
+export function preloadScreens(
+  registry: ScreenRegistry,
+  names: readonly RouteName[],
+  target: Pick<Document, 'addEventListener' | 'removeEventListener'> | undefined,
+): () => void {
+  const fetchAll = (heavy: boolean) => {
+    for (const name of names) {
+      const screen = registry[name];
+      if (screen?.preload && Boolean(screen.heavy) === heavy)
+        screen.preload().catch(() => undefined);
+    }
+  };
+  const light = setTimeout(() => fetchAll(false), 0);
+  const wantsHeavy = names.some((name) => registry[name]?.heavy && registry[name]?.preload);
+  if (!wantsHeavy || !target) return () => clearTimeout(light);
+  const onInput = () => {
+    stop();
+    fetchAll(true);
+  };
+  const events = ['pointerdown', 'keydown'] as const;
+  const stop = () => events.forEach((type) => target.removeEventListener(type, onInput, true));
+  events.forEach((type) => target.addEventListener(type, onInput, true));
+  return () => {
+    clearTimeout(light);
+    stop();
+  };
+}
