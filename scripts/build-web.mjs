@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { preloadFirstPicture } from './first-picture.mjs';
 import { quietExpoEnv, root, run } from './lib.mjs';
-import { deferSharedChunk } from './shared-chunk.mjs';
+import { splitSharedChunk } from './shared-chunk.mjs';
 import { writePrecache } from './sw-precache.mjs';
 import { copyZxingWasm } from './zxing-wasm.mjs';
 
@@ -21,7 +21,7 @@ if (status !== 0) {
   rmSync(fresh, { recursive: true, force: true });
   process.exit(status);
 }
-deferSharedChunk(fresh);
+splitSharedChunk(fresh);
 preloadFirstPicture(fresh);
 writePrecache(fresh);
 try {

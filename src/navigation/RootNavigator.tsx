@@ -30,6 +30,15 @@ export function LaunchSpinner() {
 
 const Fallback = screens.Root ?? LaunchSpinner;
 
+/** What a lazily loaded screen shows until its code is in: the launch look. */
+function ScreenLoading() {
+  return (
+    <View style={styles.loading} testID="screen.loading">
+      <Fallback />
+    </View>
+  );
+}
+
 // The banner animates with the toolkit's Animated, which the first screen does without: its code
 // comes when the browser is first idle, or with the first notification.
 const NotificationBanner = lazyScreen<NotificationBannerProps>(() =>
@@ -63,7 +72,7 @@ const ScreenSlot = memo(function ScreenSlot({
     >
       <RouteContext.Provider value={route}>
         <ScreenErrorBoundary onBack={onBack}>
-          <Suspense fallback={<Fallback />}>
+          <Suspense fallback={<ScreenLoading />}>
             <Screen />
           </Suspense>
         </ScreenErrorBoundary>
@@ -176,6 +185,7 @@ export function RootNavigator({ appIsForeground }: Props) {
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
   hidden: { display: 'none' },
+  loading: { flex: 1 },
   launch: {
     flex: 1,
     backgroundColor: '#FFFFFF',

@@ -53,31 +53,49 @@ export function whenIdle(task: () => void): () => void {
   return () => clearTimeout(handle);
 }
 
-/** Fetches the code of the screens near the one shown; heavy ones wait for a touch or a key. */
+/**
+ * Fetches the code of the screens near the one shown, one at a time, each when the browser is
+ * idle, so that no frame of the shown screen waits for it; heavy ones wait for a touch or a key.
+ */
 export function preloadScreens(
   registry: ScreenRegistry,
   names: readonly RouteName[],
   target: Pick<Document, 'addEventListener' | 'removeEventListener'> | undefined,
 ): () => void {
-  const fetchAll = (heavy: boolean) => {
-    for (const name of names) {
-      const screen = registry[name];
-      if (screen?.preload && Boolean(screen.heavy) === heavy)
-        screen.preload().catch(() => undefined);
-    }
+  const wanted = (heavy: boolean) =>
+    names
+      .map((name) => registry[name])
+      .filter(
+        (screen, index, all): screen is Screen & { preload: () => Promise<unknown> } =>
+          Boolean(screen?.preload) &&
+          Boolean(screen?.heavy) === heavy &&
+          all.indexOf(screen) === index,
+      );
+  let stopped = false;
+  let cancelIdle: () => void = () => undefined;
+  const queue = wanted(false);
+  const next = () => {
+    const screen = queue.shift();
+    if (stopped || !screen) return;
+    cancelIdle = whenIdle(() => {
+      if (stopped) return;
+      screen.preload().then(next, next);
+    });
   };
-  const light = setTimeout(() => fetchAll(false), 0);
-  const wantsHeavy = names.some((name) => registry[name]?.heavy && registry[name]?.preload);
-  if (!wantsHeavy || !target) return () => clearTimeout(light);
-  const onInput = () => {
-    stop();
-    fetchAll(true);
-  };
+  next();
+  const heavy = wanted(true);
   const events = ['pointerdown', 'keydown'] as const;
-  const stop = () => events.forEach((type) => target.removeEventListener(type, onInput, true));
-  events.forEach((type) => target.addEventListener(type, onInput, true));
+  const onInput = () => {
+    stopInput();
+    for (const screen of heavy) screen.preload().catch(() => undefined);
+  };
+  const stopInput = () =>
+    events.forEach((type) => target?.removeEventListener(type, onInput, true));
+  if (heavy.length && target)
+    events.forEach((type) => target.addEventListener(type, onInput, true));
   return () => {
-    clearTimeout(light);
-    stop();
+    stopped = true;
+    cancelIdle();
+    stopInput();
   };
 }
