@@ -176,7 +176,8 @@ async function jsBeforeFirstRoute(page: Page): Promise<{ bytes: number; wasm: bo
   const scripts = early.filter((name) => new URL(name).pathname.endsWith('.js'));
   scripts.unshift(
     ...(await page.evaluate(() =>
-      Array.from(document.querySelectorAll<HTMLScriptElement>('script[src]'), (s) => s.src),
+      // The page's own scripts (the chunks loaded later are added without `defer`).
+      Array.from(document.querySelectorAll<HTMLScriptElement>('script[src][defer]'), (s) => s.src),
     )),
   );
   let bytes = 0;

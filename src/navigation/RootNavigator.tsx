@@ -5,12 +5,13 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { BackButton } from '@/platform/backButton';
 import { Links } from '@/platform/links';
 import { Messaging } from '@/platform/messaging';
+import { toastBridge } from '@/platform/toast';
 import { Actions } from '@/store/actions';
 import { setScreenName } from '@/store/analytics';
 import { Selectors } from '@/store/selectors';
 import type { RootState } from '@/store/types';
 
-import { lazyScreen, preloadScreens, whenIdle } from './lazyScreen';
+import { afterFirstRoute, firstRouteIsDrawn, lazyScreen, preloadScreens } from './lazyScreen';
 import { isLockerNews } from './lockerNews';
 import type { NotificationBannerProps } from './NotificationBanner';
 import { nearRoutes, routesNearLaunch } from './nearRoutes';
@@ -30,6 +31,24 @@ export function LaunchSpinner() {
 
 const Fallback = screens.Root ?? LaunchSpinner;
 
+/**
+ * Rendered beside a route's screen, so that its effects run once that screen (not a loading
+ * look) is drawn: then the screens one tap away are fetched.
+ */
+function Drawn({ routeName, visible }: { routeName: RouteRecord['routeName']; visible: boolean }) {
+  const customerKnown = useSelector((state: RootState) =>
+    Boolean(Selectors.Wallet.getUser(state).id),
+  );
+  useEffect(() => {
+    if (!visible) return undefined;
+    if (routeName !== 'Root') firstRouteIsDrawn();
+    const near =
+      routeName === 'Root' ? routesNearLaunch(customerKnown) : (nearRoutes[routeName] ?? []);
+    return preloadScreens(screens, near, typeof document === 'undefined' ? undefined : document);
+  }, [visible, routeName, customerKnown]);
+  return null;
+}
+
 /** What a lazily loaded screen shows until its code is in: the launch look. */
 function ScreenLoading() {
   return (
@@ -40,7 +59,7 @@ function ScreenLoading() {
 }
 
 // The banner animates with the toolkit's Animated, which the first screen does without: its code
-// comes when the browser is first idle, or with the first notification.
+// comes once the first screen is up and the browser idle, or with the first notification.
 const NotificationBanner = lazyScreen<NotificationBannerProps>(() =>
   import('./NotificationBanner').then((module) => ({ default: module.NotificationBanner })),
 );
@@ -55,15 +74,6 @@ const ScreenSlot = memo(function ScreenSlot({
   onBack?: () => void;
 }) {
   const Screen = screens[route.routeName] ?? LaunchSpinner;
-  const customerKnown = useSelector((state: RootState) => Boolean(state.wallet.user.id));
-  useEffect(() => {
-    if (!visible) return undefined;
-    const near =
-      route.routeName === 'Root'
-        ? routesNearLaunch(customerKnown)
-        : (nearRoutes[route.routeName] ?? []);
-    return preloadScreens(screens, near, typeof document === 'undefined' ? undefined : document);
-  }, [visible, route.routeName, customerKnown]);
   return (
     <View
       style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
@@ -74,6 +84,7 @@ const ScreenSlot = memo(function ScreenSlot({
         <ScreenErrorBoundary onBack={onBack}>
           <Suspense fallback={<ScreenLoading />}>
             <Screen />
+            <Drawn routeName={route.routeName} visible={visible} />
           </Suspense>
         </ScreenErrorBoundary>
       </RouteContext.Provider>
@@ -149,16 +160,15 @@ export function RootNavigator({ appIsForeground }: Props) {
 
   const [bannerReady, setBannerReady] = useState(NotificationBanner.isLoaded);
   const bannerWanted = bannerReady || notification.body !== '';
-  useEffect(
-    () =>
-      whenIdle(() => {
-        NotificationBanner.preload().then(
-          () => mounted.current && setBannerReady(true),
-          () => undefined,
-        );
-      }),
-    [],
-  );
+  useEffect(() => {
+    afterFirstRoute(() => {
+      NotificationBanner.preload().then(
+        () => mounted.current && setBannerReady(true),
+        () => undefined,
+      );
+    });
+    afterFirstRoute(() => toastBridge.preload?.());
+  }, []);
 
   const goBack = useCallback(() => dispatch(Actions.Navigation.navBack()), [dispatch]);
   const dismissBanner = useCallback(() => dispatch(Actions.UI.setNotification('', '')), [dispatch]);

@@ -53,6 +53,25 @@ export function whenIdle(task: () => void): () => void {
   return () => clearTimeout(handle);
 }
 
+let firstRouteDrawn = false;
+const afterFirst: (() => void)[] = [];
+
+/**
+ * Runs `task` when the browser is idle after the first real route has been drawn: code that the
+ * first screen does without must not compete with it.
+ */
+export function afterFirstRoute(task: () => void): void {
+  if (firstRouteDrawn) whenIdle(task);
+  else afterFirst.push(task);
+}
+
+/** Said once the first real route's screen (not a loading look) is drawn. */
+export function firstRouteIsDrawn(): void {
+  if (firstRouteDrawn) return;
+  firstRouteDrawn = true;
+  for (const task of afterFirst.splice(0)) whenIdle(task);
+}
+
 /**
  * Fetches the code of the screens near the one shown, one at a time, each when the browser is
  * idle, so that no frame of the shown screen waits for it; heavy ones wait for a touch or a key.

@@ -3,7 +3,8 @@ import { createElement, useEffect, useState } from 'react';
 import type { ToastBridge, ToastHostComponent, ToastKind } from './types';
 
 // The toast library animates with the toolkit's Animated, which the first screen does without:
-// its code comes when the browser is first idle, or with the first toast, which waits for it.
+// its code comes when asked for ahead (once the first screen is up), or with the first toast,
+// which waits for it.
 type Toasts = typeof import('./toastMessage');
 
 let loaded: Toasts | undefined;
@@ -42,6 +43,9 @@ export const toastBridge = {
     waiting.push([title, message, kind]);
     load().catch(() => undefined);
   },
+  preload() {
+    load().catch(() => undefined);
+  },
 } satisfies ToastBridge;
 
 function LazyToastHost() {
@@ -49,14 +53,8 @@ function LazyToastHost() {
   useEffect(() => {
     showHost = () => setHost(() => loaded?.ToastHost);
     if (loaded) showHost();
-    const idle = (globalThis as { requestIdleCallback?: typeof requestIdleCallback })
-      .requestIdleCallback;
-    const start = () => load().catch(() => undefined);
-    const handle = idle ? idle(start, { timeout: 2000 }) : setTimeout(start, 200);
     return () => {
       showHost = undefined;
-      if (idle) cancelIdleCallback(handle as number);
-      else clearTimeout(handle as ReturnType<typeof setTimeout>);
     };
   }, []);
   // The toasts asked for before the host was there are shown once it is mounted.
