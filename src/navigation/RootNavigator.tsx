@@ -42,9 +42,11 @@ function Drawn({ routeName, visible }: { routeName: RouteRecord['routeName']; vi
   useEffect(() => {
     if (!visible) return undefined;
     if (routeName !== 'Root') firstRouteIsDrawn();
-    const near =
-      routeName === 'Root' ? routesNearLaunch(customerKnown) : (nearRoutes[routeName] ?? []);
-    return preloadScreens(screens, near, typeof document === 'undefined' ? undefined : document);
+    const target = typeof document === 'undefined' ? undefined : document;
+    // The launch screen asks for the home screen at once: it loads while startup asks who is in.
+    if (routeName === 'Root')
+      return preloadScreens(screens, routesNearLaunch(customerKnown), target, 0);
+    return preloadScreens(screens, nearRoutes[routeName] ?? [], target);
   }, [visible, routeName, customerKnown]);
   return null;
 }

@@ -53,6 +53,9 @@ export function whenIdle(task: () => void): () => void {
   return () => clearTimeout(handle);
 }
 
+/** How long a screen is shown before the code of its neighbours is fetched. */
+export const PRELOAD_DELAY_MS = 600;
+
 let firstRouteDrawn = false;
 const afterFirst: (() => void)[] = [];
 
@@ -80,6 +83,7 @@ export function preloadScreens(
   registry: ScreenRegistry,
   names: readonly RouteName[],
   target: Pick<Document, 'addEventListener' | 'removeEventListener'> | undefined,
+  delayMs = PRELOAD_DELAY_MS,
 ): () => void {
   const wanted = (heavy: boolean) =>
     names
@@ -101,7 +105,8 @@ export function preloadScreens(
       screen.preload().then(next, next);
     });
   };
-  next();
+  // The shown screen's own first requests and idle work go first.
+  const start = setTimeout(next, delayMs);
   const heavy = wanted(true);
   const events = ['pointerdown', 'keydown'] as const;
   const onInput = () => {
@@ -114,6 +119,7 @@ export function preloadScreens(
     events.forEach((type) => target.addEventListener(type, onInput, true));
   return () => {
     stopped = true;
+    clearTimeout(start);
     cancelIdle();
     stopInput();
   };
