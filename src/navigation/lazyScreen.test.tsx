@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { act } from 'react';
 import { Text } from 'react-native';
 
@@ -10,7 +11,7 @@ function controlledScreen(label: string, heavy = false) {
   let arrive: () => void = () => undefined;
   const load = jest.fn(
     () =>
-      new Promise<{ default: () => JSX.Element }>((resolve) => {
+      new Promise<{ default: ComponentType }>((resolve) => {
         arrive = () => resolve({ default: () => <Text>{label}</Text> });
       }),
   );
