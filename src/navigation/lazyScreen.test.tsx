@@ -1,5 +1,4 @@
-import type { ComponentType } from 'react';
-import { act } from 'react';
+import { act, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { domRender } from '@/app/domRender';
