@@ -44,8 +44,9 @@ function Drawn({ routeName, visible }: { routeName: RouteRecord['routeName']; vi
     if (routeName !== 'Root') firstRouteIsDrawn();
     const target = typeof document === 'undefined' ? undefined : document;
     // The launch screen asks for the home screen at once: it loads while startup asks who is in.
-    if (routeName === 'Root')
-      return preloadScreens(screens, routesNearLaunch(customerKnown), target, 0);
+    if (routeName === 'Root') {
+      return preloadScreens(screens, routesNearLaunch(customerKnown), target, true);
+    }
     return preloadScreens(screens, nearRoutes[routeName] ?? [], target);
   }, [visible, routeName, customerKnown]);
   return null;

@@ -23,6 +23,18 @@ afterEach(() => jest.useRealTimers());
 
 const idle = () => act(() => jest.advanceTimersByTimeAsync(PRELOAD_DELAY_MS + 500));
 
+test('nothing is fetched ahead before the customer first touches the app', async () => {
+  const signUp = controlledScreen('sign up');
+  const stop = preloadScreens({ SignUp: signUp.screen }, ['SignUp'], undefined);
+  await idle();
+  await idle();
+  expect(signUp.load).not.toHaveBeenCalled();
+  document.dispatchEvent(new Event('pointerdown'));
+  await idle();
+  expect(signUp.load).toHaveBeenCalledTimes(1);
+  stop();
+});
+
 test('the near screens are fetched one at a time once the shown one has been up a moment', async () => {
   const payment = controlledScreen('status');
   const topUp = controlledScreen('top up');

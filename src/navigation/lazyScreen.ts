@@ -59,31 +59,63 @@ export const PRELOAD_DELAY_MS = 600;
 let firstRouteDrawn = false;
 const afterFirst: (() => void)[] = [];
 
+// Until the customer first touches the app (or presses a key), nothing is fetched ahead: the
+// first screen's main thread stays the first screen's. Without a page there is nothing to wait for.
+let touched = typeof document === 'undefined';
+const onFirstTouch: (() => void)[] = [];
+const INPUTS = ['pointerdown', 'keydown'] as const;
+
+function firstTouch() {
+  if (touched) return;
+  touched = true;
+  INPUTS.forEach((type) => document.removeEventListener(type, firstTouch, true));
+  for (const task of onFirstTouch.splice(0)) task();
+}
+
+function whenTouched(task: () => void): () => void {
+  if (touched) {
+    task();
+    return () => undefined;
+  }
+  if (onFirstTouch.length === 0) {
+    INPUTS.forEach((type) => document.addEventListener(type, firstTouch, true));
+  }
+  onFirstTouch.push(task);
+  return () => {
+    const at = onFirstTouch.indexOf(task);
+    if (at !== -1) onFirstTouch.splice(at, 1);
+  };
+}
+
 /**
- * Runs `task` when the browser is idle after the first real route has been drawn: code that the
- * first screen does without must not compete with it.
+ * Runs `task` when the browser is idle after the first real route has been drawn and the
+ * customer has first touched the app: code that the first screen does without must not compete
+ * with it.
  */
 export function afterFirstRoute(task: () => void): void {
-  if (firstRouteDrawn) whenIdle(task);
-  else afterFirst.push(task);
+  const run = () => whenTouched(() => whenIdle(task));
+  if (firstRouteDrawn) run();
+  else afterFirst.push(run);
 }
 
 /** Said once the first real route's screen (not a loading look) is drawn. */
 export function firstRouteIsDrawn(): void {
   if (firstRouteDrawn) return;
   firstRouteDrawn = true;
-  for (const task of afterFirst.splice(0)) whenIdle(task);
+  for (const task of afterFirst.splice(0)) task();
 }
 
 /**
  * Fetches the code of the screens near the one shown, one at a time, each when the browser is
- * idle, so that no frame of the shown screen waits for it; heavy ones wait for a touch or a key.
+ * idle, so that no frame of the shown screen waits for it: once the screen has been up a moment
+ * and the customer has touched the app (`atOnce`: right away). Heavy ones wait for a touch or a
+ * key on this screen.
  */
 export function preloadScreens(
   registry: ScreenRegistry,
   names: readonly RouteName[],
   target: Pick<Document, 'addEventListener' | 'removeEventListener'> | undefined,
-  delayMs = PRELOAD_DELAY_MS,
+  atOnce = false,
 ): () => void {
   const wanted = (heavy: boolean) =>
     names
@@ -106,7 +138,13 @@ export function preloadScreens(
     });
   };
   // The shown screen's own first requests and idle work go first.
-  const start = setTimeout(next, delayMs);
+  let untouched: () => void = () => undefined;
+  const start = setTimeout(
+    () => {
+      untouched = atOnce ? (next(), () => undefined) : whenTouched(next);
+    },
+    atOnce ? 0 : PRELOAD_DELAY_MS,
+  );
   const heavy = wanted(true);
   const events = ['pointerdown', 'keydown'] as const;
   const onInput = () => {
@@ -120,6 +158,7 @@ export function preloadScreens(
   return () => {
     stopped = true;
     clearTimeout(start);
+    untouched();
     cancelIdle();
     stopInput();
   };

@@ -18,7 +18,7 @@ import { Selectors } from '@/store/selectors';
 import type { RootState } from '@/store/types';
 import { requireUpdate } from '@/store/version';
 
-import { lazyScreen, whenIdle } from '@/navigation/lazyScreen';
+import { afterFirstRoute, lazyScreen } from '@/navigation/lazyScreen';
 
 import { loadGraphQLScreens } from '../loadGraphQLScreens';
 
@@ -32,7 +32,8 @@ import type { SideMenuProps } from './SideMenu';
 
 const QR_TYPES = new Set(['QR_CODE', 'org.iso.QRCode']);
 
-// The side menu (its slide, the modal) loads when the home screen is first idle, or when opened.
+// The side menu (its slide, the modal) loads once the home screen is up and touched, or when
+// opened.
 const SideMenu = lazyScreen<SideMenuProps>(() =>
   import('./SideMenu').then((module) => ({ default: module.SideMenu })),
 );
@@ -53,16 +54,14 @@ export default function Scan() {
   const [hasNewMessages, setHasNewMessages] = useState(false);
   const [menuVisible, setMenuVisible] = useState(false);
   const [menuLoaded, setMenuLoaded] = useState(SideMenu.isLoaded);
-  useEffect(
-    () =>
-      whenIdle(() => {
-        SideMenu.preload().then(
-          () => setMenuLoaded(true),
-          () => undefined,
-        );
-      }),
-    [],
-  );
+  useEffect(() => {
+    afterFirstRoute(() => {
+      SideMenu.preload().then(
+        () => setMenuLoaded(true),
+        () => undefined,
+      );
+    });
+  }, []);
   // Reports that arrive after the first one taken must see the camera as off at once.
   const cameraOn = useRef(false);
 
