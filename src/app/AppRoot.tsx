@@ -4,7 +4,7 @@ import { AppState, Platform, StyleSheet, UIManager, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { GraphQLProvider } from '@/backend/graphql/GraphQLProvider';
-import { RootNavigator } from '@/navigation/RootNavigator';
+import { fetchLaunchScreens, RootNavigator } from '@/navigation/RootNavigator';
 import { OfflineNotice } from '@/platform/network';
 import { ToastHost } from '@/platform/toast';
 import { PhoneColumn } from '@/presentation/PhoneColumn';
@@ -81,6 +81,7 @@ export function AppRoot({ store, client }: AppRootProps) {
 /** Creates the store (which starts the root saga and the restore) and the root component. */
 export function createHalvoApp() {
   const { store } = createAppStore({ rootSaga });
+  fetchLaunchScreens(store);
   return function Halvo() {
     return <AppRoot store={store} />;
   };

@@ -36,19 +36,13 @@ const Fallback = screens.Root ?? LaunchSpinner;
  * look) is drawn: then the screens one tap away are fetched.
  */
 function Drawn({ routeName, visible }: { routeName: RouteRecord['routeName']; visible: boolean }) {
-  const customerKnown = useSelector((state: RootState) =>
-    Boolean(Selectors.Wallet.getUser(state).id),
-  );
   useEffect(() => {
-    if (!visible) return undefined;
-    if (routeName !== 'Root') firstRouteIsDrawn();
+    // The launch screen's own need (the home screen) is fetched as the store restores.
+    if (!visible || routeName === 'Root') return undefined;
+    firstRouteIsDrawn();
     const target = typeof document === 'undefined' ? undefined : document;
-    // The launch screen asks for the home screen at once: it loads while startup asks who is in.
-    if (routeName === 'Root') {
-      return preloadScreens(screens, routesNearLaunch(customerKnown), target, true);
-    }
     return preloadScreens(screens, nearRoutes[routeName] ?? [], target);
-  }, [visible, routeName, customerKnown]);
+  }, [visible, routeName]);
   return null;
 }
 
@@ -94,6 +88,31 @@ const ScreenSlot = memo(function ScreenSlot({
     </View>
   );
 });
+
+/**
+ * While the launch screen shows, fetches the home screen's code as soon as the restore names a
+ * customer: it comes while startup asks the service who is signed in, not after the first
+ * drawing of the app.
+ */
+export function fetchLaunchScreens(store: {
+  getState(): RootState;
+  subscribe(listener: () => void): () => void;
+}): void {
+  let stop: () => void = () => undefined;
+  const check = () => {
+    const state = store.getState();
+    if (topRoute(state.navigation)?.routeName !== 'Root') {
+      stop();
+      return;
+    }
+    const near = routesNearLaunch(Boolean(Selectors.Wallet.getUser(state).id));
+    if (near.length === 0) return;
+    stop();
+    for (const name of near) screens[name]?.preload?.().catch(() => undefined);
+  };
+  stop = store.subscribe(check);
+  check();
+}
 
 interface Props {
   appIsForeground: boolean;

@@ -108,14 +108,12 @@ export function firstRouteIsDrawn(): void {
 /**
  * Fetches the code of the screens near the one shown, one at a time, each when the browser is
  * idle, so that no frame of the shown screen waits for it: once the screen has been up a moment
- * and the customer has touched the app (`atOnce`: right away). Heavy ones wait for a touch or a
- * key on this screen.
+ * and the customer has touched the app. Heavy ones wait for a touch or a key on this screen.
  */
 export function preloadScreens(
   registry: ScreenRegistry,
   names: readonly RouteName[],
   target: Pick<Document, 'addEventListener' | 'removeEventListener'> | undefined,
-  atOnce = false,
 ): () => void {
   const wanted = (heavy: boolean) =>
     names
@@ -133,18 +131,15 @@ export function preloadScreens(
     const screen = queue.shift();
     if (stopped || !screen) return;
     cancelIdle = whenIdle(() => {
-      if (stopped) return;
-      screen.preload().then(next, next);
+      if (!stopped) screen.preload().then(next, next);
     });
   };
   // The shown screen's own first requests and idle work go first.
   let untouched: () => void = () => undefined;
-  const start = setTimeout(
-    () => {
-      untouched = atOnce ? (next(), () => undefined) : whenTouched(next);
-    },
-    atOnce ? 0 : PRELOAD_DELAY_MS,
-  );
+  const start = setTimeout(() => {
+    untouched = whenTouched(next);
+  }, PRELOAD_DELAY_MS);
+
   const heavy = wanted(true);
   const events = ['pointerdown', 'keydown'] as const;
   const onInput = () => {
