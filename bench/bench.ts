@@ -142,10 +142,17 @@ const service = (url: string) => ({
     (await hook(url, hookPath, body ?? {})) as T,
 });
 
-/** Records, inside the page, when the first real route (or the reference's text) is in the DOM. */
+/**
+ * Records, inside the page, when the first real route is drawn (its screen, not the loading look
+ * of a screen whose code is still coming), or the reference's text.
+ */
 const firstRouteScript = `
   (() => {
-    const seen = () => document.querySelector('[data-testid^="route."]:not([data-testid="route.Root"]), [data-testid="reference-text"]');
+    const seen = () => {
+      if (document.querySelector('[data-testid="reference-text"]')) return true;
+      const slot = document.querySelector('[data-testid^="route."]:not([data-testid="route.Root"])');
+      return Boolean(slot && slot.firstElementChild && !slot.querySelector('[data-testid="screen.loading"]'));
+    };
     const observer = new MutationObserver(() => {
       if (window.__firstRoute === undefined && seen()) {
         window.__firstRoute = performance.now();
@@ -155,6 +162,31 @@ const firstRouteScript = `
     observer.observe(document, { childList: true, subtree: true });
   })();
 `;
+
+/** Gzip bytes of the scripts the page had asked for by the time its first route showed. */
+async function jsBeforeFirstRoute(page: Page): Promise<{ bytes: number; wasm: boolean }> {
+  const early = await page.evaluate(() => {
+    const shown = (window as unknown as { __firstRoute: number }).__firstRoute;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= shown)
+      .map((entry) => entry.name);
+  });
+  const wasm = early.some((name) => new URL(name).pathname.endsWith('.wasm'));
+  const scripts = early.filter((name) => new URL(name).pathname.endsWith('.js'));
+  scripts.unshift(
+    ...(await page.evaluate(() =>
+      // The page's own scripts (the chunks loaded later are added without `defer`).
+      Array.from(document.querySelectorAll<HTMLScriptElement>('script[src][defer]'), (s) => s.src),
+    )),
+  );
+  let bytes = 0;
+  for (const script of new Set(scripts)) {
+    const body = await (await fetch(script)).arrayBuffer();
+    bytes += gzipSync(Buffer.from(body)).length;
+  }
+  return { bytes, wasm };
+}
 
 async function firstRouteFigures(browser: Browser, oursUrl: string, referenceUrl: string) {
   const measure = async (url: string) => {
@@ -180,24 +212,7 @@ async function firstRouteFigures(browser: Browser, oursUrl: string, referenceUrl
       );
       if (i === 0) {
         // What the page had asked for by the time the route showed, not what came after it.
-        const early = await page.evaluate(() => {
-          const shown = (window as unknown as { __firstRoute: number }).__firstRoute;
-          return performance
-            .getEntriesByType('resource')
-            .filter((entry) => entry.startTime <= shown)
-            .map((entry) => entry.name);
-        });
-        wasm = early.some((name) => new URL(name).pathname.endsWith('.wasm'));
-        const scripts = early.filter((name) => new URL(name).pathname.endsWith('.js'));
-        scripts.unshift(
-          ...(await page.evaluate(() =>
-            Array.from(document.querySelectorAll<HTMLScriptElement>('script[src]'), (s) => s.src),
-          )),
-        );
-        for (const script of new Set(scripts)) {
-          const body = await (await fetch(script)).arrayBuffer();
-          firstJs += gzipSync(Buffer.from(body)).length;
-        }
+        ({ bytes: firstJs, wasm } = await jsBeforeFirstRoute(page));
       }
       await context.close();
     }
@@ -207,12 +222,12 @@ async function firstRouteFigures(browser: Browser, oursUrl: string, referenceUrl
   const reference = await measure(referenceUrl);
   wasmInFirstLoad = ours.wasm;
   report({
-    name: 'JS loaded before the first route (gzip)',
+    name: 'JS loaded before the first route, Setup (gzip)',
     unit: ' KB',
     ours: ours.firstJs,
     reference: reference.firstJs,
-    target: '<= 250 KB',
-    met: ours.firstJs <= 250,
+    target: '<= 150 KB',
+    met: ours.firstJs <= 150,
     detail: { wasmBeforeFirstRoute: ours.wasm },
   });
   report({
@@ -248,6 +263,35 @@ async function signedInContext(browser: Browser, serviceUrl: string) {
   const page = await context.newPage();
   await signIn(page, service(serviceUrl), customer);
   return { context, page };
+}
+
+async function scanRouteJs(browser: Browser, serviceUrl: string, referenceJs: number | null) {
+  const { context, page } = await signedInContext(browser, serviceUrl);
+  await page.addInitScript(firstRouteScript);
+  await page.reload();
+  await page.waitForFunction(
+    () => (window as { __firstRoute?: number }).__firstRoute !== undefined,
+    null,
+    { timeout: 60_000 },
+  );
+  const route = await page.evaluate(
+    () =>
+      document
+        .querySelector('[data-testid^="route."]:not([data-testid="route.Root"])')
+        ?.getAttribute('data-testid') ?? '',
+  );
+  const { bytes } = await jsBeforeFirstRoute(page);
+  await context.close();
+  const kb = round(bytes / 1024);
+  report({
+    name: 'JS loaded before the first route, signed-in Scan (gzip)',
+    unit: ' KB',
+    ours: route === 'route.Scan' ? kb : null,
+    reference: referenceJs,
+    target: '<= 200 KB',
+    met: route === 'route.Scan' && kb <= 200,
+    detail: { firstRoute: route },
+  });
 }
 
 async function homeBusyShare(browser: Browser, serviceUrl: string) {
@@ -286,8 +330,8 @@ async function homeBusyShare(browser: Browser, serviceUrl: string) {
     unit: ' %',
     ours: round(share),
     reference: null,
-    target: '<= 15 %',
-    met: share <= 15,
+    target: '<= 10 %',
+    met: share <= 10,
   });
   report({
     name: 'home screen long animation frames (> 50 ms) in that time',
@@ -357,9 +401,77 @@ async function scanToScreen(serviceUrl: string) {
     unit: ' ms',
     ours: Number.isFinite(value) ? value : null,
     reference: null,
-    target: '<= 500 ms',
-    met: value <= 500,
+    target: '<= 350 ms',
+    met: value <= 350,
     detail: { runs: times.map((t) => round(t, 0)) },
+  });
+}
+
+/** From the PAY tap to the payment status screen's own content (not a loading fallback). */
+async function payToStatus(
+  browser: Browser,
+  serviceUrl: string,
+  openWasher: (page: Page) => Promise<void>,
+) {
+  const times: number[] = [];
+  let fallbackSeen = 0;
+  for (let i = 0; i < (quick ? 2 : 5); i++) {
+    const { context, page } = await signedInContext(browser, serviceUrl);
+    await openWasher(page);
+    await page.getByTestId('washer.option.cold').click();
+    await page.getByTestId('washer.confirm').click();
+    await page.getByTestId('payment.pay').waitFor();
+    // A customer reads the screen before paying: the time its near screens get to load.
+    await page.waitForTimeout(1000);
+    await page.evaluate(() => {
+      const state = window as { __tapped?: number; __status?: number; __fallback?: boolean };
+      document.addEventListener(
+        'click',
+        (event) => {
+          if ((event.target as Element).closest('[data-testid="payment.pay"]'))
+            state.__tapped ??= performance.now();
+        },
+        true,
+      );
+      const watch = new MutationObserver(() => {
+        const slot = document.querySelector('[data-testid="route.PaymentStatus"]');
+        if (!slot || state.__status !== undefined) return;
+        if (slot.querySelector('[data-testid^="paymentStatus."]')) {
+          state.__status = performance.now();
+          watch.disconnect();
+        } else if (slot.querySelector('[role="progressbar"]')) {
+          state.__fallback = true;
+        }
+      });
+      watch.observe(document, { childList: true, subtree: true });
+    });
+    await page.getByTestId('payment.pay').click();
+    await page.waitForFunction(
+      () => (window as { __status?: number }).__status !== undefined,
+      null,
+      { timeout: 30_000 },
+    );
+    const { tapped, status, fallback } = await page.evaluate(() => {
+      const state = window as { __tapped?: number; __status?: number; __fallback?: boolean };
+      return {
+        tapped: state.__tapped ?? NaN,
+        status: state.__status ?? NaN,
+        fallback: Boolean(state.__fallback),
+      };
+    });
+    times.push(status - tapped);
+    if (fallback) fallbackSeen += 1;
+    await context.close();
+  }
+  const value = round(median(times), 0);
+  report({
+    name: 'PAY to the payment status screen drawn (median of runs)',
+    unit: ' ms',
+    ours: Number.isFinite(value) ? value : null,
+    reference: null,
+    target: '<= 100 ms, no loading fallback',
+    met: value <= 100 && fallbackSeen === 0,
+    detail: { runs: times.map((t) => round(t, 0)), runsWithFallback: fallbackSeen },
   });
 }
 
@@ -491,8 +603,8 @@ async function lighthouseScores(oursUrl: string, referenceUrl: string, serviceUr
     unit: '',
     ours: setup.score,
     reference: reference.score,
-    target: '>= 95',
-    met: setup.score >= 95,
+    target: '>= 95, TBT <= 150 ms',
+    met: setup.score >= 95 && setup.tbt <= 150,
     detail: { ours: setup, reference },
   });
 
@@ -515,8 +627,8 @@ async function lighthouseScores(oursUrl: string, referenceUrl: string, serviceUr
     unit: '',
     ours: scan.score,
     reference: reference.score,
-    target: '>= 95',
-    met: scan.score >= 95,
+    target: '>= 95, TBT <= 150 ms',
+    met: scan.score >= 95 && scan.tbt <= 150,
     detail: { ours: scan, reference },
   });
 }
@@ -555,8 +667,18 @@ async function main() {
   };
   const steps: [string, () => Promise<void>][] = [
     ['first route', () => firstRouteFigures(browser, `${serviceUrl}/`, `${referenceUrl}/`)],
+    [
+      'first route signed in',
+      () =>
+        scanRouteJs(
+          browser,
+          serviceUrl,
+          figures.find((figure) => figure.name.startsWith('JS loaded before'))?.reference ?? null,
+        ),
+    ],
     ['home screen', () => homeBusyShare(browser, serviceUrl)],
     ['scan to screen', () => scanToScreen(serviceUrl)],
+    ['pay to status', () => payToStatus(browser, serviceUrl, openWasher)],
     ['memory', () => memoryRounds(browser, serviceUrl, openWasher)],
     ['lighthouse', () => lighthouseScores(`${serviceUrl}/`, `${referenceUrl}/`, serviceUrl)],
   ];

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { preloadFirstPicture } from './first-picture.mjs';
 import { quietExpoEnv, root, run } from './lib.mjs';
+import { splitSharedChunk } from './shared-chunk.mjs';
 import { writePrecache } from './sw-precache.mjs';
 import { copyZxingWasm } from './zxing-wasm.mjs';
 
@@ -30,6 +31,7 @@ if (status !== 0) {
   rmSync(fresh, { recursive: true, force: true });
   process.exit(status);
 }
+splitSharedChunk(fresh);
 preloadFirstPicture(fresh);
 writePrecache(fresh);
 try {

@@ -1,4 +1,5 @@
-// npm test: lint, type-check, unit and component tests, service tests and browser tests.
+// npm test: lint, type-check, unit and component tests, service tests, browser tests and the
+// JS byte budgets.
 // Prints a last line "tests: N passed, N failed" over all suites.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -114,6 +115,33 @@ if (wanted('e2e')) {
     } else {
       record('browser', 0, status === 0 ? 0 : 1);
     }
+  }
+}
+
+// Byte budgets of the web export's JS (bench/budgets.json), once the build is there.
+if (wanted('budget')) {
+  const { checkBudgets } = await import('./js-budgets.mjs');
+  if (ensureWebBuild() !== 0) {
+    record('budgets', 0, 1);
+  } else {
+    const budgets = JSON.parse(readFileSync(path.join(root, 'bench', 'budgets.json'), 'utf8'));
+    let passed = 0;
+    let failed = 0;
+    console.log('\n$ JS byte budgets (gzip)');
+    try {
+      for (const { name, bytes, budget, within } of checkBudgets(
+        path.join(root, 'dist'),
+        budgets,
+      )) {
+        console.log(`${within ? 'ok  ' : 'OVER'} ${name}: ${bytes} bytes, budget ${budget}`);
+        if (within) passed += 1;
+        else failed += 1;
+      }
+    } catch (error) {
+      console.log(`could not be measured: ${error.message}`);
+      failed += 1;
+    }
+    record('budgets', passed, failed);
   }
 }
 

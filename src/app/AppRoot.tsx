@@ -4,7 +4,7 @@ import { AppState, Platform, StyleSheet, UIManager, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { GraphQLProvider } from '@/backend/graphql/GraphQLProvider';
-import { RootNavigator } from '@/navigation/RootNavigator';
+import { fetchLaunchScreens, RootNavigator } from '@/navigation/RootNavigator';
 import { PaymentSheetHost } from '@/platform/molpay';
 import { OfflineNotice } from '@/platform/network';
 import { ToastHost } from '@/platform/toast';
@@ -13,6 +13,7 @@ import { PhoneColumn } from '@/presentation/PhoneColumn';
 import { createAppStore, type AppStore } from '@/store/createStore';
 import type { Voucher } from '@/store/types';
 
+import './sharedChunk';
 import { AppContext, initialAppRecord, type AppRecord } from './AppContext';
 import { CouponContext, type CouponRecord } from './CouponContext';
 import { rootSaga } from './rootSaga';
@@ -86,6 +87,7 @@ export function AppRoot({ store, client }: AppRootProps) {
 /** Creates the store (which starts the root saga and the restore) and the root component. */
 export function createHalvoApp() {
   const { store } = createAppStore({ rootSaga });
+  fetchLaunchScreens(store);
   return function Halvo() {
     return <AppRoot store={store} />;
   };

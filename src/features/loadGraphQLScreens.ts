@@ -44,5 +44,8 @@ export function lazyGraphQL<K extends ComponentName>(name: K) {
     return createElement(Component as ComponentType<object>, props as object);
   }
   GraphQLComponent.displayName = `GraphQL(${name})`;
+  GraphQLComponent.preload = loadGraphQLScreens;
+  // Its start-up work is long: fetched ahead only once the customer touches the screen.
+  GraphQLComponent.heavy = true;
   return GraphQLComponent;
 }

@@ -7,14 +7,14 @@ import type { BannerNotification } from '@/store/types';
 export const BANNER_VISIBLE_MS = 6000;
 export const BANNER_ANIMATION_MS = 250;
 
-interface Props {
+export interface NotificationBannerProps {
   /** A new record for every notification, even with the same texts. */
   notification: BannerNotification;
   onDismiss: () => void;
 }
 
 /** The in-app banner for a push notification that arrives while the app is in use. */
-export function NotificationBanner({ notification, onDismiss }: Props) {
+export function NotificationBanner({ notification, onDismiss }: NotificationBannerProps) {
   const [visibility] = useState(() => new Animated.Value(0));
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const dismiss = useRef(onDismiss);

@@ -1,17 +1,20 @@
-import { memo, Suspense, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { BackButton } from '@/platform/backButton';
 import { Links } from '@/platform/links';
 import { Messaging } from '@/platform/messaging';
+import { toastBridge } from '@/platform/toast';
 import { Actions } from '@/store/actions';
 import { setScreenName } from '@/store/analytics';
 import { Selectors } from '@/store/selectors';
 import type { RootState } from '@/store/types';
 
+import { afterFirstRoute, firstRouteIsDrawn, lazyScreen, preloadScreens } from './lazyScreen';
 import { isLockerNews } from './lockerNews';
-import { NotificationBanner } from './NotificationBanner';
+import type { NotificationBannerProps } from './NotificationBanner';
+import { nearRoutes, routesNearLaunch } from './nearRoutes';
 import { RouteContext } from './RouteContext';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { topRoute, type NavigationState, type RouteRecord } from './routes';
@@ -27,6 +30,36 @@ export function LaunchSpinner() {
 }
 
 const Fallback = screens.Root ?? LaunchSpinner;
+
+/**
+ * Rendered beside a route's screen, so that its effects run once that screen (not a loading
+ * look) is drawn: then the screens one tap away are fetched.
+ */
+function Drawn({ routeName, visible }: { routeName: RouteRecord['routeName']; visible: boolean }) {
+  useEffect(() => {
+    // The launch screen's own need (the home screen) is fetched as the store restores.
+    if (!visible || routeName === 'Root') return undefined;
+    firstRouteIsDrawn();
+    const target = typeof document === 'undefined' ? undefined : document;
+    return preloadScreens(screens, nearRoutes[routeName] ?? [], target);
+  }, [visible, routeName]);
+  return null;
+}
+
+/** What a lazily loaded screen shows until its code is in: the launch look. */
+function ScreenLoading() {
+  return (
+    <View style={styles.loading} testID="screen.loading">
+      <Fallback />
+    </View>
+  );
+}
+
+// The banner animates with the toolkit's Animated, which the first screen does without: its code
+// comes once the first screen is up and the browser idle, or with the first notification.
+const NotificationBanner = lazyScreen<NotificationBannerProps>(() =>
+  import('./NotificationBanner').then((module) => ({ default: module.NotificationBanner })),
+);
 
 const ScreenSlot = memo(function ScreenSlot({
   route,
@@ -46,14 +79,40 @@ const ScreenSlot = memo(function ScreenSlot({
     >
       <RouteContext.Provider value={route}>
         <ScreenErrorBoundary onBack={onBack}>
-          <Suspense fallback={<Fallback />}>
+          <Suspense fallback={<ScreenLoading />}>
             <Screen />
+            <Drawn routeName={route.routeName} visible={visible} />
           </Suspense>
         </ScreenErrorBoundary>
       </RouteContext.Provider>
     </View>
   );
 });
+
+/**
+ * While the launch screen shows, fetches the home screen's code as soon as the restore names a
+ * customer: it comes while startup asks the service who is signed in, not after the first
+ * drawing of the app.
+ */
+export function fetchLaunchScreens(store: {
+  getState(): RootState;
+  subscribe(listener: () => void): () => void;
+}): void {
+  let stop: () => void = () => undefined;
+  const check = () => {
+    const state = store.getState();
+    if (topRoute(state.navigation)?.routeName !== 'Root') {
+      stop();
+      return;
+    }
+    const near = routesNearLaunch(Boolean(Selectors.Wallet.getUser(state).id));
+    if (near.length === 0) return;
+    stop();
+    for (const name of near) screens[name]?.preload?.().catch(() => undefined);
+  };
+  stop = store.subscribe(check);
+  check();
+}
 
 interface Props {
   appIsForeground: boolean;
@@ -124,6 +183,18 @@ export function RootNavigator({ appIsForeground }: Props) {
       .catch(() => undefined);
   }, [appIsForeground, dispatch, store]);
 
+  const [bannerReady, setBannerReady] = useState(NotificationBanner.isLoaded);
+  const bannerWanted = bannerReady || notification.body !== '';
+  useEffect(() => {
+    afterFirstRoute(() => {
+      NotificationBanner.preload().then(
+        () => mounted.current && setBannerReady(true),
+        () => undefined,
+      );
+    });
+    afterFirstRoute(() => toastBridge.preload?.());
+  }, []);
+
   const goBack = useCallback(() => dispatch(Actions.Navigation.navBack()), [dispatch]);
   const dismissBanner = useCallback(() => dispatch(Actions.UI.setNotification('', '')), [dispatch]);
 
@@ -137,7 +208,11 @@ export function RootNavigator({ appIsForeground }: Props) {
           onBack={position > 0 ? goBack : undefined}
         />
       ))}
-      <NotificationBanner notification={notification} onDismiss={dismissBanner} />
+      {bannerWanted ? (
+        <Suspense fallback={null}>
+          <NotificationBanner notification={notification} onDismiss={dismissBanner} />
+        </Suspense>
+      ) : null}
     </View>
   );
 }
@@ -145,6 +220,7 @@ export function RootNavigator({ appIsForeground }: Props) {
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
   hidden: { display: 'none' },
+  loading: { flex: 1 },
   launch: {
     flex: 1,
     backgroundColor: '#FFFFFF',

@@ -1,6 +1,5 @@
 import { typedActionCreator as creator } from '@/store/helpers';
-import type { Option, PushNotification } from '@/store/types';
-import type { LockerService, VoucherDeviceType } from './routes';
+import type { LockerService, Option, PushNotification, VoucherDeviceType } from '@/records';
 
 export const NavigationTypes = {
   NAV_BACK: 'NAV_BACK',

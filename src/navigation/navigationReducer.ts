@@ -1,6 +1,5 @@
 import type { Action } from '@/store/helpers';
-import type { AppAction } from '@/store/types';
-import { NavigationTypes as T } from './navigationActions';
+import { NavigationTypes as T, type NavigationAction } from './navigationActions';
 import {
   isSignedOutStack,
   type HeldRoute,
@@ -60,7 +59,7 @@ export function navigationReducer(
   state: NavigationState = initialNavigationState,
   incoming: Action,
 ): NavigationState {
-  const action = incoming as AppAction;
+  const action = incoming as NavigationAction;
   switch (action.type) {
     case T.NAV_BACK:
       // The bottom route is never popped.

@@ -1,10 +1,6 @@
-import type { Option } from '@/store/types';
+import type { LockerService, Option, VoucherDeviceType } from '@/records';
 
-/** Locker service codes: laundry and iron, dry cleaning, iron only. */
-export type LockerService = 'L' | 'D' | 'I';
-
-/** Which vouchers the `Voucher` screen lists. */
-export type VoucherDeviceType = 'washer' | 'dryer' | 'all';
+export type { LockerService, VoucherDeviceType } from '@/records';
 
 /** Parameters of each route; `undefined` for a route that takes none. */
 export interface RouteParams {

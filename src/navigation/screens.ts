@@ -1,5 +1,3 @@
-import type { ComponentType } from 'react';
-
 import { accountScreens } from '@/features/account/screens';
 import { infoScreens } from '@/features/home/infoScreens';
 import { homeScreens } from '@/features/home/screens';
@@ -7,9 +5,9 @@ import { lockersScreens } from '@/features/lockers/screens';
 import { machinesScreens } from '@/features/machines/screens';
 import { walletScreens } from '@/features/wallet/screens';
 
-import type { RouteName } from './routes';
+import type { ScreenRegistry } from './lazyScreen';
 
-export type ScreenRegistry = Partial<Record<RouteName, ComponentType>>;
+export type { ScreenRegistry } from './lazyScreen';
 
 const registries: readonly ScreenRegistry[] = [
   accountScreens,

@@ -1,22 +1,7 @@
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  StyleSheet,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
-interface SpinnerProps {
-  color: string;
-  /** Diameter in units. */
-  size: number;
-  /** Line thickness in units. */
-  thickness?: number;
-  style?: StyleProp<ViewStyle>;
-  accessibilityLabel?: string;
-}
+import type { SpinnerProps } from './SpinnerProps';
 
 /** An indeterminate circular spinner: a ring with one open quarter, turning once a second. */
 export function Spinner({

@@ -1,8 +1,8 @@
 import { Crashlytics } from '@/backend/Crashlytics';
 import { NavigationActions, NavigationTypes } from '@/navigation/navigationActions';
 import { storage } from '@/platform/storage';
+import type { BalanceData, HistoryData, Temperature, TopUpWithCodeResult } from '@/records';
 import { type AnyAction, typedActionCreator as creator } from './helpers';
-import type { BalanceData, HistoryData, Temperature, TopUpWithCodeResult } from './types';
 
 export const Types = {
   APP_QR_RESULT: 'APP_QR_RESULT',

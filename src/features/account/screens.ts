@@ -1,11 +1,9 @@
-import { lazy, type ComponentType } from 'react';
-
-import type { RouteName } from '@/navigation/routes';
+import { lazyScreen, type ScreenRegistry } from '@/navigation/lazyScreen';
 
 import Setup from './Setup';
 
-export const accountScreens: Partial<Record<RouteName, ComponentType>> = {
+export const accountScreens: ScreenRegistry = {
   Setup,
-  SignUp: lazy(() => import('./SignUp')),
-  SetPassword: lazy(() => import('./SetPassword')),
+  SignUp: lazyScreen(() => import('./SignUp')),
+  SetPassword: lazyScreen(() => import('./SetPassword')),
 };

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import {
   InteractionManager,
   LayoutAnimation,
@@ -18,6 +18,8 @@ import { Selectors } from '@/store/selectors';
 import type { RootState } from '@/store/types';
 import { requireUpdate } from '@/store/version';
 
+import { afterFirstRoute, lazyScreen } from '@/navigation/lazyScreen';
+
 import { loadGraphQLScreens } from '../loadGraphQLScreens';
 
 import { showAlert } from '@/presentation/alert';
@@ -27,9 +29,15 @@ import { HomeTopBar } from './HomeTopBar';
 import { fetchHomeMessages } from './homeMessages';
 import { hasNewerMessage } from './newMessages';
 import { ScanCameraView } from './ScanCameraView';
-import { SideMenu } from './SideMenu';
+import type { SideMenuProps } from './SideMenu';
 
 const QR_TYPES = new Set(['QR_CODE', 'org.iso.QRCode']);
+
+// The side menu (its slide, the modal) loads once the home screen is up and touched, or when
+// opened.
+const SideMenu = lazyScreen<SideMenuProps>(() =>
+  import('./SideMenu').then((module) => ({ default: module.SideMenu })),
+);
 
 function refuseCamera() {
   showAlert('Sorry!', 'halvo requires camere permission to work.');
@@ -46,6 +54,15 @@ export default function Scan() {
   const [cameraEnabled, setCameraEnabledState] = useState(false);
   const [hasNewMessages, setHasNewMessages] = useState(false);
   const [menuVisible, setMenuVisible] = useState(false);
+  const [menuLoaded, setMenuLoaded] = useState(SideMenu.isLoaded);
+  useEffect(() => {
+    afterFirstRoute(() => {
+      SideMenu.preload().then(
+        () => setMenuLoaded(true),
+        () => undefined,
+      );
+    });
+  }, []);
   // Reports that arrive after the first one taken must see the camera as off at once.
   const cameraOn = useRef(false);
 
@@ -138,11 +155,15 @@ export default function Scan() {
         onClose={() => setCameraEnabled(false)}
         onMenu={() => setMenuVisible(true)}
       />
-      <SideMenu
-        isVisible={menuVisible}
-        hasNewMessages={hasNewMessages}
-        onDismiss={() => setMenuVisible(false)}
-      />
+      {menuLoaded || menuVisible ? (
+        <Suspense fallback={null}>
+          <SideMenu
+            isVisible={menuVisible}
+            hasNewMessages={hasNewMessages}
+            onDismiss={() => setMenuVisible(false)}
+          />
+        </Suspense>
+      ) : null}
     </View>
   );
 }

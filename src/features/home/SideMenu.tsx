@@ -44,7 +44,7 @@ const useNativeDriver = Platform.OS !== 'web';
 
 export const isStagingAPI = API_BASE_URL.startsWith(STAGING_BASE_URL);
 
-interface SideMenuProps {
+export interface SideMenuProps {
   isVisible: boolean;
   hasNewMessages: boolean;
   onDismiss: () => void;

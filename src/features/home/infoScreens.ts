@@ -1,14 +1,12 @@
-import { lazy, type ComponentType } from 'react';
-
-import type { RouteName } from '@/navigation/routes';
+import { lazyScreen, type ScreenRegistry } from '@/navigation/lazyScreen';
 
 import { lazyGraphQL } from '../loadGraphQLScreens';
 
 // None of these is on the way to the first screen, so each loads when first opened.
-export const infoScreens: Partial<Record<RouteName, ComponentType>> = {
+export const infoScreens: ScreenRegistry = {
   Messages: lazyGraphQL('Messages'),
-  ContactUs: lazy(() => import('./ContactUs')),
-  Faq: lazy(() => import('./Faq')),
-  Privacy: lazy(() => import('./Privacy')),
-  Terms: lazy(() => import('./Terms')),
+  ContactUs: lazyScreen(() => import('./ContactUs')),
+  Faq: lazyScreen(() => import('./Faq')),
+  Privacy: lazyScreen(() => import('./Privacy')),
+  Terms: lazyScreen(() => import('./Terms')),
 };

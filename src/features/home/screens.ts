@@ -1,11 +1,10 @@
-import type { ComponentType } from 'react';
-
-import type { RouteName } from '@/navigation/routes';
+import { lazyScreen, type ScreenRegistry } from '@/navigation/lazyScreen';
 
 import Root from './Root';
-import Scan from './Scan';
 
-export const homeScreens: Partial<Record<RouteName, ComponentType>> = {
+// Root is the launch screen; Scan (with the camera, the side menu and the drawn glyphs) loads
+// after it, while startup asks who is signed in.
+export const homeScreens: ScreenRegistry = {
   Root,
-  Scan,
+  Scan: lazyScreen(() => import('./Scan')),
 };

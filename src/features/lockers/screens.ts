@@ -1,13 +1,11 @@
-import { lazy, type ComponentType } from 'react';
-
-import type { RouteName } from '@/navigation/routes';
+import { lazyScreen, type ScreenRegistry } from '@/navigation/lazyScreen';
 
 import { lazyGraphQL } from '../loadGraphQLScreens';
 
-export const lockersScreens: Partial<Record<RouteName, ComponentType>> = {
+export const lockersScreens: ScreenRegistry = {
   LockerMain: lazyGraphQL('LockerMain'),
-  LockerSelectService: lazy(() => import('./LockerSelectService')),
+  LockerSelectService: lazyScreen(() => import('./LockerSelectService')),
   LockerDropOff: lazyGraphQL('LockerDropOff'),
   LockerPickUpList: lazyGraphQL('LockerPickUpList'),
-  LockerPickUpDetails: lazy(() => import('./LockerPickUpDetails')),
+  LockerPickUpDetails: lazyScreen(() => import('./LockerPickUpDetails')),
 };

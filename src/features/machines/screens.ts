@@ -1,16 +1,14 @@
-import { lazy, type ComponentType } from 'react';
-
-import type { RouteName } from '@/navigation/routes';
+import { lazyScreen, type ScreenRegistry } from '@/navigation/lazyScreen';
 
 import { lazyGraphQL } from '../loadGraphQLScreens';
 
 // None of these is on the first route's path: each loads when first shown.
-export const machinesScreens: Partial<Record<RouteName, ComponentType>> = {
+export const machinesScreens: ScreenRegistry = {
   Washer: lazyGraphQL('Washer'),
   Dryer: lazyGraphQL('Dryer'),
   Payment: lazyGraphQL('Payment'),
-  PaymentStatus: lazy(() => import('./PaymentStatus')),
+  PaymentStatus: lazyScreen(() => import('./PaymentStatus')),
   Voucher: lazyGraphQL('Voucher'),
   Shake: lazyGraphQL('Shake'),
-  ShakeAndWinTerms: lazy(() => import('./ShakeAndWinTerms')),
+  ShakeAndWinTerms: lazyScreen(() => import('./ShakeAndWinTerms')),
 };

@@ -1,9 +1,7 @@
-import { lazy, type ComponentType } from 'react';
+import { lazyScreen, type ScreenRegistry } from '@/navigation/lazyScreen';
 
-import type { RouteName } from '@/navigation/routes';
-
-export const walletScreens: Partial<Record<RouteName, ComponentType>> = {
-  TopUp: lazy(() => import('./TopUp')),
-  TopUpManual: lazy(() => import('./TopUpManual')),
-  History: lazy(() => import('./History')),
+export const walletScreens: ScreenRegistry = {
+  TopUp: lazyScreen(() => import('./TopUp')),
+  TopUpManual: lazyScreen(() => import('./TopUpManual')),
+  History: lazyScreen(() => import('./History')),
 };

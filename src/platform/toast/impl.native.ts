@@ -1,5 +1,6 @@
 import type { ToastBridge, ToastHostComponent } from './types';
 import { ToastHost as Host, toastMessageBridge } from './toastMessage';
 
-export const toastBridge = toastMessageBridge satisfies ToastBridge;
+// Typed as the interface: native loads the toasts at once, so it has no preload.
+export const toastBridge: ToastBridge = toastMessageBridge;
 export const ToastHost = Host satisfies ToastHostComponent;
