@@ -77,6 +77,8 @@ export function trackRequests(page: Page): void {
  * holds run into the client's time-out. The clock jumps only once every other request has been
  * answered, so that none of them is timed out with it.
  */
+const QUIET_MS = 750;
+
 export function timeoutPasser(page: Page, operation: string, fault: Fault): () => Promise<void> {
   if (fault !== 'hang') return async () => undefined;
   const sent = page.waitForRequest((request) => requestOperation(request) === operation, {
@@ -86,11 +88,23 @@ export function timeoutPasser(page: Page, operation: string, fault: Fault): () =
     await sent;
     const waiting = inFlight.get(page);
     if (waiting) {
+      // Quiet for a moment, not just empty once: a screen that has only just loaded its code may
+      // still be about to send its own first request.
+      let quietSince = 0;
       await expect
-        .poll(() =>
-          [...waiting]
-            .filter((request) => requestOperation(request) !== operation)
-            .map((request) => `${request.method()} ${request.url()}`),
+        .poll(
+          () => {
+            const others = [...waiting]
+              .filter((request) => requestOperation(request) !== operation)
+              .map((request) => `${request.method()} ${request.url()}`);
+            if (others.length > 0) {
+              quietSince = 0;
+              return others;
+            }
+            quietSince ||= Date.now();
+            return Date.now() - quietSince >= QUIET_MS ? [] : ['(quiet for too short a time)'];
+          },
+          { intervals: [100], timeout: 20_000 },
         )
         .toEqual([]);
     }

@@ -604,6 +604,7 @@ const scenarios: Scenario[] = [
     },
     act: async ({ page }) => {
       await page.reload();
+      await atHome(page);
     },
     failed: async ({ page }) => {
       await atHome(page);
