@@ -164,20 +164,25 @@ test('a top-up code submitted twice while it is redeemed is sent once and credit
 
 const header = (page: Page) => page.getByTestId('locker-header').last();
 
-test('after paying a locker order, the list on show no longer says NOT PAID', async ({
-  page,
-  service,
-}) => {
+/** A customer with no balance and one unpaid locker order of `price` sen, on the order list. */
+async function unpaidLockerOrder(page: Page, service: TestService, price: number) {
   const customer = await newCustomer(service, { balance: 0, usesNestrel: true });
   const { id } = await service.hook<{ id: string }>('locker-orders', {
     phoneNumber: customer.phoneNumber,
     status: '5',
     pay_status: '0',
-    order_price: '1200',
+    order_price: String(price),
   });
   await signIn(page, service, customer);
   await page.getByTestId('home.lockers').click();
-  const row = page.getByTestId(`locker-order-${id}`);
+  return { customer, row: page.getByTestId(`locker-order-${id}`) };
+}
+
+test('after paying a locker order, the list on show no longer says NOT PAID', async ({
+  page,
+  service,
+}) => {
+  const { customer, row } = await unpaidLockerOrder(page, service, 1200);
   await expect(row).toContainText('NOT PAID');
   await row.click();
   await payTopUp(page, 5000);
@@ -192,21 +197,13 @@ test('a locker payment the service refuses is told in words, and the order stays
   page,
   service,
 }) => {
-  const customer = await newCustomer(service, { balance: 0, usesNestrel: true });
-  const { id } = await service.hook<{ id: string }>('locker-orders', {
-    phoneNumber: customer.phoneNumber,
-    status: '5',
-    pay_status: '0',
-    order_price: '20000',
-  });
-  await signIn(page, service, customer);
-  await page.getByTestId('home.lockers').click();
-  await page.getByTestId(`locker-order-${id}`).click();
+  const { customer, row } = await unpaidLockerOrder(page, service, 20000);
+  await row.click();
   await payTopUp(page, 1000);
 
   await expect(
     page.getByText('Your balance is not enough to pay for this locker order.'),
   ).toBeVisible();
-  await expect(page.getByTestId(`locker-order-${id}`)).toContainText('NOT PAID');
+  await expect(row).toContainText('NOT PAID');
   expect((await customerRecord(service, customer)).balance).toBe(1050);
 });
