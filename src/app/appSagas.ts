@@ -42,7 +42,10 @@ export function* handleStartup(api: Api) {
     const version = yield* call(getAppVersion);
     yield* put(Actions.App.setVersion(version));
     language = yield* select(Selectors.App.getLanguage);
-    token = yield* call(Auth.getToken, true);
+    // With neither a language nor a customer stored, the first route is Setup whatever the
+    // identity service says: the first drawing does not wait for its answer.
+    const customer = yield* select(Selectors.Wallet.getUser);
+    token = language || customer.id ? yield* call(Auth.getToken, true) : '';
   } catch {
     // Offline, a customer known from the last launch opens the home screen with the stored
     // balance; otherwise there is no way to choose the first route.
