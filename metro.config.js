@@ -1,4 +1,5 @@
 const http = require('node:http');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -7,6 +8,19 @@ const config = getDefaultConfig(__dirname);
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
+
+// The saga runtime's package map sends `import` to its CommonJS build and its effects to the ES
+// module build, so the start bundle carried both copies of its core: one copy, the ES module one.
+const packageFile = (name, file) =>
+  path.join(path.dirname(require.resolve(`${name}/package.json`)), file);
+const sagaModules = {
+  'redux-saga': packageFile('redux-saga', 'dist/redux-saga.esm.js'),
+  '@redux-saga/core': packageFile('@redux-saga/core', 'dist/redux-saga-core.esm.js'),
+};
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  sagaModules[moduleName]
+    ? { type: 'sourceFile', filePath: sagaModules[moduleName] }
+    : context.resolveRequest(context, moduleName, platform);
 
 // In development (`npm run dev`), Metro hands /api to the development service, so the app page,
 // its API and the identity cookie share one origin as they do when the service serves the build.

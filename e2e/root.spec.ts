@@ -1,13 +1,16 @@
 import { expect, test } from './fixtures';
+import { newCustomer, signIn } from './helpers';
 
 test('until startup has navigated, the app shows a white screen with the centred busy spinner', async ({
   page,
   service,
   pageErrors,
 }) => {
-  // Holding the identity service keeps startup on the Root route.
+  // Holding the identity service keeps a known customer's startup on the Root route (a first
+  // launch has nobody to check, so it does not wait).
+  await signIn(page, service, await newCustomer(service));
   await service.hook('faults', { operation: 'identity/token', fault: 'hang' });
-  await page.goto('/');
+  await page.reload();
   const spinner = page.getByRole('progressbar').first();
   await expect(spinner).toBeVisible();
   const box = (await spinner.boundingBox())!;

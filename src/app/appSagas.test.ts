@@ -158,7 +158,9 @@ describe('handleStartup', () => {
       expect(started).toBeGreaterThanOrEqual(0);
       expect(types.slice(started + 1)).toEqual(['APP_SET_VERSION', ...after]);
       expect(run.state().app.version).toBe('1.0.0');
-      expect(authBridge.getToken).toHaveBeenCalledWith(true);
+      // A first launch has nobody to check: the identity service is not asked.
+      if (language) expect(authBridge.getToken).toHaveBeenCalledWith(true);
+      else expect(authBridge.getToken).not.toHaveBeenCalled();
       expect(analyticsBridge.logEvent).toHaveBeenCalledWith('app_open', {});
 
       const signedIn = language !== '' && token !== '';
@@ -191,6 +193,17 @@ describe('handleStartup', () => {
     const run = launch('en', api);
     await settle();
     expect(run.stack()).toEqual(['Scan']);
+    expect(getStartupFailed()).toBe(false);
+  });
+
+  test.each([
+    ['never answers', () => new Promise<string>(() => undefined)],
+    ['fails', () => Promise.reject(new Error('offline'))],
+  ])('a first launch opens Setup when the identity service %s', async (_, answer) => {
+    mocked(authBridge.getToken).mockImplementation(answer);
+    const run = launch('', backend().api);
+    await settle();
+    expect(run.stack()).toEqual(['Setup']);
     expect(getStartupFailed()).toBe(false);
   });
 

@@ -42,7 +42,12 @@ export function* handleStartup(api: Api) {
     const version = yield* call(getAppVersion);
     yield* put(Actions.App.setVersion(version));
     language = yield* select(Selectors.App.getLanguage);
-    token = yield* call(Auth.getToken, true);
+    // Online with neither a language nor a customer stored, the first route is Setup whatever
+    // the identity service says: the first drawing does not wait for its answer. Offline, such a
+    // launch keeps offering to try again.
+    const customer = yield* select(Selectors.Wallet.getUser);
+    const firstLaunch = !language && !customer.id && Network.isOnline();
+    token = firstLaunch ? '' : yield* call(Auth.getToken, true);
   } catch {
     // Offline, a customer known from the last launch opens the home screen with the stored
     // balance; otherwise there is no way to choose the first route.

@@ -60,13 +60,16 @@ describe('startup without the identity service', () => {
     ['offline, nobody known', false, 'en', '', ['Root'], true],
     ['offline, no language', false, '', 'c-1', ['Root'], true],
     ['online but unreachable service', true, 'en', 'c-1', ['Root'], true],
+    ['offline, first launch', false, '', '', ['Root'], true],
+    // Nobody to check: the first route does not wait for the identity service.
+    ['online, first launch, unreachable service', true, '', '', ['Setup'], false],
   ])('%s', async (_name, online, language, customerId, stack, failed) => {
     mocked(Network.isOnline).mockReturnValue(online);
     const run = startStore([() => appSagas(api)], storage(language, customerId));
     await settle();
     expect(run.stack()).toEqual(stack);
     expect(getStartupFailed()).toBe(failed);
-    if (!failed) expect(run.state().wallet.balance).toBe(1250);
+    if (stack[0] === 'Scan') expect(run.state().wallet.balance).toBe(1250);
   });
 
   test('Setup forgets the last customer, so an offline launch after signing out does not open Scan', async () => {
