@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Ctx } from './context';
 import { ApiError } from './errors';
-import { escapeHtml, readRecord, sendHtml, str } from './http';
+import { escapeHtml, isHttps, readRecord, sendHtml, str } from './http';
 import { requestKey } from './idempotency';
 import { safeEqual } from './security';
 import { appCsp } from './static';
@@ -41,10 +41,7 @@ const HOST = /^[A-Za-z0-9.\-:[\]]+$/;
 function appOrigin(req: IncomingMessage): string {
   const host = String(req.headers.host ?? '');
   if (!HOST.test(host)) return '/';
-  const https =
-    Boolean((req.socket as { encrypted?: boolean }).encrypted) ||
-    req.headers['x-forwarded-proto'] === 'https';
-  return `${https ? 'https' : 'http'}://${host}`;
+  return `${isHttps(req) ? 'https' : 'http'}://${host}`;
 }
 
 const RESULT_TEXT: Record<string, [string, string]> = {

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { DB } from './db';
 import { ApiError } from './errors';
-import { parseCookies } from './http';
+import { isHttps, parseCookies } from './http';
 import { randomToken, sha256 } from './security';
 
 const SESSION_COOKIE = 'halvo_operator';
@@ -29,10 +29,6 @@ export function loadOperatorSecret(
   db.prepare("INSERT INTO kv (key, value) VALUES ('operator_secret', ?)").run(secret);
   return { secret, source: 'database' };
 }
-
-const isHttps = (req: IncomingMessage) =>
-  Boolean((req.socket as { encrypted?: boolean }).encrypted) ||
-  req.headers['x-forwarded-proto'] === 'https';
 
 function cookie(req: IncomingMessage, name: string, value: string, maxAgeMs: number): string {
   return [

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+import { Animated, Easing, Platform } from 'react-native';
 
-import type { SpinnerProps } from './SpinnerProps';
+import { ringStyle, type SpinnerProps } from './SpinnerProps';
 
 /** An indeterminate circular spinner: a ring with one open quarter, turning once a second. */
 export function Spinner({
@@ -33,25 +33,7 @@ export function Spinner({
       accessibilityRole="progressbar"
       accessibilityLabel={accessibilityLabel}
       aria-label={accessibilityLabel}
-      style={[
-        styles.ring,
-        {
-          width: size,
-          height: size,
-          borderRadius: size / 2,
-          borderWidth: thickness,
-          // Three sides in colour, one open: per side, so that the open side stays open on web.
-          borderTopColor: color,
-          borderLeftColor: color,
-          borderBottomColor: color,
-          transform: [{ rotate }],
-        },
-        style,
-      ]}
+      style={[ringStyle(color, size, thickness), { transform: [{ rotate }] }, style]}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  ring: { borderRightColor: 'transparent' },
-});

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { SpinnerProps } from './SpinnerProps';
+import { ringStyle, type SpinnerProps } from './SpinnerProps';
 
 /**
  * The web spinner turns by a CSS animation: the browser runs it off the main thread, and the
@@ -19,27 +19,13 @@ export function Spinner({
       accessibilityRole="progressbar"
       accessibilityLabel={accessibilityLabel}
       aria-label={accessibilityLabel}
-      style={[
-        styles.ring,
-        {
-          width: size,
-          height: size,
-          borderRadius: size / 2,
-          borderWidth: thickness,
-          // Three sides in colour, one open.
-          borderTopColor: color,
-          borderLeftColor: color,
-          borderBottomColor: color,
-        },
-        style,
-      ]}
+      style={[ringStyle(color, size, thickness), styles.turning, style]}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  ring: {
-    borderRightColor: 'transparent',
+  turning: {
     animationDuration: '1s',
     animationKeyframes: [
       { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
