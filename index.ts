@@ -1,7 +1,7 @@
 import '@expo/metro-runtime';
 // Expo's runtime set-up, including the loader that split bundles (lazy screens) rely on.
 import 'expo';
-import type { ComponentType } from 'react';
+import { startTransition, type ComponentType } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 
 import { createHalvoApp, enableLayoutAnimations } from '@/app/AppRoot';
@@ -17,7 +17,16 @@ AppRegistry.registerComponent('Halvo', halvo);
 AppRegistry.registerComponent('main', halvo);
 
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
-  AppRegistry.runApplication('Halvo', { rootTag: document.getElementById('root') });
+  // A phone's main thread stays free for input between the start-up steps: the bundle's own
+  // evaluation, then the store, then the first drawing, which React does in slices.
+  setTimeout(() => {
+    halvo();
+    setTimeout(() => {
+      startTransition(() => {
+        AppRegistry.runApplication('Halvo', { rootTag: document.getElementById('root') });
+      });
+    }, 0);
+  }, 0);
   // Only an exported build: the development server's bundles are not the shell to keep.
   if (!__DEV__) ServiceWorker.register();
 }

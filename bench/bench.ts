@@ -566,7 +566,7 @@ async function lighthouseScores(oursUrl: string, referenceUrl: string, serviceUr
   const lighthouse = (
     await import(pathToFileURL(path.join(root, 'bench/node_modules/lighthouse/core/index.js')).href)
   ).default as (url: string, flags: Record<string, unknown>) => Promise<{ lhr: any }>;
-  const run = async (url: string, userDataDir?: string) => {
+  const run = async (name: string, url: string, userDataDir?: string) => {
     const scores: number[] = [];
     const audits: Record<string, number[]> = { lcp: [], tbt: [], cls: [] };
     for (let i = 0; i < runs; i++) {
@@ -584,6 +584,8 @@ async function lighthouseScores(oursUrl: string, referenceUrl: string, serviceUr
         disableStorageReset: Boolean(userDataDir),
       });
       await browser.close();
+      // The whole report of each run, for its long tasks and script timings.
+      writeFileSync(path.join(out, `lighthouse-${name}-${i + 1}.json`), JSON.stringify(lhr));
       scores.push(Math.round((lhr.categories.performance.score ?? 0) * 100));
       audits.lcp.push(lhr.audits['largest-contentful-paint'].numericValue);
       audits.tbt.push(lhr.audits['total-blocking-time'].numericValue);
@@ -596,8 +598,8 @@ async function lighthouseScores(oursUrl: string, referenceUrl: string, serviceUr
       cls: round(median(audits.cls), 3),
     };
   };
-  const reference = await run(referenceUrl);
-  const setup = await run(oursUrl);
+  const reference = await run('reference', referenceUrl);
+  const setup = await run('setup', oursUrl);
   report({
     name: 'Lighthouse mobile performance, Setup route',
     unit: '',
@@ -621,7 +623,7 @@ async function lighthouseScores(oursUrl: string, referenceUrl: string, serviceUr
     customer,
   );
   await persistent.close();
-  const scan = await run(oursUrl, profile);
+  const scan = await run('scan', oursUrl, profile);
   report({
     name: 'Lighthouse mobile performance, signed-in Scan route',
     unit: '',

@@ -30,6 +30,7 @@ self.addEventListener('activate', (event) => {
 const PRECACHED = new Set(PRECACHE);
 // Build files carry their content hash in the name (or a version in the path): never stale.
 const FIXED = /^\/(_expo\/static|assets|zxing)\//;
+const SCRIPTS = /^\/_expo\/static\/js\//;
 
 async function cacheFirst(request, key = request) {
   const cache = await caches.open(CACHE);
@@ -38,6 +39,23 @@ async function cacheFirst(request, key = request) {
   const response = await fetch(request);
   if (response.ok && response.type === 'basic') await cache.put(key, response.clone());
   return response;
+}
+
+// Scripts come through the browser's own cache while the network answers: their hashed names never
+// go stale, and only there does the browser keep their compiled code, where a copy from this
+// cache would be compiled anew at every launch (a long task before the first screen). This cache
+// answers when the network does not.
+async function scriptFirstFromBrowser(request) {
+  let response;
+  try {
+    response = await fetch(request);
+    if (response.ok) return response;
+  } catch (error) {
+    const cached = await caches.match(request, { cacheName: CACHE });
+    if (cached) return cached;
+    throw error;
+  }
+  return (await caches.match(request, { cacheName: CACHE })) ?? response;
 }
 
 // Anything else of this origin (the FAQ pages, say) is fresh when online and kept for offline.
@@ -66,6 +84,7 @@ self.addEventListener('fetch', (event) => {
     !/^\/faq(\/|$)/.test(url.pathname);
   // Every address of the app (`/?link=...` included) is the one page of this build.
   if (appPage) event.respondWith(cacheFirst(request, PAGE));
+  else if (SCRIPTS.test(url.pathname)) event.respondWith(scriptFirstFromBrowser(request));
   else if (PRECACHED.has(url.pathname) || FIXED.test(url.pathname)) {
     event.respondWith(cacheFirst(request));
   } else event.respondWith(networkFirst(request));

@@ -1,6 +1,6 @@
 // Exports the web app to dist/ with Metro, offline. The new build is written beside the old one
 // and swapped in whole, so a service serving dist/ never sees a half-written build.
-import { readFileSync, renameSync, rmSync } from 'node:fs';
+import { renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { preloadFirstPicture } from './first-picture.mjs';
@@ -8,11 +8,6 @@ import { quietExpoEnv, root, run } from './lib.mjs';
 import { splitSharedChunk } from './shared-chunk.mjs';
 import { writePrecache } from './sw-precache.mjs';
 import { copyZxingWasm } from './zxing-wasm.mjs';
-
-// A browser has no installed build to ask, so the build number (Android's, which the update check
-// compares with the service's) is written into the web build from the app configuration.
-const { expo } = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8'));
-const buildNumber = String(expo.android?.versionCode ?? expo.ios?.buildNumber ?? '');
 
 await copyZxingWasm();
 const dist = path.join(root, 'dist');
@@ -24,7 +19,9 @@ const status = run('npx', ['expo', 'export', '-p', 'web', '--output-dir', path.b
     ...process.env,
     ...quietExpoEnv,
     NODE_ENV: 'production',
-    EXPO_PUBLIC_BUILD_NUMBER: buildNumber,
+    // Exports nobody imports are dropped from the bundles: less to download and to evaluate.
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
   },
 });
 if (status !== 0) {

@@ -13,7 +13,7 @@ import { PhoneColumn } from '@/presentation/PhoneColumn';
 import { createAppStore, type AppStore } from '@/store/createStore';
 import type { Voucher } from '@/store/types';
 
-import './sharedChunk';
+import { installSharedChunkLoader } from './sharedChunk';
 import { AppContext, initialAppRecord, type AppRecord } from './AppContext';
 import { CouponContext, type CouponRecord } from './CouponContext';
 import { rootSaga } from './rootSaga';
@@ -86,6 +86,7 @@ export function AppRoot({ store, client }: AppRootProps) {
 
 /** Creates the store (which starts the root saga and the restore) and the root component. */
 export function createHalvoApp() {
+  installSharedChunkLoader();
   const { store } = createAppStore({ rootSaga });
   fetchLaunchScreens(store);
   return function Halvo() {

@@ -1,2 +1,2 @@
 // Native bundles are not split: nothing to load beside them.
-export {};
+export function installSharedChunkLoader(): void {}

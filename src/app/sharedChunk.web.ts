@@ -4,23 +4,24 @@
 // asked for is required once both are in.
 type LoadBundle = (path: string) => Promise<void>;
 
-const meta =
-  typeof document === 'undefined'
-    ? null
-    : document.querySelector<HTMLMetaElement>('meta[name="halvo-shared-chunk"]');
-const shared = meta?.content;
-const selfContained = new Set((meta?.dataset.selfContained ?? '').split(' ').filter(Boolean));
-const global = globalThis as unknown as Record<string, LoadBundle | undefined> & {
-  __METRO_GLOBAL_PREFIX__?: string;
-};
-const key = `${global.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
-const load = global[key];
+/** Makes the chunk loader fetch the shared chunk beside each lazy chunk that needs it. */
+export function installSharedChunkLoader(): void {
+  const meta =
+    typeof document === 'undefined'
+      ? null
+      : document.querySelector<HTMLMetaElement>('meta[name="halvo-shared-chunk"]');
+  const shared = meta?.content;
+  const selfContained = new Set((meta?.dataset.selfContained ?? '').split(' ').filter(Boolean));
+  const global = globalThis as unknown as Record<string, LoadBundle | undefined> & {
+    __METRO_GLOBAL_PREFIX__?: string;
+  };
+  const key = `${global.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
+  const load = global[key];
 
-if (shared && load) {
-  global[key] = (path) =>
-    selfContained.has(path)
-      ? load(path)
-      : Promise.all([load(shared), load(path)]).then(() => undefined);
+  if (shared && load) {
+    global[key] = (path) =>
+      selfContained.has(path)
+        ? load(path)
+        : Promise.all([load(shared), load(path)]).then(() => undefined);
+  }
 }
-
-export {};

@@ -1,4 +1,4 @@
-import { buildNumberOf } from './appConfig';
+import { buildNumberOf } from './buildNumber';
 import { Utils } from './impl.web';
 
 test.each([
@@ -13,13 +13,33 @@ test.each([
   expect(buildNumberOf(text)).toBe(number);
 });
 
-test('the web build answers the build number the export wrote into it', async () => {
-  const before = process.env.EXPO_PUBLIC_BUILD_NUMBER;
-  process.env.EXPO_PUBLIC_BUILD_NUMBER = '7';
-  try {
+describe('the web build answers what the bundler wrote into it', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    for (const key of ['EXPO_PUBLIC_APP_VERSION', 'EXPO_PUBLIC_BUILD_NUMBER']) {
+      if (saved[key] === undefined) delete process.env[key];
+      else process.env[key] = saved[key];
+    }
+  });
+
+  test('the version and the build number', async () => {
+    process.env.EXPO_PUBLIC_APP_VERSION = '2.3.1';
+    process.env.EXPO_PUBLIC_BUILD_NUMBER = '7';
+    await expect(Utils.getAppVersion()).resolves.toBe('2.3.1');
     await expect(Utils.getAppInternalVersion()).resolves.toBe(7);
-  } finally {
-    if (before === undefined) delete process.env.EXPO_PUBLIC_BUILD_NUMBER;
-    else process.env.EXPO_PUBLIC_BUILD_NUMBER = before;
-  }
+  });
+
+  test.each([
+    ['nothing', undefined],
+    ['blank', ' '],
+  ])('%s written is a failure, not a made-up version', async (_, text) => {
+    delete process.env.EXPO_PUBLIC_APP_VERSION;
+    delete process.env.EXPO_PUBLIC_BUILD_NUMBER;
+    if (text !== undefined) {
+      process.env.EXPO_PUBLIC_APP_VERSION = text;
+      process.env.EXPO_PUBLIC_BUILD_NUMBER = text;
+    }
+    await expect(Utils.getAppVersion()).rejects.toThrow('App version unknown');
+    await expect(Utils.getAppInternalVersion()).rejects.toThrow('App build number unknown');
+  });
 });
