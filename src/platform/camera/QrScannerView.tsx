@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { prepareDecoder } from './decoder';
+import { readsOwnFrames, useFrameReader } from './frameReader';
 import type { QrScannerProps } from './types';
 
 const QR_TYPES = new Set(['qr', 'QR_CODE', 'org.iso.QRCode']);
@@ -56,22 +57,33 @@ export default function QrScannerView({
     };
   }, []);
 
-  // CameraView keeps the first handler it is given, so this one must stay the same.
-  const handleScanned = useCallback((result: BarcodeScanningResult) => {
-    if (!QR_TYPES.has(result.type) || typeof result.data !== 'string') return;
-    if (lastCode.current === result.data) return;
-    lastCode.current = result.data;
-    callbacks.current.onScanned({ type: 'QR_CODE', data: result.data });
+  const report = useCallback((data: string) => {
+    if (lastCode.current === data) return;
+    lastCode.current = data;
+    callbacks.current.onScanned({ type: 'QR_CODE', data });
   }, []);
+  // CameraView keeps the first handler it is given, so this one must stay the same.
+  const handleScanned = useCallback(
+    (result: BarcodeScanningResult) => {
+      if (QR_TYPES.has(result.type) && typeof result.data === 'string') report(result.data);
+    },
+    [report],
+  );
+  const box = useRef<View>(null);
+  useFrameReader(box, ready, report);
 
   return (
-    <View style={[styles.box, style]}>
+    <View ref={box} style={[styles.box, style]}>
       {ready ? (
         <CameraView
           style={StyleSheet.absoluteFill}
           facing="back"
-          barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
-          onBarcodeScanned={handleScanned}
+          {...(readsOwnFrames
+            ? {}
+            : {
+                barcodeScannerSettings: { barcodeTypes: ['qr'] },
+                onBarcodeScanned: handleScanned,
+              })}
           accessibilityLabel="Camera"
         />
       ) : null}
