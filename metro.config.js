@@ -24,10 +24,19 @@ const sagaModules = {
   'redux-saga': packageFile('redux-saga', 'dist/redux-saga.esm.js'),
   '@redux-saga/core': packageFile('@redux-saga/core', 'dist/redux-saga-core.esm.js'),
 };
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  sagaModules[moduleName]
-    ? { type: 'sourceFile', filePath: sagaModules[moduleName] }
-    : context.resolveRequest(context, moduleName, platform);
+// The entry's `import 'expo'` is for Expo's runtime set-up, its side-effect module. On the web,
+// the package's index would bring the native-modules layer (4 KB gzip) before the first screen
+// as well; the modules that use it import it themselves.
+const entry = path.join(__dirname, 'index.ts');
+const webExpoSetUp = packageFile('expo', 'src/Expo.fx.web.tsx');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (sagaModules[moduleName]) return { type: 'sourceFile', filePath: sagaModules[moduleName] };
+  if (moduleName === 'expo' && platform === 'web' && context.originModulePath === entry) {
+    return { type: 'sourceFile', filePath: webExpoSetUp };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 // In development (`npm run dev`), Metro hands /api to the development service, so the app page,
 // its API and the identity cookie share one origin as they do when the service serves the build.

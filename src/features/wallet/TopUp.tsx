@@ -1,6 +1,8 @@
+import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { preloadPaymentSheet } from '@/platform/molpay';
 import { Spinner } from '@/presentation/Spinner';
 import { useRoute } from '@/navigation/RouteContext';
 import { BottomBackground } from '@/presentation/BottomBackground';
@@ -75,6 +77,8 @@ function TopUpPackButton({ enabled, onPress }: { enabled: boolean; onPress: () =
 
 export default function TopUp() {
   const dispatch = useDispatch();
+  // A chosen amount opens the payment sheet: its code comes while the amounts are read.
+  useEffect(preloadPaymentSheet, []);
   useSelector(Selectors.App.getLanguage);
   const balance = useSelector(Selectors.Wallet.getBalance);
   const user = useSelector(Selectors.Wallet.getUser);

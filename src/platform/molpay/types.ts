@@ -27,6 +27,8 @@ export const REQUIRED_PAYMENT_FIELDS = [
 
 export const INCOMPLETE_DETAILS = 'Incomplete payment details';
 export const PAYMENT_CLOSED = 'Payment cancelled';
+export const SHEET_UNAVAILABLE =
+  'The payment page could not be opened. Please check your connection and try again.';
 export const PAYMENT_UNAVAILABLE = 'Online payment is not available on this device';
 
 /** The payment-details record parsed from its JSON text, or null when it lacks a required field. */
