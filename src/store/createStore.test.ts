@@ -82,8 +82,8 @@ function launch(storage?: KeyValueStorage) {
       seen.push(action.type);
     });
   }
-  const { store, persistor } = createAppStore({ rootSaga, storage });
-  return { store, persistor, seen };
+  const { store } = createAppStore({ rootSaga, storage });
+  return { store, seen };
 }
 
 const settle = () => jest.advanceTimersByTimeAsync(100);

@@ -4,15 +4,6 @@ import {
   combineReducers,
   legacy_createStore as createReduxStore,
 } from 'redux';
-import {
-  type PersistConfig,
-  type PersistedState,
-  type Persistor,
-  type PersistState,
-  persistReducer,
-  persistStore,
-} from 'redux-persist';
-import autoMergeLevel1 from 'redux-persist/lib/stateReconciler/autoMergeLevel1';
 import createSagaMiddleware, { type Saga } from 'redux-saga';
 import { navigationReducer } from '@/navigation/navigationReducer';
 import { storage as defaultStorage, type KeyValueStorage } from '@/platform/storage';
@@ -22,6 +13,7 @@ import * as auth from './slices/auth';
 import * as device from './slices/device';
 import * as ui from './slices/ui';
 import * as wallet from './slices/wallet';
+import { persist, persistingReducer, type Persisted } from './persist';
 import type { RootState, Transaction, WalletState, WalletUser } from './types';
 
 /** Layout version of the stored slices. */
@@ -32,7 +24,7 @@ const PERSIST_KEY = 'root';
 export const PERSISTED_ENTRY = `persist:${PERSIST_KEY}`;
 const PERSISTED_SLICES = ['app', 'wallet'] as const;
 
-export type PersistedRootState = RootState & { _persist: PersistState };
+export type PersistedRootState = Persisted<RootState>;
 export type AppStore = Store<PersistedRootState>;
 
 export interface CreateAppStoreOptions {
@@ -108,7 +100,9 @@ export function toWalletState(value: unknown): WalletState | undefined {
  * Reads the persisted slices, keeping only those that can be read and fit their layout; the
  * `app` record is handed on as a record for its reducer's own restore rule.
  */
-async function readStoredSlices(store: KeyValueStorage): Promise<PersistedState> {
+async function readStoredSlices(
+  store: KeyValueStorage,
+): Promise<Record<string, unknown> | undefined> {
   const outer = parse(await store.getItem(PERSISTED_ENTRY));
   if (!isRecord(outer)) return undefined;
   const restored: Record<string, unknown> = {};
@@ -116,7 +110,7 @@ async function readStoredSlices(store: KeyValueStorage): Promise<PersistedState>
   if (isRecord(storedApp)) restored.app = storedApp;
   const storedWallet = toWalletState(parse(outer.wallet));
   if (storedWallet) restored.wallet = storedWallet;
-  return restored as PersistedState;
+  return restored;
 }
 
 /**
@@ -125,28 +119,12 @@ async function readStoredSlices(store: KeyValueStorage): Promise<PersistedState>
  */
 export function createAppStore({ rootSaga, storage = defaultStorage }: CreateAppStoreOptions): {
   store: AppStore;
-  persistor: Persistor;
 } {
   let purging = false;
 
-  const persistConfig: PersistConfig<ReturnType<typeof rootReducer>> = {
-    key: PERSIST_KEY,
-    // A failed write is not noticed: the state in memory stays authoritative.
-    storage: {
-      getItem: (key: string) => storage.getItem(key),
-      setItem: (key: string, value: string) => storage.setItem(key, value).catch(() => undefined),
-      removeItem: (key: string) => storage.removeItem(key).catch(() => undefined),
-    },
-    whitelist: [...PERSISTED_SLICES],
-    // The default time-out arms a timer that is never cleared.
-    timeout: 0,
-    stateReconciler: autoMergeLevel1,
-    getStoredState: () => (purging ? Promise.resolve(undefined) : readStoredSlices(storage)),
-  };
-
   const sagaMiddleware = createSagaMiddleware();
   const store = createReduxStore(
-    persistReducer(persistConfig, rootReducer),
+    persistingReducer(rootReducer),
     applyMiddleware(sagaMiddleware),
   ) as unknown as AppStore;
 
@@ -156,16 +134,11 @@ export function createAppStore({ rootSaga, storage = defaultStorage }: CreateApp
     started = true;
     store.dispatch(Actions.App.startup());
   };
-  const persistor = persistStore(
-    store,
-    { manualPersist: true } as Parameters<typeof persistStore>[1],
-    startup,
-  );
 
   sagaMiddleware.run(rootSaga);
   void updateReducers();
 
-  return { store, persistor };
+  return { store };
 
   async function updateReducers() {
     const writeVersion = () => {
@@ -183,7 +156,18 @@ export function createAppStore({ rootSaga, storage = defaultStorage }: CreateApp
       await storage.removeItem(PERSISTED_ENTRY).catch(() => undefined);
     }
     try {
-      persistor.persist();
+      persist(
+        store,
+        {
+          key: PERSIST_KEY,
+          slices: PERSISTED_SLICES,
+          read: () => (purging ? Promise.resolve(undefined) : readStoredSlices(storage)),
+          write: (text) => {
+            storage.setItem(PERSISTED_ENTRY, text).catch(() => undefined);
+          },
+        },
+        startup,
+      );
     } catch {
       // Nothing could be restored; the launch goes on with the initial slices.
       startup();

@@ -1,4 +1,4 @@
-import { REHYDRATE } from 'redux-persist';
+import { REHYDRATE } from '../persist';
 import { Types } from '../actions';
 import { createReducer } from '../helpers';
 import type { AppAction, AppState } from '../types';

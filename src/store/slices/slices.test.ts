@@ -1,4 +1,4 @@
-import { REHYDRATE } from 'redux-persist';
+import { REHYDRATE } from '../persist';
 import { Actions } from '../actions';
 import type { Action } from '../helpers';
 import * as app from './app';

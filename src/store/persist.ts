@@ -1,0 +1,102 @@
+import type { Reducer, Store } from 'redux';
+
+// The stored slices live in one storage entry: a JSON record holding each slice as JSON, beside a
+// `_persist` record, the layout that launches before this one wrote and read.
+
+export const PERSIST = 'persist/PERSIST';
+export const REHYDRATE = 'persist/REHYDRATE';
+
+export interface PersistState {
+  version: number;
+  rehydrated: boolean;
+}
+export type Persisted<S> = S & { _persist: PersistState };
+
+const VERSION = -1;
+
+interface RestoreAction {
+  type: typeof REHYDRATE;
+  key: string;
+  payload?: Record<string, unknown>;
+  err?: unknown;
+}
+
+const isRestore = (action: { type: string }): action is RestoreAction => action.type === REHYDRATE;
+
+/**
+ * `reducer` with the `_persist` record. On the restore, each stored slice replaces its slice
+ * unless the slice's own reducer took the restore action up (it then has its own restore rule).
+ */
+export function persistingReducer<S extends object>(
+  reducer: Reducer<S>,
+): Reducer<Persisted<S>, { type: string }> {
+  return (state, action) => {
+    const { _persist, ...rest } = (state ?? {}) as Persisted<S>;
+    const previous = (state === undefined ? undefined : rest) as S | undefined;
+    const reduced = reducer(previous, action);
+    if (action.type === PERSIST) {
+      return { ...reduced, _persist: { version: VERSION, rehydrated: false } };
+    }
+    if (isRestore(action)) {
+      const merged: Record<string, unknown> = { ...(reduced as Record<string, unknown>) };
+      for (const [name, slice] of Object.entries(action.payload ?? {})) {
+        const before = (previous as Record<string, unknown> | undefined)?.[name];
+        if (name !== '_persist' && name in merged && merged[name] === before) merged[name] = slice;
+      }
+      return { ...(merged as S), _persist: { version: VERSION, rehydrated: true } };
+    }
+    if (state !== undefined && reduced === previous) return state;
+    return { ...reduced, _persist };
+  };
+}
+
+export interface PersistOptions<S> {
+  key: string;
+  slices: readonly (keyof S & string)[];
+  /** Reads the stored slices by name (undefined when there are none). */
+  read(): Promise<Record<string, unknown> | undefined>;
+  /** Writes the entry; a failed write is not noticed, the state in memory stays authoritative. */
+  write(text: string): void;
+}
+
+/**
+ * Restores the stored slices into `store` (`PERSIST`, then `REHYDRATE`, then `onRestored`, even
+ * when nothing could be read) and from then on writes the slices whenever one of them changes.
+ */
+export function persist<S extends object>(
+  store: Store<Persisted<S>>,
+  { key, slices, read, write }: PersistOptions<S>,
+  onRestored: () => void,
+): void {
+  store.dispatch({ type: PERSIST, key });
+  let written: unknown[] | undefined;
+  let pending = false;
+  const save = () => {
+    pending = false;
+    const state = store.getState();
+    const current = slices.map((name) => state[name]);
+    if (written && current.every((slice, i) => slice === written![i])) return;
+    written = current;
+    const entry: Record<string, string> = {};
+    slices.forEach((name, i) => {
+      if (current[i] !== undefined) entry[name] = JSON.stringify(current[i]);
+    });
+    entry._persist = JSON.stringify(state._persist);
+    write(JSON.stringify(entry));
+  };
+  const schedule = () => {
+    if (pending || !store.getState()._persist?.rehydrated) return;
+    pending = true;
+    setTimeout(save, 0);
+  };
+  const restore = (payload: Record<string, unknown> | undefined, err?: unknown) => {
+    store.dispatch({ type: REHYDRATE, key, payload, err } satisfies RestoreAction);
+    store.subscribe(schedule);
+    schedule();
+    onRestored();
+  };
+  read().then(
+    (payload) => restore(payload),
+    (err: unknown) => restore(undefined, err),
+  );
+}
