@@ -19,7 +19,7 @@ const native = (platform) => ({
   transformIgnorePatterns: [
     transformIgnorePatterns[0].replace(
       'redux-persist',
-      'redux-persist|react-redux|redux|redux-saga|@redux-saga/.*|typed-redux-saga',
+      'redux-persist|redux|redux-saga|@redux-saga/.*|typed-redux-saga',
     ),
   ],
   testPathIgnorePatterns,

@@ -1,7 +1,7 @@
 import type { ApolloClient } from '@apollo/client';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Platform, StyleSheet, UIManager, View } from 'react-native';
-import { Provider } from 'react-redux';
+import { Provider } from '@/store/binding';
 
 import { GraphQLProvider } from '@/backend/graphql/GraphQLProvider';
 import { fetchLaunchScreens, RootNavigator } from '@/navigation/RootNavigator';

@@ -1,4 +1,4 @@
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector } from '@/store/binding';
 
 import { FailureNotice } from '@/presentation/FailureNotice';
 import { Actions } from '@/store/actions';

@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { Provider } from 'react-redux';
+import { Provider } from '@/store/binding';
 
 import { domRender } from '@/app/domRender';
 import { setStartupFailed } from '@/app/startupStatus';

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { useDispatch } from 'react-redux';
+import { useDispatch } from '@/store/binding';
 
 import { WebView } from '@/platform/webView';
 import { ScreenHeader } from '@/presentation/ScreenHeader';

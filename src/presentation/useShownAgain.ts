@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useSelector } from 'react-redux';
+import { useSelector } from '@/store/binding';
 
 import { useRoute } from '@/navigation/RouteContext';
 import { topRoute } from '@/navigation/routes';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { useDispatch } from 'react-redux';
+import { useDispatch } from '@/store/binding';
 
 import { Auth } from '@/backend/Auth';
 import { Toast } from '@/backend/Toast';

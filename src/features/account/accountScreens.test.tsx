@@ -1,5 +1,5 @@
 import { act, type ReactNode } from 'react';
-import { Provider } from 'react-redux';
+import { Provider } from '@/store/binding';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 

@@ -1,4 +1,4 @@
-import { useSelector } from 'react-redux';
+import { useSelector } from '@/store/binding';
 
 import { useRoute } from '@/navigation/RouteContext';
 import { topRouteParams, type RouteName, type RouteParams } from '@/navigation/routes';

@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import { Provider } from 'react-redux';
+import { Provider } from '@/store/binding';
 
 import { startStore, settle } from '@/app/testHarness';
 import { renderDom, type DomView } from '@/presentation/testing/renderDom';

@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
+import { useDispatch } from '@/store/binding';
 
 import { preloadWebView } from '@/platform/webView';
 import { BottomBackground } from '@/presentation/BottomBackground';

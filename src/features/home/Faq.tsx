@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector } from '@/store/binding';
 
 import { WebView } from '@/platform/webView';
 import { BottomBackground } from '@/presentation/BottomBackground';

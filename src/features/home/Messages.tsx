@@ -1,7 +1,7 @@
 import { useLazyQuery } from '@apollo/client/react';
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
+import { useDispatch } from '@/store/binding';
 
 import { GetMessagesInbox } from '@/backend/graphql/documents';
 import { LockerHeader } from '@/presentation/LockerHeader';

@@ -7,7 +7,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useDispatch, useSelector, useStore } from '@/store/binding';
 
 import type { NotificationRecord } from '@/backend/graphql/documents';
 import type { QrScanResult } from '@/platform/camera';

@@ -1,7 +1,7 @@
 import type { MockedResponse } from '@apollo/client/testing';
 import { MockedProvider } from '@apollo/client/testing/react';
 import { act } from 'react';
-import { Provider } from 'react-redux';
+import { Provider } from '@/store/binding';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 
 import { Linking } from 'react-native';

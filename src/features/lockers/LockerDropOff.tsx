@@ -1,6 +1,6 @@
 import { useQuery } from '@apollo/client/react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
+import { useDispatch } from '@/store/binding';
 
 import { GetDorrixQuickPin } from '@/backend/graphql/documents';
 import { Colors } from '@/presentation/Colors';

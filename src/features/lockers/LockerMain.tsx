@@ -9,7 +9,7 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector } from '@/store/binding';
 
 import { SetIsNestrelUser } from '@/backend/graphql/documents';
 import { Colors } from '@/presentation/Colors';

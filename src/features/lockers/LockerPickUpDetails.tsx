@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector } from '@/store/binding';
 
 import { Colors } from '@/presentation/Colors';
 import { Strings } from '@/presentation/Strings';

@@ -1,7 +1,7 @@
 import { useQuery } from '@apollo/client/react';
 import { useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
+import { useDispatch } from '@/store/binding';
 
 import { GetDeviceAndWalletDryer } from '@/backend/graphql/documents';
 import { Colors } from '@/presentation/Colors';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector } from '@/store/binding';
 
 import { BusyButton } from '@/presentation/BusyButton';
 import { Spinner } from '@/presentation/Spinner';

@@ -12,7 +12,7 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import { useDispatch } from 'react-redux';
+import { useDispatch } from '@/store/binding';
 
 import { GetShakeAndWin } from '@/backend/graphql/documents';
 import { BusyButton } from '@/presentation/BusyButton';

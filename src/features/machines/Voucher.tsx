@@ -1,7 +1,7 @@
 import { useQuery } from '@apollo/client/react';
 import dayjs from 'dayjs';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
+import { useDispatch } from '@/store/binding';
 
 import { useCoupon } from '@/app/CouponContext';
 import { GetVouchers, type VoucherRecord } from '@/backend/graphql/documents';

@@ -1,7 +1,7 @@
 import { useQuery } from '@apollo/client/react';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { useDispatch } from 'react-redux';
+import { useDispatch } from '@/store/binding';
 
 import { GetDeviceAndWalletWasher } from '@/backend/graphql/documents';
 import { Colors, stateMark } from '@/presentation/Colors';

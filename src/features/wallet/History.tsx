@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector } from '@/store/binding';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { BottomBackground } from '@/presentation/BottomBackground';

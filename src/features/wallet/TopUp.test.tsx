@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { Provider } from 'react-redux';
+import { Provider } from '@/store/binding';
 
 import { RouteContext } from '@/navigation/RouteContext';
 import type { RouteRecord } from '@/navigation/routes';

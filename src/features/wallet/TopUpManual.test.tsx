@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { Provider } from 'react-redux';
+import { Provider } from '@/store/binding';
 
 import type { QrScannerProps } from '@/platform/camera';
 import { renderDom, type DomView } from '@/presentation/testing/renderDom';

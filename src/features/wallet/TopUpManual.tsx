@@ -13,7 +13,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector } from '@/store/binding';
 
 import { DismissKeyboard } from '@/presentation/DismissKeyboard';
 import { Camera, type QrScanResult } from '@/platform/camera';

@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { Provider } from 'react-redux';
+import { Provider } from '@/store/binding';
 import { createStore } from 'redux';
 
 import { renderDom } from '@/presentation/testing/renderDom';

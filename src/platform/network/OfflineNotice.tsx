@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useSelector } from '@/store/binding';
 
 import { Colors } from '@/presentation/Colors';
 import { Selectors } from '@/store/selectors';

@@ -1,7 +1,7 @@
 import { MockedProvider } from '@apollo/client/testing/react';
 import type { MockLink } from '@apollo/client/testing';
 import { act, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
-import { Provider, useSelector } from 'react-redux';
+import { Provider, useSelector } from '@/store/binding';
 import { takeEvery } from 'redux-saga/effects';
 
 import { CouponContext, type CouponRecord } from '@/app/CouponContext';
