@@ -1,14 +1,16 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Crashlytics } from '@/backend/Crashlytics';
+import { storage } from '@/platform/storage';
 import { Actions, Types } from './actions';
 
 jest.mock('@/backend/Crashlytics', () => ({ Crashlytics: { log: jest.fn() } }));
 
 const log = Crashlytics.log as jest.Mock;
 
+const setItem = jest.spyOn(storage, 'setItem');
+
 beforeEach(() => {
   log.mockClear();
-  jest.mocked(AsyncStorage.setItem).mockClear();
+  setItem.mockClear();
 });
 
 test('every type text equals the name of its constant', () => {
@@ -124,7 +126,7 @@ describe('setLanguage', () => {
   test('logs, then stores the language, then returns the action', () => {
     const order: string[] = [];
     log.mockImplementation(() => order.push('log'));
-    jest.mocked(AsyncStorage.setItem).mockImplementationOnce(async () => {
+    setItem.mockImplementationOnce(async () => {
       order.push('store');
     });
     const action = Actions.App.setLanguage('bm');
@@ -132,14 +134,14 @@ describe('setLanguage', () => {
     expect(action).toStrictEqual({ type: 'APP_SET_LANGUAGE', language: 'bm' });
     expect(order).toEqual(['log', 'store', 'returned']);
     expect(log).toHaveBeenCalledWith('setLanguage', { language: 'bm' });
-    expect(AsyncStorage.setItem).toHaveBeenCalledWith('language', 'bm');
+    expect(setItem).toHaveBeenCalledWith('language', 'bm');
   });
 
   test('repeats both side effects for an unchanged language', () => {
     Actions.App.setLanguage('en');
     Actions.App.setLanguage('en');
     expect(log).toHaveBeenCalledTimes(2);
-    expect(AsyncStorage.setItem).toHaveBeenCalledTimes(2);
+    expect(setItem).toHaveBeenCalledTimes(2);
   });
 
   test.each([
@@ -151,7 +153,7 @@ describe('setLanguage', () => {
       },
     ],
   ])('a storage that %s does not stop the action', async (_case, failure) => {
-    jest.mocked(AsyncStorage.setItem).mockImplementationOnce(failure as () => Promise<void>);
+    setItem.mockImplementationOnce(failure as () => Promise<void>);
     expect(Actions.App.setLanguage('en')).toStrictEqual({
       type: 'APP_SET_LANGUAGE',
       language: 'en',

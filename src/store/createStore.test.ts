@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { takeEvery } from 'redux-saga/effects';
 import type { KeyValueStorage } from '@/platform/storage';
 import { Actions } from './actions';
@@ -258,8 +257,8 @@ test('a failed write is not fatal: the state in memory carries on', async () => 
   expect(seen).toContain('APP_STARTUP');
 });
 
-describe('over AsyncStorage', () => {
-  beforeEach(() => AsyncStorage.clear());
+describe("over the page's storage", () => {
+  beforeEach(() => localStorage.clear());
 
   test('what one launch stores, the next restores', async () => {
     const first = launch();
@@ -270,7 +269,7 @@ describe('over AsyncStorage', () => {
     );
     first.store.dispatch(Actions.App.setVersion('1.0.0'));
     await settle();
-    expect(await AsyncStorage.getItem('language')).toBe('en');
+    expect(localStorage.getItem('language')).toBe('en');
 
     const second = launch();
     await settle();

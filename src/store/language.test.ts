@@ -1,8 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { settle, startStore } from '@/app/testHarness';
 import { Crashlytics } from '@/backend/Crashlytics';
 import { analyticsBridge } from '@/platform/analytics';
+import { storage } from '@/platform/storage';
 import {
   getLanguage,
   setLanguage as setStringsLanguage,
@@ -27,7 +26,7 @@ describe('setting the language', () => {
   test('switches the strings and the analytics property, every time, even to the same language', async () => {
     const run = startStore([watchSetLanguage]);
     await settle();
-    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    const setItem = jest.spyOn(storage, 'setItem');
     run.store.dispatch(Actions.App.setLanguage('bm'));
     run.store.dispatch(Actions.App.setLanguage('bm'));
     await settle(1);

@@ -1,11 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { KeyValueStorage } from './types';
 
 export type { KeyValueStorage } from './types';
 
-// On web AsyncStorage is the page's localStorage.
+// The page's localStorage, answered as promises like the native storage. A browser that refuses
+// it (storage switched off, no room left) answers with a rejection, as a failed read or write.
 export const storage = {
-  getItem: (key: string) => AsyncStorage.getItem(key),
-  setItem: (key: string, value: string) => AsyncStorage.setItem(key, value),
-  removeItem: (key: string) => AsyncStorage.removeItem(key),
+  getItem: async (key: string) => globalThis.localStorage.getItem(key),
+  setItem: async (key: string, value: string) => globalThis.localStorage.setItem(key, value),
+  removeItem: async (key: string) => globalThis.localStorage.removeItem(key),
 } satisfies KeyValueStorage;
