@@ -44,18 +44,28 @@ async function cacheFirst(request, key = request) {
 // Scripts come through the browser's own cache while the network answers: their hashed names never
 // go stale, and only there does the browser keep their compiled code, where a copy from this
 // cache would be compiled anew at every launch (a long task before the first screen). This cache
-// answers when the network does not.
+// answers when the network does not: offline, on a refusal, or when no answer has come in time,
+// so that a hanging connection never holds back a script the app already has.
+const SCRIPT_NETWORK_MS = 1500;
+
 async function scriptFirstFromBrowser(request) {
-  let response;
-  try {
-    response = await fetch(request);
-    if (response.ok) return response;
-  } catch (error) {
-    const cached = await caches.match(request, { cacheName: CACHE });
-    if (cached) return cached;
-    throw error;
+  const cached = caches.match(request, { cacheName: CACHE });
+  if (self.navigator.onLine === false) {
+    const hit = await cached;
+    if (hit) return hit;
   }
-  return (await caches.match(request, { cacheName: CACHE })) ?? response;
+  const network = fetch(request).then(
+    async (response) => (response.ok ? response : ((await cached) ?? response)),
+    async (error) => {
+      const hit = await cached;
+      if (hit) return hit;
+      throw error;
+    },
+  );
+  const late = new Promise((resolve) => setTimeout(resolve, SCRIPT_NETWORK_MS))
+    .then(() => cached)
+    .then((hit) => hit ?? network);
+  return Promise.race([network, late]);
 }
 
 // Anything else of this origin (the FAQ pages, say) is fresh when online and kept for offline.
