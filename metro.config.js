@@ -2,12 +2,7 @@ const http = require('node:http');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-// A browser has no installed build to ask: the version and the build number (Android's, which the
-// update check compares with the service's) are written into the web bundles from app.json, in
-// an export and on the development server alike.
-const { expo } = require('./app.json');
-process.env.EXPO_PUBLIC_APP_VERSION ??= expo.version;
-process.env.EXPO_PUBLIC_BUILD_NUMBER ??= String(expo.android?.versionCode ?? expo.ios?.buildNumber);
+require('./scripts/build-env.cjs').writeBuildEnv();
 
 const config = getDefaultConfig(__dirname);
 // A module runs when it is first used rather than all at once before the first screen, as in

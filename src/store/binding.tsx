@@ -32,7 +32,7 @@ interface Selection<S, T> {
 export function useSelector<S, T>(selector: (state: S) => T): T {
   const store = useStore<S>();
   const last = useRef<Selection<S, T> | null>(null);
-  // Worked out again only for another state or selector; an equal answer keeps its identity.
+  // Worked out again only for another state or selector.
   const select = () => {
     const state = store.getState();
     const previous = last.current;
@@ -40,9 +40,8 @@ export function useSelector<S, T>(selector: (state: S) => T): T {
       return previous.value;
     }
     const value = selector(state);
-    const kept = previous && Object.is(previous.value, value) ? previous.value : value;
-    last.current = { state, selector, value: kept };
-    return kept;
+    last.current = { state, selector, value };
+    return value;
   };
   return useSyncExternalStore(store.subscribe, select, select);
 }

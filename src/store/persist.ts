@@ -71,21 +71,24 @@ export function persist<S extends object>(
   store.dispatch({ type: PERSIST, key });
   let written: unknown[] | undefined;
   let pending = false;
+  const unchanged = (state: Persisted<S>) =>
+    written !== undefined && slices.every((name, i) => state[name] === written![i]);
   const save = () => {
     pending = false;
     const state = store.getState();
-    const current = slices.map((name) => state[name]);
-    if (written && current.every((slice, i) => slice === written![i])) return;
-    written = current;
+    if (unchanged(state)) return;
+    written = slices.map((name) => state[name]);
     const entry: Record<string, string> = {};
-    slices.forEach((name, i) => {
-      if (current[i] !== undefined) entry[name] = JSON.stringify(current[i]);
-    });
+    for (const name of slices) {
+      if (state[name] !== undefined) entry[name] = JSON.stringify(state[name]);
+    }
     entry._persist = JSON.stringify(state._persist);
     write(JSON.stringify(entry));
   };
+  // Called after every action: only a change to a stored slice sets a write going.
   const schedule = () => {
-    if (pending || !store.getState()._persist?.rehydrated) return;
+    const state = store.getState();
+    if (pending || !state._persist?.rehydrated || unchanged(state)) return;
     pending = true;
     setTimeout(save, 0);
   };
