@@ -23,7 +23,11 @@ jest.mock('@/navigation/RootNavigator', () => ({
   RootNavigator: (props: { appIsForeground: boolean }) => <MockProbe {...props} />,
 }));
 
+/** `appIsForeground` at each drawing of the navigator's place. */
+const drawings: boolean[] = [];
+
 function MockProbe({ appIsForeground }: { appIsForeground: boolean }) {
+  drawings.push(appIsForeground);
   const app = useContext(AppContext);
   const { coupon, setCoupon } = useContext(CouponContext);
   return (
@@ -86,6 +90,13 @@ describe('AppRoot foreground tracking', () => {
     });
     expect(after).toEqual(expected);
     expect(mounted.seen()).toMatchObject({ language: '', lastRead: 0, lastVersionCheck: 0 });
+  });
+
+  test('launched in the foreground, the first drawing knows it and none follows for it', async () => {
+    drawings.length = 0;
+    mounted = mountWith('active');
+    await settle(1);
+    expect(drawings).toEqual([true]);
   });
 
   test('unsubscribes when taken down', () => {

@@ -28,10 +28,10 @@ export function enableLayoutAnimations(): void {
 /** `isForeground`, following the platform's app state. */
 function useForeground(): boolean {
   const appState = useRef<string>(AppState.currentState ?? '');
-  const [isForeground, setForeground] = useState(false);
+  // Known at the first drawing, so that the app is not drawn a second time just after it.
+  const [isForeground, setForeground] = useState(() => AppState.currentState === 'active');
 
   useEffect(() => {
-    if (appState.current === 'active') setForeground(true);
     const subscription = AppState.addEventListener('change', (next) => {
       const previous = appState.current;
       if (WAS_AWAY.test(previous) && next === 'active') setForeground(true);

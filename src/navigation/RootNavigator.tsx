@@ -125,7 +125,8 @@ export function RootNavigator({ appIsForeground }: Props) {
   const navigation = useSelector((state: RootState) => state.navigation);
   const notification = useSelector(Selectors.UI.getNotification);
 
-  const foreground = useRef(appIsForeground);
+  // Not yet in the foreground before the first drawing: coming to it is seen by the first effect.
+  const foreground = useRef(false);
   const mounted = useRef(true);
 
   useEffect(() => {
