@@ -5,6 +5,8 @@ import { startTransition, type ComponentType } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 
 import { createHalvoApp, enableLayoutAnimations } from '@/app/AppRoot';
+import { coarseSlicesUntilFirstRoute } from '@/app/startupSlices';
+import { whenFirstRouteDrawn, whenIdle } from '@/navigation/lazyScreen';
 import { ServiceWorker } from '@/platform/serviceWorker';
 
 enableLayoutAnimations();
@@ -19,6 +21,7 @@ AppRegistry.registerComponent('main', halvo);
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
   // A phone's main thread stays free for input between the start-up steps: the bundle's own
   // evaluation, then the store, then the first drawing, which React does in slices.
+  coarseSlicesUntilFirstRoute();
   setTimeout(() => {
     halvo();
     setTimeout(() => {
@@ -27,6 +30,7 @@ if (Platform.OS === 'web' && typeof document !== 'undefined') {
       });
     }, 0);
   }, 0);
-  // Only an exported build: the development server's bundles are not the shell to keep.
-  if (!__DEV__) ServiceWorker.register();
+  // Only an exported build: the development server's bundles are not the shell to keep. Its
+  // install fetches the whole app, so it waits until the first screen is up and the page idle.
+  if (!__DEV__) whenFirstRouteDrawn(() => whenIdle(() => ServiceWorker.register()));
 }

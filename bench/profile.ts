@@ -1,6 +1,6 @@
 // Where the main thread's time goes up to the first route, at 4× CPU throttling, from a sampled
 // JS profile mapped back to source files. Needs an export with source maps in dist/:
-//   npx expo export -p web --source-maps --output-dir dist
+//   HALVO_SOURCE_MAPS=1 npm run build:web
 //   node --import tsx bench/profile.ts [--signed-in] [--ms=3000] [--runs=N]
 // Prints the long tasks (> 50 ms) the page saw, then self and inclusive time by source file;
 // with --runs, only the long tasks of N loads and their blocking time (each task's time over

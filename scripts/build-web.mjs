@@ -14,16 +14,22 @@ const dist = path.join(root, 'dist');
 const fresh = path.join(root, `.dist-${process.pid}`);
 const old = path.join(root, `.dist-old-${process.pid}`);
 rmSync(fresh, { recursive: true, force: true });
-const status = run('npx', ['expo', 'export', '-p', 'web', '--output-dir', path.basename(fresh)], {
-  env: {
-    ...process.env,
-    ...quietExpoEnv,
-    NODE_ENV: 'production',
-    // Exports nobody imports are dropped from the bundles: less to download and to evaluate.
-    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-    EXPO_UNSTABLE_TREE_SHAKING: '1',
+// HALVO_SOURCE_MAPS=1 adds source maps, for bench/profile.ts to name the code it times.
+const sourceMaps = process.env.HALVO_SOURCE_MAPS ? ['--source-maps'] : [];
+const status = run(
+  'npx',
+  ['expo', 'export', '-p', 'web', '--output-dir', path.basename(fresh), ...sourceMaps],
+  {
+    env: {
+      ...process.env,
+      ...quietExpoEnv,
+      NODE_ENV: 'production',
+      // Exports nobody imports are dropped from the bundles: less to download and to evaluate.
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    },
   },
-});
+);
 if (status !== 0) {
   rmSync(fresh, { recursive: true, force: true });
   process.exit(status);

@@ -99,3 +99,19 @@ test('a failed fetch is tried again the next time', async () => {
   expect(load).toHaveBeenCalledTimes(2);
   expect(screen.isLoaded()).toBe(true);
 });
+
+test('work for the first drawn route waits for it, in order, and later work runs at once', () => {
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const fresh = require('./lazyScreen') as typeof import('./lazyScreen');
+    const ran: string[] = [];
+    fresh.whenFirstRouteDrawn(() => ran.push('service worker'));
+    fresh.whenFirstRouteDrawn(() => ran.push('slices'));
+    expect(ran).toEqual([]);
+    fresh.firstRouteIsDrawn();
+    fresh.firstRouteIsDrawn();
+    expect(ran).toEqual(['service worker', 'slices']);
+    fresh.whenFirstRouteDrawn(() => ran.push('late'));
+    expect(ran).toEqual(['service worker', 'slices', 'late']);
+  });
+});

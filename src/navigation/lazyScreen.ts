@@ -93,9 +93,13 @@ function whenTouched(task: () => void): () => void {
  * with it.
  */
 export function afterFirstRoute(task: () => void): void {
-  const run = () => whenTouched(() => whenIdle(task));
-  if (firstRouteDrawn) run();
-  else afterFirst.push(run);
+  whenFirstRouteDrawn(() => whenTouched(() => whenIdle(task)));
+}
+
+/** Runs `task` as soon as the first real route has been drawn (at once if it has been). */
+export function whenFirstRouteDrawn(task: () => void): void {
+  if (firstRouteDrawn) task();
+  else afterFirst.push(task);
 }
 
 /** Said once the first real route's screen (not a loading look) is drawn. */
