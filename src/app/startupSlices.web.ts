@@ -3,9 +3,10 @@ import { unstable_forceFrameRate } from 'scheduler';
 import { whenFirstRouteDrawn } from '@/navigation/lazyScreen';
 
 // React hands the browser a turn every 5 ms of rendering. Until the first screen is drawn there
-// is no input to answer, and on a slow phone those turns cost as much as the drawing: the first
-// drawing comes in slices of 40 ms instead, each still short of a long task.
-const STARTUP_FRAMES_PER_SECOND = 25;
+// is no input to answer, and on a slow phone those turns add up: the first drawing comes in
+// slices of 10 ms instead. (Slices of 40 ms drew no sooner, and on a phone four times slower
+// than this machine each one would be a long task.)
+const STARTUP_FRAMES_PER_SECOND = 100;
 
 /** Draws in longer slices until the first real route is up. */
 export function coarseSlicesUntilFirstRoute(): void {
