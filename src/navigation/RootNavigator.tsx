@@ -1,4 +1,13 @@
-import { memo, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  Suspense,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from '@/store/binding';
 
@@ -122,7 +131,11 @@ interface Props {
 export function RootNavigator({ appIsForeground }: Props) {
   const dispatch = useDispatch();
   const store = useStore<RootState>();
-  const navigation = useSelector((state: RootState) => state.navigation);
+  const current = useSelector((state: RootState) => state.navigation);
+  // The launch screen gives way to the first route in slices, between which the page stays
+  // responsive; every later change of route is drawn at once.
+  const deferred = useDeferredValue(current);
+  const navigation = topRoute(deferred)?.routeName === 'Root' ? deferred : current;
   const notification = useSelector(Selectors.UI.getNotification);
 
   // Not yet in the foreground before the first drawing: coming to it is seen by the first effect.
