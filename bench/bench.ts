@@ -25,6 +25,8 @@ import { launchWithQrCamera } from '../e2e/camera';
 import { chromiumArgs as baseArgs, chromiumPath } from '../e2e/browser';
 import { newCustomer, signIn } from '../e2e/helpers';
 import { startService } from '../e2e/service';
+
+import { firstRouteScript } from './firstRoute';
 import { WASHERS } from '../service/src/seed';
 
 const root = path.resolve(__dirname, '..');
@@ -141,27 +143,6 @@ const service = (url: string) => ({
   hook: async <T>(hookPath: string, body?: unknown): Promise<T> =>
     (await hook(url, hookPath, body ?? {})) as T,
 });
-
-/**
- * Records, inside the page, when the first real route is drawn (its screen, not the loading look
- * of a screen whose code is still coming), or the reference's text.
- */
-const firstRouteScript = `
-  (() => {
-    const seen = () => {
-      if (document.querySelector('[data-testid="reference-text"]')) return true;
-      const slot = document.querySelector('[data-testid^="route."]:not([data-testid="route.Root"])');
-      return Boolean(slot && slot.firstElementChild && !slot.querySelector('[data-testid="screen.loading"]'));
-    };
-    const observer = new MutationObserver(() => {
-      if (window.__firstRoute === undefined && seen()) {
-        window.__firstRoute = performance.now();
-        observer.disconnect();
-      }
-    });
-    observer.observe(document, { childList: true, subtree: true });
-  })();
-`;
 
 /** Gzip bytes of the scripts the page had asked for by the time its first route showed. */
 async function jsBeforeFirstRoute(page: Page): Promise<{ bytes: number; wasm: boolean }> {

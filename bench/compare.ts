@@ -10,26 +10,10 @@ import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/browser';
 import { startServer } from '../service/src/server';
 
+import { firstRouteScript } from './firstRoute';
+
 const dirs = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
 const runs = Number(process.argv.find((arg) => arg.startsWith('--runs='))?.slice(7) ?? 10);
-
-// The same moment the bench takes: a route's own screen drawn, or the reference's text.
-const firstRouteScript = `
-  (() => {
-    const seen = () => {
-      if (document.querySelector('[data-testid="reference-text"]')) return true;
-      const slot = document.querySelector('[data-testid^="route."]:not([data-testid="route.Root"])');
-      return Boolean(slot && slot.firstElementChild && !slot.querySelector('[data-testid="screen.loading"]'));
-    };
-    const observer = new MutationObserver(() => {
-      if (window.__firstRoute === undefined && seen()) {
-        window.__firstRoute = performance.now();
-        observer.disconnect();
-      }
-    });
-    observer.observe(document, { childList: true, subtree: true });
-  })();
-`;
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
