@@ -25,9 +25,9 @@ import { launchWithQrCamera } from '../e2e/camera';
 import { chromiumArgs as baseArgs, chromiumPath } from '../e2e/browser';
 import { newCustomer, signIn } from '../e2e/helpers';
 import { startService } from '../e2e/service';
-
-import { firstRouteScript } from './firstRoute';
 import { WASHERS } from '../service/src/seed';
+
+import { firstRouteScript, median } from './measure';
 
 const root = path.resolve(__dirname, '..');
 const out = path.join(root, 'bench', 'out');
@@ -56,11 +56,6 @@ const figures: Figure[] = [];
 /** Whether the QR decoder's wasm was asked for before our first route showed. */
 let wasmInFirstLoad: boolean | null = null;
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 const round = (value: number, digits = 1): number =>
   Math.round(value * 10 ** digits) / 10 ** digits;
 

@@ -10,13 +10,10 @@ import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/browser';
 import { startServer } from '../service/src/server';
 
-import { firstRouteScript } from './firstRoute';
+import { firstRouteScript, median } from './measure';
 
 const dirs = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
 const runs = Number(process.argv.find((arg) => arg.startsWith('--runs='))?.slice(7) ?? 10);
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 async function main() {
   if (dirs.length < 2) throw new Error('Give two builds or more; the last is the yardstick.');

@@ -1,4 +1,4 @@
-import { startTransition } from 'react';
+import { startTransition, type ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { whenFirstRouteDrawn, whenIdle } from '@/navigation/lazyScreen';
@@ -8,6 +8,15 @@ import { coarseSlicesUntilFirstRoute } from './startupSlices';
 
 type AppRootModule = typeof import('./AppRoot');
 
+/** Runs the steps one after another, each in a task of its own. */
+function inTurns([step, ...rest]: readonly (() => void)[]): void {
+  if (!step) return;
+  setTimeout(() => {
+    step();
+    inTurns(rest);
+  }, 0);
+}
+
 /**
  * Starts the page in steps, each its own task, so that a phone's main thread is never held long:
  * the toolkit's code (with this bundle), then the app's own modules, then the store with its
@@ -16,20 +25,24 @@ type AppRootModule = typeof import('./AppRoot');
 export function startApp(): void {
   if (typeof document === 'undefined') return;
   coarseSlicesUntilFirstRoute();
-  setTimeout(() => {
-    // Required here, not imported, so that the app's modules are evaluated in this task.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { createHalvoApp } = require('./AppRoot') as AppRootModule;
-    setTimeout(() => {
-      const Halvo = createHalvoApp();
+  let app: AppRootModule;
+  let Halvo: ComponentType;
+  inTurns([
+    () => {
+      // Required here, not imported, so that the app's modules are evaluated in this task.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      app = require('./AppRoot') as AppRootModule;
+    },
+    () => {
+      Halvo = app.createHalvoApp();
+    },
+    () => {
       AppRegistry.registerComponent('Halvo', () => Halvo);
-      setTimeout(() => {
-        startTransition(() => {
-          AppRegistry.runApplication('Halvo', { rootTag: document.getElementById('root') });
-        });
-      }, 0);
-    }, 0);
-  }, 0);
+      startTransition(() => {
+        AppRegistry.runApplication('Halvo', { rootTag: document.getElementById('root') });
+      });
+    },
+  ]);
   // Only an exported build: the development server's bundles are not the shell to keep. Its
   // install fetches the whole app, so it waits until the first screen is up and the page idle.
   if (!__DEV__) whenFirstRouteDrawn(() => whenIdle(() => ServiceWorker.register()));
