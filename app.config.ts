@@ -8,10 +8,10 @@ const text = (value: string | undefined, fallback: string): string =>
   value !== undefined && value !== '' ? value : fallback;
 
 const SCAN_LINK_PREFIX = text(process.env.EXPO_PUBLIC_SCAN_LINK_PREFIX, 'https://halvo.my/scan');
-const DYNAMIC_LINK_PREFIX = text(
-  process.env.EXPO_PUBLIC_DYNAMIC_LINK_PREFIX,
-  'https://halvo.page.link/',
-);
+// New short links live on the operator's own host, which serves the association files. The
+// codes already printed on machines (EXPO_PUBLIC_DYNAMIC_LINK_PREFIX) are read by the scanner and
+// resolved by the service; their old host can serve no association file, so it is not claimed.
+const SHORT_LINK_PREFIX = text(process.env.EXPO_PUBLIC_SHORT_LINK_PREFIX, 'https://halvo.my/l/');
 
 interface LinkHost {
   host: string;
@@ -21,13 +21,14 @@ interface LinkHost {
 function linkHost(prefix: string): LinkHost {
   const match = /^https:\/\/([^/?#]+)(\/[^?#]*)?/i.exec(prefix);
   if (!match) throw new Error(`A link prefix must be an https address: ${prefix}`);
-  const path = (match[2] ?? '').replace(/\/+$/, '');
-  return path
+  // A prefix's closing slash stays: "/l/" must not claim "/login".
+  const path = (match[2] ?? '').replace(/\/+$/, '/');
+  return path && path !== '/'
     ? { host: match[1].toLowerCase(), pathPrefix: path }
     : { host: match[1].toLowerCase() };
 }
 
-const linkHosts = (): LinkHost[] => [linkHost(SCAN_LINK_PREFIX), linkHost(DYNAMIC_LINK_PREFIX)];
+const linkHosts = (): LinkHost[] => [linkHost(SCAN_LINK_PREFIX), linkHost(SHORT_LINK_PREFIX)];
 
 // Android 11 and later answer canOpenURL for tel: and mailto: only when the app declares them.
 const withDialAndMailQueries: ConfigPlugin = (config) =>
@@ -53,14 +54,14 @@ export default ({ config }: { config: ExpoConfig }): ExpoConfig => {
     ...config,
     android: {
       ...config.android,
-      intentFilters: [
-        {
-          action: 'VIEW',
-          autoVerify: true,
-          data: hosts.map((host) => ({ scheme: 'https', ...host })),
-          category: ['BROWSABLE', 'DEFAULT'],
-        },
-      ],
+      // One filter per link form: Android combines every <data> of a filter (each host with
+      // each path), so two forms in one filter would each be limited by the other's path.
+      intentFilters: hosts.map((host) => ({
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: 'https', ...host }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      })),
     },
     ios: {
       ...config.ios,

@@ -35,6 +35,12 @@ export const DYNAMIC_LINK_PREFIX = text(
   process.env.EXPO_PUBLIC_DYNAMIC_LINK_PREFIX,
   'https://halvo.page.link/',
 );
+// Short links made from now on: on the operator's own host, which can prove that the app may open
+// them. DYNAMIC_LINK_PREFIX stays the prefix of the codes already printed on machines.
+export const SHORT_LINK_PREFIX = text(
+  process.env.EXPO_PUBLIC_SHORT_LINK_PREFIX,
+  'https://halvo.my/l/',
+);
 export const SCAN_LINK_PREFIX = text(
   process.env.EXPO_PUBLIC_SCAN_LINK_PREFIX,
   'https://halvo.my/scan',

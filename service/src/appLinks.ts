@@ -7,8 +7,9 @@ import type { Settings } from './settings';
 
 const pathOf = (prefix: string): string => {
   const match = /^https?:\/\/[^/?#]+(\/[^?#]*)?/i.exec(prefix);
-  const path = (match?.[1] ?? '').replace(/\/+$/, '');
-  return path ? `${path}*` : '/*';
+  // A prefix's closing slash stays: "/l/" must not claim "/login".
+  const path = (match?.[1] ?? '').replace(/\/+$/, '/');
+  return path && path !== '/' ? `${path}*` : '/*';
 };
 
 export function assetLinks(settings: Settings) {
@@ -27,7 +28,9 @@ export function assetLinks(settings: Settings) {
 
 export function appleAppSiteAssociation(settings: Settings) {
   const appId = settings.appLinks.iosAppId;
-  const paths = [...new Set([pathOf(settings.scanLinkPrefix), pathOf(settings.dynamicLinkPrefix)])];
+  // The links on this host: scan links and the new short links (the printed codes' old host is
+  // another one, which this file cannot speak for).
+  const paths = [...new Set([pathOf(settings.scanLinkPrefix), pathOf(settings.shortLinkPrefix)])];
   return {
     applinks: {
       // "appIDs"/"components" since iOS 13; "appID"/"paths" for the versions before.

@@ -22,6 +22,7 @@ import { loadOperatorSecret, OperatorAccess, type SecretSource } from './operato
 import { requestOtp, verifyOtp } from './otp';
 import { handlePush } from './push';
 import { scanLink, seed } from './seed';
+import { handleShortLink, linkTarget } from './shortLinks';
 import { dummyHash, loadSecret, Signer } from './security';
 import { loadSettings } from './settings';
 import { StaticSite } from './static';
@@ -251,16 +252,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServi
         method(req, 'GET');
         const link = url.searchParams.get('link');
         if (!link) throw badRequest('link is missing.');
-        const prefix = settings.dynamicLinkPrefix;
-        const slug = link.startsWith(prefix)
-          ? link.slice(prefix.length).split(/[?#]/)[0].replace(/\/+$/, '')
-          : '';
-        const row = slug
-          ? (ctx.db.prepare('SELECT did FROM links WHERE slug = ?').get(slug) as
-              { did: string } | undefined)
-          : undefined;
-        if (!row) throw notFound('This link is not known.', 'LINK_NOT_FOUND');
-        return sendJson(res, 200, { link: scanLink(settings, row.did) });
+        const did = linkTarget(ctx, settings, link);
+        if (did === undefined) throw notFound('This link is not known.', 'LINK_NOT_FOUND');
+        return sendJson(res, 200, { link: scanLink(settings, did) });
       }
       case 'analytics/events':
         method(req, 'POST');
@@ -301,6 +295,12 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServi
       }
       if (handleFaq(pathname, res)) return;
       if (handleAppLinks(settings, pathname, res)) return;
+      if (
+        (req.method === 'GET' || req.method === 'HEAD') &&
+        handleShortLink(ctx, settings, pathname, res)
+      ) {
+        return;
+      }
       site.serve(req, res, pathname);
     } catch (err) {
       if (res.headersSent) {

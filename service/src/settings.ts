@@ -12,7 +12,10 @@ const int = (value: string | undefined, fallback: number): number => {
 };
 
 export interface Settings {
+  /** Prefix of the short links already printed on machines (a host that no longer answers). */
   dynamicLinkPrefix: string;
+  /** Prefix of new short links: on this service's own host, which serves the association files. */
+  shortLinkPrefix: string;
   scanLinkPrefix: string;
   androidBuild: number;
   /** Length of every machine cycle in development, in seconds. */
@@ -56,6 +59,7 @@ export const TEST_HOOKS_PASSWORD_LOG_N = 12;
 export function loadSettings(opts: { testHooks?: boolean } = {}): Settings {
   return {
     dynamicLinkPrefix: text(env.HALVO_DYNAMIC_LINK_PREFIX, 'https://halvo.page.link/'),
+    shortLinkPrefix: text(env.HALVO_SHORT_LINK_PREFIX, 'https://halvo.my/l/'),
     scanLinkPrefix: text(env.HALVO_SCAN_LINK_PREFIX, 'https://halvo.my/scan'),
     androidBuild: int(env.HALVO_ANDROID_BUILD, 1),
     cycleSeconds: int(env.HALVO_CYCLE_SECONDS, 120),

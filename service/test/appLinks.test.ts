@@ -36,8 +36,8 @@ test('the association files name the app, its signing keys and the link paths', 
   assert.deepEqual(await apple.json(), {
     applinks: {
       details: [
-        { appIDs: ['ABCDE12345.my.halvo.app'], components: [{ '/': '/scan*' }, { '/': '/*' }] },
-        { appID: 'ABCDE12345.my.halvo.app', paths: ['/scan*', '/*'] },
+        { appIDs: ['ABCDE12345.my.halvo.app'], components: [{ '/': '/scan*' }, { '/': '/l/*' }] },
+        { appID: 'ABCDE12345.my.halvo.app', paths: ['/scan*', '/l/*'] },
       ],
     },
   });

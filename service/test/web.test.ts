@@ -128,10 +128,13 @@ describe('links', () => {
       [DRYERS.OK, `dryer:${DRYERS.OK}`],
       [LOCKER_TERMINALS.SS15.id, `locker:${LOCKER_TERMINALS.SS15.id}`],
     ];
-    for (const [id, did] of cases) {
-      const link = `https://halvo.page.link/${id.toLowerCase()}`;
-      const res = await s.request(`/api/links/resolve?link=${encodeURIComponent(link)}`);
-      assert.deepEqual(res.body, { link: `https://halvo.my/scan?did=${did}` });
+    // The codes printed on machines (old host) and new short links (the operator's own host).
+    for (const host of ['https://halvo.page.link/', 'https://halvo.my/l/']) {
+      for (const [id, did] of cases) {
+        const link = `${host}${id.toLowerCase()}`;
+        const res = await s.request(`/api/links/resolve?link=${encodeURIComponent(link)}`);
+        assert.deepEqual(res.body, { link: `https://halvo.my/scan?did=${did}` }, link);
+      }
     }
     assert.equal(
       (
@@ -150,6 +153,21 @@ describe('links', () => {
       404,
     );
     assert.equal((await s.request('/api/links/resolve')).status, 400);
+  });
+
+  test('a new short link opened in a browser leads to the web app, which resolves it', async () => {
+    const res = await fetch(`${s.url}/l/${WASHERS.OK.toLowerCase()}`, { redirect: 'manual' });
+    assert.equal(res.status, 302);
+    assert.equal(
+      res.headers.get('location'),
+      `/?link=${encodeURIComponent(`https://halvo.my/l/${WASHERS.OK.toLowerCase()}`)}`,
+    );
+    // Unknown codes and paths beside the prefix are the web app's own routes.
+    for (const pathname of ['/l/zzz', '/l/w101/x', '/login']) {
+      const other = await fetch(`${s.url}${pathname}`, { redirect: 'manual' });
+      assert.equal(other.status, 200, pathname);
+      assert.match(other.headers.get('content-type') ?? '', /text\/html/);
+    }
   });
 });
 

@@ -20,6 +20,7 @@ jest.mock('@/platform/dynamicLinks', () => ({
 jest.mock('@/platform/toast', () => ({ toastBridge: { alert: jest.fn() }, ToastHost: () => null }));
 
 const DL = 'https://halvo.page.link/';
+const SL = 'https://halvo.my/l/';
 const SCAN = 'https://halvo.my/scan';
 
 const resolve = DynamicLinks.getDynamicLink as jest.Mock;
@@ -55,6 +56,13 @@ describe('handleQrResult', () => {
     // scanned text, what the dynamic link resolves to, resulting stack, qr_scan payload, action
     [
       `${DL}w1`,
+      `${SCAN}?did=washer:W101`,
+      ['Scan', 'Washer'],
+      'washer:W101',
+      ['NAV_TO_WASHER', { deviceId: 'W101' }],
+    ],
+    [
+      `${SL}w1`,
       `${SCAN}?did=washer:W101`,
       ['Scan', 'Washer'],
       'washer:W101',
@@ -119,6 +127,7 @@ describe('handleQrResult', () => {
     // ignored silently
     ['washer:W101', undefined, ['Scan'], undefined, null],
     [`${SCAN}?did=washer:W101`, undefined, ['Scan'], undefined, null],
+    ['https://halvo.my/lw1', undefined, ['Scan'], undefined, null],
     [`${DL}x`, 'https://elsewhere.example/scan?did=washer:1', ['Scan'], undefined, null],
     [`${DL}x`, `${SCAN}?dido=washer:1&xdid=washer:2`, ['Scan'], undefined, null],
     [`${DL}x`, `${SCAN}?did&did=washer:1`, ['Scan'], undefined, null],
@@ -129,7 +138,7 @@ describe('handleQrResult', () => {
     expect(qrScans()).toEqual(payload === undefined ? [] : [payload]);
     expect(run.after).toEqual(action ? [{ type: action[0], ...action[1] }] : []);
     expect(toastBridge.alert).not.toHaveBeenCalled();
-    expect(resolve).toHaveBeenCalledTimes(text.startsWith(DL) ? 1 : 0);
+    expect(resolve).toHaveBeenCalledTimes(text.startsWith(DL) || text.startsWith(SL) ? 1 : 0);
   });
 
   test.each([

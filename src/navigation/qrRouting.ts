@@ -3,7 +3,7 @@ import { call, fork, put, select, takeEvery, takeLatest } from 'typed-redux-saga
 import { Toast } from '@/backend/Toast';
 import { DynamicLinks, linkFailureOf, type LinkFailure } from '@/platform/dynamicLinks';
 import { Strings } from '@/presentation/Strings';
-import { DYNAMIC_LINK_PREFIX, SCAN_LINK_PREFIX } from '@/settings';
+import { DYNAMIC_LINK_PREFIX, SCAN_LINK_PREFIX, SHORT_LINK_PREFIX } from '@/settings';
 import { Actions, Types } from '@/store/actions';
 import { logQrScan } from '@/store/analytics';
 import type { ActionOfType, RootState } from '@/store/types';
@@ -66,7 +66,11 @@ export function* handleQrResult(action: ActionOfType<'APP_QR_RESULT'>) {
   // Scanned and linked texts are outside input: nothing is assumed about them.
   const result: unknown = action.result;
   let code: string | undefined;
-  if (typeof result === 'string' && result.startsWith(DYNAMIC_LINK_PREFIX)) {
+  // Short links: the codes already printed on machines, and the operator's own ones.
+  if (
+    typeof result === 'string' &&
+    (result.startsWith(DYNAMIC_LINK_PREFIX) || result.startsWith(SHORT_LINK_PREFIX))
+  ) {
     let link: string;
     try {
       link = yield* call(DynamicLinks.getDynamicLink, result);
