@@ -200,13 +200,17 @@ export function RootNavigator({ appIsForeground }: Props) {
   const [bannerReady, setBannerReady] = useState(NotificationBanner.isLoaded);
   const bannerWanted = bannerReady || notification.body !== '';
   useEffect(() => {
-    afterFirstRoute(() => {
-      NotificationBanner.preload().then(
-        () => mounted.current && setBannerReady(true),
-        () => undefined,
-      );
-    });
-    afterFirstRoute(() => toastBridge.preload?.());
+    // What is fetched ahead is called off when the root goes.
+    const stops = [
+      afterFirstRoute(() => {
+        NotificationBanner.preload().then(
+          () => mounted.current && setBannerReady(true),
+          () => undefined,
+        );
+      }),
+      afterFirstRoute(() => toastBridge.preload?.()),
+    ];
+    return () => stops.forEach((stop) => stop());
   }, []);
 
   const goBack = useCallback(() => dispatch(Actions.Navigation.navBack()), [dispatch]);

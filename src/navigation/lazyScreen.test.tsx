@@ -115,3 +115,34 @@ test('work for the first drawn route waits for it, in order, and later work runs
     expect(ran).toEqual(['service worker', 'slices', 'late']);
   });
 });
+
+// A root that goes away (a test's end, a remount) must not fetch code afterwards.
+test.each([
+  'before the first route is drawn',
+  'before the first touch',
+  'before the idle moment',
+  'before the idle moment, drawn and touched already',
+])('work after the first route that is called off %s never runs', (stage) => {
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const fresh = require('./lazyScreen') as typeof import('./lazyScreen');
+    const drawAndTouch = () => {
+      fresh.firstRouteIsDrawn();
+      document.dispatchEvent(new Event('pointerdown'));
+    };
+    const already = stage.endsWith('already');
+    if (already) drawAndTouch();
+    const kept = jest.fn();
+    const dropped = jest.fn();
+    fresh.afterFirstRoute(kept);
+    const cancel = fresh.afterFirstRoute(dropped);
+    if (stage === 'before the first route is drawn') cancel();
+    fresh.firstRouteIsDrawn();
+    if (stage === 'before the first touch') cancel();
+    document.dispatchEvent(new Event('pointerdown'));
+    if (stage.startsWith('before the idle moment')) cancel();
+    jest.advanceTimersByTime(2500);
+    expect(kept).toHaveBeenCalledTimes(1);
+    expect(dropped).not.toHaveBeenCalled();
+  });
+});

@@ -92,14 +92,37 @@ function whenTouched(task: () => void): () => void {
  * customer has first touched the app: code that the first screen does without must not compete
  * with it.
  */
-export function afterFirstRoute(task: () => void): void {
-  whenFirstRouteDrawn(() => whenTouched(() => whenIdle(task)));
+export function afterFirstRoute(task: () => void): () => void {
+  // Whichever step is waiting when cancelled is called off, so that nothing is fetched for a
+  // root that is gone.
+  // (A step may run at once, inside the one before it.)
+  let cancelled = false;
+  let stopTouch: () => void = () => undefined;
+  let stopIdle: () => void = () => undefined;
+  const stopDrawn = whenFirstRouteDrawn(() => {
+    stopTouch = whenTouched(() => {
+      if (!cancelled) stopIdle = whenIdle(task);
+    });
+  });
+  return () => {
+    cancelled = true;
+    stopDrawn();
+    stopTouch();
+    stopIdle();
+  };
 }
 
 /** Runs `task` as soon as the first real route has been drawn (at once if it has been). */
-export function whenFirstRouteDrawn(task: () => void): void {
-  if (firstRouteDrawn) task();
-  else afterFirst.push(task);
+export function whenFirstRouteDrawn(task: () => void): () => void {
+  if (firstRouteDrawn) {
+    task();
+    return () => undefined;
+  }
+  afterFirst.push(task);
+  return () => {
+    const at = afterFirst.indexOf(task);
+    if (at !== -1) afterFirst.splice(at, 1);
+  };
 }
 
 /** Said once the first real route's screen (not a loading look) is drawn. */

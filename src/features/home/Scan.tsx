@@ -55,14 +55,16 @@ export default function Scan() {
   const [hasNewMessages, setHasNewMessages] = useState(false);
   const [menuVisible, setMenuVisible] = useState(false);
   const [menuLoaded, setMenuLoaded] = useState(SideMenu.isLoaded);
-  useEffect(() => {
-    afterFirstRoute(() => {
-      SideMenu.preload().then(
-        () => setMenuLoaded(true),
-        () => undefined,
-      );
-    });
-  }, []);
+  useEffect(
+    () =>
+      afterFirstRoute(() => {
+        SideMenu.preload().then(
+          () => setMenuLoaded(true),
+          () => undefined,
+        );
+      }),
+    [],
+  );
   // Reports that arrive after the first one taken must see the camera as off at once.
   const cameraOn = useRef(false);
 
