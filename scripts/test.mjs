@@ -48,10 +48,33 @@ if (wanted('typecheck')) {
   check('typecheck service', 'npx', ['tsc', '--noEmit', '-p', 'service']);
 }
 
-// The phone builds: the native import graph type-checks, and Metro exports both platforms'
-// bundles (Hermes bytecode) into a scratch folder. Their bridges' tests run in jest's android
-// and ios projects with the unit tests.
+/** Runs jest's `projects` and records their counts under `name`. */
+function jest(name, ...projects) {
+  const report = path.join(out, `${name.replace(/\W+/g, '-')}.json`);
+  rmSync(report, { force: true });
+  const status = sh('npx', [
+    'jest',
+    '--ci',
+    '--passWithNoTests',
+    '--json',
+    `--outputFile=${report}`,
+    '--selectProjects',
+    ...projects,
+  ]);
+  if (existsSync(report)) {
+    const result = JSON.parse(readFileSync(report, 'utf8'));
+    const suiteErrors = result.numRuntimeErrorTestSuites ?? 0;
+    record(name, result.numPassedTests, result.numFailedTests + suiteErrors);
+  } else {
+    record(name, 0, status === 0 ? 0 : 1);
+  }
+}
+
+// The phone builds: the native import graph type-checks, the bridges' and the root's tests run
+// on jest's android and ios presets, and Metro exports both platforms' bundles (Hermes bytecode)
+// into a scratch folder.
 if (wanted('native')) {
+  jest('jest native', 'android', 'ios');
   check('typecheck native', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.native.json']);
   for (const platform of ['android', 'ios']) {
     const dir = mkdtempSync(path.join(os.tmpdir(), `halvo-export-${platform}-`));
@@ -67,25 +90,7 @@ if (wanted('native')) {
   }
 }
 
-if (wanted('unit')) {
-  const report = path.join(out, 'jest.json');
-  rmSync(report, { force: true });
-  const status = sh('npx', [
-    'jest',
-    '--ci',
-    '--passWithNoTests',
-    '--json',
-    `--outputFile=${report}`,
-  ]);
-  if (existsSync(report)) {
-    const result = JSON.parse(readFileSync(report, 'utf8'));
-    const suiteErrors = result.numRuntimeErrorTestSuites ?? 0;
-    record('jest', result.numPassedTests, result.numFailedTests + suiteErrors);
-  } else {
-    record('jest', 0, status === 0 ? 0 : 1);
-  }
-}
-
+if (wanted('unit')) jest('jest', 'web');
 if (wanted('service')) {
   const result = spawnSync('npm', ['test', '-w', 'service'], {
     cwd: root,
