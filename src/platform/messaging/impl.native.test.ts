@@ -14,6 +14,7 @@ jest.mock('expo-notifications', () => {
     'getPermissionsAsync',
     'requestPermissionsAsync',
     'getDevicePushTokenAsync',
+    'unregisterForNotificationsAsync',
   ];
   return {
     ...actual,
@@ -100,6 +101,40 @@ describe('the registration token', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('disablePushNotification', () => {
+  test.each([
+    ['allowed', permission(true), false],
+    ['refused', permission(false, false), true],
+    ['not answered', permission(false, true), true],
+  ])('with notifications %s, unregisters from the push service: %s', async (_case, state, off) => {
+    jest.spyOn(Notifications, 'getPermissionsAsync').mockResolvedValue(state);
+    jest.spyOn(Notifications, 'requestPermissionsAsync').mockResolvedValue(state);
+    const unregister = jest
+      .spyOn(Notifications, 'unregisterForNotificationsAsync')
+      .mockResolvedValue(undefined);
+    let n = 0;
+    jest
+      .spyOn(Notifications, 'getDevicePushTokenAsync')
+      .mockImplementation(async () => ({ type: 'android', data: `fcm-${(n += 1)}` }));
+    const messaging = createNativeMessaging(async () => 'installation-token');
+    await expect(messaging.getToken()).resolves.toBe('fcm-1');
+    await messaging.disablePushNotification();
+    expect(unregister).toHaveBeenCalledTimes(off ? 1 : 0);
+    // Once unregistered, the next registration is a new one.
+    await expect(messaging.getToken()).resolves.toBe(off ? 'fcm-2' : 'fcm-1');
+  });
+
+  test('completes when the push service fails', async () => {
+    jest.spyOn(Notifications, 'getPermissionsAsync').mockResolvedValue(permission(false, false));
+    jest
+      .spyOn(Notifications, 'unregisterForNotificationsAsync')
+      .mockRejectedValue(new Error('no push service'));
+    await expect(
+      createNativeMessaging(async () => 'x').disablePushNotification(),
+    ).resolves.toBeUndefined();
   });
 });
 

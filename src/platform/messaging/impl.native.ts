@@ -132,7 +132,22 @@ export function createNativeMessaging(fallbackToken: () => Promise<string>): Mes
       const response = takeResponse();
       return response ? notificationRecord(response.notification) : null;
     },
-    async disablePushNotification() {},
+    // Called once the token has been taken for the service. A phone on which the customer has
+    // not allowed notifications is taken off the push service, so that no silent message wakes
+    // the app for them; the next getToken registers (and asks) again. One that allows them keeps
+    // the registration just made.
+    async disablePushNotification() {
+      try {
+        const current = await Notifications.getPermissionsAsync();
+        const provisional =
+          current.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL;
+        if (current.granted || provisional) return;
+        deviceToken = null;
+        await Notifications.unregisterForNotificationsAsync();
+      } catch {
+        // Completion is all the callers wait for.
+      }
+    },
     addListener(_event: 'notification', listener: (notification: PushNotification) => void) {
       listeners.add(listener);
       received ??= Notifications.addNotificationReceivedListener(deliver);
