@@ -10,9 +10,13 @@ import { Links } from '@/platform/links';
 import { Messaging, type PushNotification } from '@/platform/messaging';
 import { Actions } from '@/store/actions';
 
+import { Crashlytics } from '@/backend/Crashlytics';
+
 import { RootNavigator } from './RootNavigator';
 
-jest.mock('@/backend/Crashlytics', () => ({ Crashlytics: { log: jest.fn() } }));
+jest.mock('@/backend/Crashlytics', () => ({
+  Crashlytics: { log: jest.fn(), recordError: jest.fn() },
+}));
 jest.mock('@/platform/analytics', () => ({
   analyticsBridge: { logEvent: jest.fn(), setScreenName: jest.fn(), setUserProperty: jest.fn() },
 }));
@@ -239,6 +243,14 @@ describe('RootNavigator', () => {
     const app = (current = await open());
     app.dispatch(Actions.Navigation.navToMessages());
     expect(app.view.text()).toContain('This screen could not be shown.');
+    // The crash log is told what broke, and where.
+    expect(mock(Crashlytics.recordError).mock.calls).toEqual([
+      [expect.objectContaining({ message: 'broken screen' })],
+    ]);
+    expect(mock(Crashlytics.log)).toHaveBeenCalledWith(
+      'componentStack',
+      expect.stringContaining('ScreenErrorBoundary'),
+    );
     app.view.press(app.view.host.querySelector<HTMLElement>('[aria-label="Back"]'));
     expect(app.stack()).toEqual(['Scan']);
     expect(app.visible('scan.count')).toBe(true);

@@ -1,5 +1,6 @@
-import { Component, type ReactNode } from 'react';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
 
+import { Crashlytics } from '@/backend/Crashlytics';
 import { FailureNotice } from '@/presentation/FailureNotice';
 
 interface Props {
@@ -14,6 +15,12 @@ export class ScreenErrorBoundary extends Component<Props, { failed: boolean }> {
 
   static getDerivedStateFromError() {
     return { failed: true };
+  }
+
+  // What was caught goes to the crash log, with the screens it happened in.
+  componentDidCatch(error: unknown, info: ErrorInfo) {
+    if (info.componentStack) Crashlytics.log('componentStack', info.componentStack);
+    Crashlytics.recordError(error);
   }
 
   private retry = () => this.setState({ failed: false });
