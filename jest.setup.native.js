@@ -10,10 +10,17 @@ jest.mock(
 jest.mock('@expo/metro-runtime', () => ({}));
 // jest-expo mocks every native module, Expo Go's among them; the app is a build of its own.
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
-// react-native-webview ships no jest mock: a host element that keeps the props the app gives.
+// react-native-webview ships no jest mock: a host element that keeps the props the app gives,
+// with the view's commands (what its ref offers) as recording stand-ins under `commands`.
 jest.mock('react-native-webview', () => {
-  const { createElement } = require('react');
-  const WebView = (props) => createElement('RNCWebView', props);
+  const { createElement, forwardRef, useImperativeHandle, useState } = require('react');
+  const names = ['clearCache', 'clearFormData', 'clearHistory', 'injectJavaScript', 'reload'];
+  const WebView = forwardRef((props, ref) => {
+    const [commands] = useState(() => Object.fromEntries(names.map((name) => [name, jest.fn()])));
+    useImperativeHandle(ref, () => commands, [commands]);
+    return createElement('RNCWebView', { ...props, commands });
+  });
+  WebView.displayName = 'WebView';
   return { __esModule: true, WebView, default: WebView };
 });
 // jest-expo's list of native modules lacks expo-notifications' Android-only ones: they answer

@@ -1,10 +1,22 @@
-import { lazy, Suspense, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { lazy, Suspense, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  Linking,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import type { WebView as NativeWebView, WebViewProps } from 'react-native-webview';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { showAlert } from '@/presentation/alert';
 import { getLanguage } from '@/presentation/Strings';
 
-import { paymentSheet } from './sheet';
+import { handoverOf, sheetRoute } from './bankLinks';
+import { paymentSheet, type SheetRequest } from './sheet';
 import { SHEET_LABELS } from './types';
 
 // The web view's code loads with the first payment.
@@ -45,27 +57,89 @@ export function PaymentSheetHost() {
             </Pressable>
           </View>
           <Suspense fallback={<ActivityIndicator style={styles.view} color="#12365A" />}>
-            <WebView
-              testID="molpay-checkout"
-              source={{
-                uri: request.checkoutUrl,
-                method: 'POST',
-                body: request.body,
-                headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-              }}
-              onMessage={(event) =>
-                request.onMessage(event.nativeEvent.data, event.nativeEvent.url)
-              }
-              incognito
-              cacheEnabled={false}
-              setSupportMultipleWindows={false}
-              accessibilityLabel={labels.title}
-              style={styles.view}
-            />
+            <SheetView request={request} title={labels.title} appMissing={labels.appMissing} />
           </Suspense>
         </SafeAreaView>
       ) : null}
     </Modal>
+  );
+}
+
+type LoadRequest = Parameters<NonNullable<WebViewProps['onShouldStartLoadWithRequest']>>[0];
+
+/** Tries each address with the system in turn; false when none was taken. */
+async function openWithSystem(addresses: readonly string[]): Promise<boolean> {
+  for (const address of addresses) {
+    try {
+      await Linking.openURL(address);
+      return true;
+    } catch {
+      // the next one, if any
+    }
+  }
+  return false;
+}
+
+function SheetView({
+  request,
+  title,
+  appMissing,
+}: {
+  request: SheetRequest;
+  title: string;
+  appMissing: string;
+}) {
+  const view = useRef<NativeWebView>(null);
+  // The sheet's own traces go when it closes. Android's incognito mode would clear the cookies
+  // of every web view of the app, so there the view is a normal one with its cache off; iOS's
+  // incognito store belongs to this view alone.
+  useLayoutEffect(() => {
+    const shown = view.current;
+    return () => {
+      shown?.clearCache?.(true);
+      shown?.clearFormData?.();
+      shown?.clearHistory?.();
+    };
+  }, []);
+
+  // A bank page that hands over to a bank's or e-wallet's app: the system opens it; a web page
+  // stays in the sheet.
+  const onShouldStartLoadWithRequest = (load: LoadRequest) => {
+    const route = sheetRoute(load.url);
+    if (route !== 'system') return route === 'stay';
+    if (load.isTopFrame === false) return false;
+    const { open, fallback } = handoverOf(load.url);
+    void openWithSystem(open).then((opened) => {
+      if (opened) return;
+      if (fallback) {
+        view.current?.injectJavaScript(`window.location.assign(${JSON.stringify(fallback)});true;`);
+      } else {
+        showAlert(title, appMissing);
+      }
+    });
+    return false;
+  };
+
+  return (
+    <WebView
+      ref={view}
+      testID="molpay-checkout"
+      source={{
+        uri: request.checkoutUrl,
+        method: 'POST',
+        body: request.body,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      }}
+      onMessage={(event) => request.onMessage(event.nativeEvent.data, event.nativeEvent.url)}
+      originWhitelist={['*']}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      incognito={Platform.OS === 'ios'}
+      cacheEnabled={false}
+      cacheMode="LOAD_NO_CACHE"
+      setSupportMultipleWindows={false}
+      accessibilityLabel={title}
+      style={styles.view}
+    />
   );
 }
 

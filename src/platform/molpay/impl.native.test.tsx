@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, Linking, Platform } from 'react-native';
 
 import { MOLPay } from './impl';
 import { PaymentSheetHost } from './PaymentSheet';
@@ -58,8 +59,99 @@ test('the details are POSTed as a form body to the checkout page, never in its a
     mp_country: 'MY',
   });
   expect(source.uri).not.toContain('halvo_dev');
-  expect(view.props.incognito).toBe(true);
+  expect(view.props).toMatchObject({ cacheEnabled: false, cacheMode: 'LOAD_NO_CACHE' });
+  // Android's incognito mode would wipe the cookies of every web view of the app.
+  expect(view.props.incognito).toBe(Platform.OS === 'ios');
   act(() => end());
+});
+
+test.each([
+  [
+    'closed by the customer',
+    () => fireEvent.press(screen.getByRole('button', { name: 'Close payment' })),
+  ],
+  ['ended by the app', (end: () => void) => act(() => end())],
+])("the sheet's own data is cleared when it is %s", async (_case, close) => {
+  const { view, end } = await openSheet();
+  const { commands } = view.props;
+  expect(commands.clearCache).not.toHaveBeenCalled();
+  close(end);
+  expect(screen.queryByTestId('molpay-checkout')).toBeNull();
+  expect(commands.clearCache.mock.calls).toEqual([[true]]);
+  expect(commands.clearFormData).toHaveBeenCalledTimes(1);
+  expect(commands.clearHistory).toHaveBeenCalledTimes(1);
+});
+
+describe('a bank page that hands over to an app', () => {
+  const TNG =
+    'intent://pay/abc#Intent;scheme=tngd;package=my.com.tngdigital.ewallet;S.browser_fallback_url=https%3A%2F%2Fbank.example%2Fweb;end';
+  const load = (
+    view: { props: { onShouldStartLoadWithRequest: (r: object) => boolean } },
+    url: string,
+  ) => view.props.onShouldStartLoadWithRequest({ url, isTopFrame: true, navigationType: 'other' });
+  const settle = () => act(async () => undefined);
+
+  beforeEach(() => {
+    jest.clearAllMocks();
+    jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['a bank web page', 'https://bank.example/3ds', true, []],
+    ["an e-wallet's own link", 'tngd://pay?o=1', false, ['tngd://pay?o=1']],
+    ['an Android intent address', TNG, false, ['tngd://pay/abc']],
+    ['a script address', 'javascript:alert(1)', false, []],
+    ["a file of the app's own", 'file:///data/user/0/my.halvo.app/files/x', false, []],
+  ])(
+    '%s (%s): stays in the sheet %s, handed to the system as %j',
+    async (_case, url, stays, opened) => {
+      const { view, onError, onResult, end } = await openSheet();
+      expect(load(view, url)).toBe(stays);
+      await settle();
+      expect(jest.mocked(Linking.openURL).mock.calls).toEqual(opened.map((address) => [address]));
+      // The payment goes on: the sheet stays open, nothing is decided.
+      expect(screen.queryByTestId('molpay-checkout')).not.toBeNull();
+      expect(onResult).not.toHaveBeenCalled();
+      expect(onError).not.toHaveBeenCalled();
+      act(() => end());
+    },
+  );
+
+  test("without the app, its store page is opened; without either, the bank's web page", async () => {
+    const { view, end } = await openSheet();
+    jest.mocked(Linking.openURL).mockRejectedValueOnce(new Error('no app'));
+    load(view, TNG);
+    await settle();
+    expect(jest.mocked(Linking.openURL).mock.calls).toEqual([
+      ['tngd://pay/abc'],
+      ['market://details?id=my.com.tngdigital.ewallet'],
+    ]);
+    expect(view.props.commands.injectJavaScript).not.toHaveBeenCalled();
+
+    jest.mocked(Linking.openURL).mockClear().mockRejectedValue(new Error('no app'));
+    load(view, TNG);
+    await settle();
+    expect(view.props.commands.injectJavaScript.mock.calls).toEqual([
+      ['window.location.assign("https://bank.example/web");true;'],
+    ]);
+    expect(Alert.alert).not.toHaveBeenCalled();
+    act(() => end());
+  });
+
+  test('an app that cannot be opened is told in words, and the sheet stays', async () => {
+    jest.mocked(Linking.openURL).mockRejectedValue(new Error('no app'));
+    const { view, end } = await openSheet();
+    load(view, 'boost://pay?o=1');
+    await settle();
+    expect(jest.mocked(Alert.alert).mock.calls[0].slice(0, 2)).toEqual([
+      'Payment',
+      "Your bank's app could not be opened on this phone. Install it, or close this page and choose another way to pay.",
+    ]);
+    expect(screen.queryByTestId('molpay-checkout')).not.toBeNull();
+    act(() => end());
+  });
 });
 
 test.each([

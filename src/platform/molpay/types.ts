@@ -50,8 +50,18 @@ export function parsePaymentDetails(details: string): Record<string, unknown> | 
 
 /** The sheet's own labels, in the interface language. */
 export const SHEET_LABELS = {
-  en: { title: 'Payment', close: 'Close payment' },
-  bm: { title: 'Pembayaran', close: 'Tutup pembayaran' },
+  en: {
+    title: 'Payment',
+    close: 'Close payment',
+    appMissing:
+      "Your bank's app could not be opened on this phone. Install it, or close this page and choose another way to pay.",
+  },
+  bm: {
+    title: 'Pembayaran',
+    close: 'Tutup pembayaran',
+    appMissing:
+      'Aplikasi bank anda tidak dapat dibuka pada telefon ini. Pasang aplikasi itu, atau tutup halaman ini dan pilih cara pembayaran lain.',
+  },
 } as const;
 
 /** The result text when `data` is what the checkout page sends: JSON text of a record with a `status_code`. */
