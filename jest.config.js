@@ -11,6 +11,7 @@ const testPathIgnorePatterns = ['/node_modules/', '/e2e/', '/service/', '/dist/'
 const native = (platform) => ({
   displayName: platform,
   preset: `jest-expo/${platform}`,
+  testEnvironment: '<rootDir>/scripts/jest/nativeEnvironment.js',
   roots: ['<rootDir>/src'],
   testMatch: ['**/*.native.test.ts?(x)'],
   moduleNameMapper,

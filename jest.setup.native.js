@@ -1,4 +1,10 @@
 /* global jest */
+// A real fetch (Node's), as the phone's own reaches the service: the winter runtime of `expo`
+// installs expo/fetch, whose native module jest-expo stubs.
+require('expo');
+for (const [name, value] of Object.entries(globalThis.__nodeFetch ?? {})) {
+  Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
+}
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );
