@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -47,6 +47,100 @@ export function ensureDependencies() {
     console.error('npm ci failed.');
     process.exit(status);
   }
+}
+
+// The project runs on Node 22 or later (React Native 0.87 and later need 22.13). Where the
+// machine's Node is older, the dev dependency `node` (the registry's package, which ships the
+// binary) runs the project's scripts: they start themselves again on it.
+export const NODE_MAJOR = 22;
+
+const nodeMajor = (version) => Number(version.replace(/^v/, '').split('.')[0]);
+
+/** The `node` dev dependency's binary (resolved through its link), when installed. */
+export function projectNode() {
+  const bin = path.join(root, 'node_modules', 'node', 'bin', 'node');
+  return existsSync(bin) ? realpathSync(bin) : undefined;
+}
+
+/** PATH with `node`'s folder and node_modules/.bin first, for every child of the scripts. */
+function pathWith(node) {
+  const bin = path.join(root, 'node_modules', '.bin');
+  return [path.dirname(node), bin, process.env.PATH ?? ''].join(path.delimiter);
+}
+
+/**
+ * Native addons (better-sqlite3) are built for the Node that installed them: after `npm ci` on
+ * an older Node they are built again for this one, against the headers that the `node`
+ * package ships (node-gyp cannot download them here).
+ */
+function ensureNativeAddons() {
+  const loads = () =>
+    spawnSync(process.execPath, ['-e', "new (require('better-sqlite3'))(':memory:').close()"], {
+      cwd: path.join(root, 'service'),
+      stdio: 'ignore',
+    }).status === 0;
+  if (loads()) return;
+  // `npm install` drops the platform package that the `node` package fetched for itself (it is
+  // in no lockfile); rebuilding that package fetches it again.
+  if (!nodeHeaders() && projectNode()) run('npm', ['rebuild', 'node']);
+  const nodedir = nodeHeaders();
+  console.log(`Building better-sqlite3 for Node ${process.version}…`);
+  const status = run(
+    'npm',
+    ['rebuild', 'better-sqlite3', ...(nodedir ? [`--nodedir=${nodedir}`] : [])],
+    { env: { ...process.env, PATH: pathWith(process.execPath) } },
+  );
+  if (status !== 0 || !loads()) {
+    console.error('better-sqlite3 could not be built for this Node.');
+    process.exit(1);
+  }
+}
+
+/** The `node` package's platform package, which holds the headers of its Node (include/node). */
+function nodeHeaders() {
+  const platform = `node-${process.platform}-${process.arch}`;
+  const candidates = [
+    path.join(root, 'node_modules', 'node', 'node_modules', platform),
+    path.join(root, 'node_modules', platform),
+  ];
+  return candidates.find((dir) => {
+    const version = path.join(dir, 'include', 'node', 'node_version.h');
+    const pkg = path.join(dir, 'package.json');
+    if (!existsSync(version) || !existsSync(pkg)) return false;
+    // Headers of another Node than this one would build an addon that does not load.
+    return JSON.parse(readFileSync(pkg, 'utf8')).version === process.versions.node;
+  });
+}
+
+function execVersion(node) {
+  return spawnSync(node, ['--version'], { encoding: 'utf8' }).stdout?.trim() ?? '';
+}
+
+/**
+ * Makes sure this script runs on Node 22 or later with the dependencies installed: on an older
+ * Node it installs them, then runs itself again on the `node` dev dependency and exits with
+ * its status.
+ */
+export function ensureProjectNode() {
+  ensureDependencies();
+  if (nodeMajor(process.version) >= NODE_MAJOR) {
+    process.env.PATH = pathWith(process.execPath);
+    ensureNativeAddons();
+    return;
+  }
+  const node = projectNode();
+  if (!node || nodeMajor(execVersion(node)) < NODE_MAJOR) {
+    console.error(
+      `This project needs Node ${NODE_MAJOR} or later (this is ${process.version}), and its ` +
+        '`node` dev dependency is not installed: run `npm ci`, or install Node 22 or 24.',
+    );
+    process.exit(1);
+  }
+  const result = spawnSync(node, process.argv.slice(1), {
+    stdio: 'inherit',
+    env: { ...process.env, PATH: pathWith(node) },
+  });
+  process.exit(result.status ?? 1);
 }
 
 const webSources = [

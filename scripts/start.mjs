@@ -1,9 +1,9 @@
 // npm start: install what is missing, build the web app when stale, start the development service.
 import { spawn } from 'node:child_process';
 
-import { ensureDependencies, ensureWebBuild, root } from './lib.mjs';
+import { ensureProjectNode, ensureWebBuild, root } from './lib.mjs';
 
-ensureDependencies();
+ensureProjectNode();
 if (ensureWebBuild() !== 0) {
   console.error('The web build failed.');
   process.exit(1);

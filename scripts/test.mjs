@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:f
 import os from 'node:os';
 import path from 'node:path';
 
-import { ensureChromium, ensureDependencies, ensureWebBuild, quietExpoEnv, root } from './lib.mjs';
+import { ensureChromium, ensureProjectNode, ensureWebBuild, quietExpoEnv, root } from './lib.mjs';
 
 const totals = { passed: 0, failed: 0 };
 const lines = [];
@@ -37,7 +37,7 @@ const wanted = (name) => only.length === 0 || only.includes(name);
 const out = path.join(root, '.tmp');
 mkdirSync(out, { recursive: true });
 
-ensureDependencies();
+ensureProjectNode();
 
 if (wanted('lint')) {
   check('eslint', 'npx', ['eslint', '.']);
