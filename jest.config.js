@@ -4,7 +4,11 @@ process.env.TZ = 'Asia/Kuala_Lumpur';
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-qrcode-svg|react-native-toast-message|@apollo/client|rxjs|redux-persist|@react-native-async-storage/.*))',
 ];
-const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+const moduleNameMapper = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  // As metro.config.js: React Native 0.88's asset registry under its old package name.
+  '^@react-native/assets-registry/registry$': require.resolve('react-native/asset-registry'),
+};
 const testPathIgnorePatterns = ['/node_modules/', '/e2e/', '/service/', '/dist/'];
 
 // The phone builds' bridges run on the android and ios presets, with their libraries' own mocks.

@@ -40,6 +40,22 @@ for (const mockName of [
     jest.requireActual(`expo-notifications/build/${mockName}.js`),
   );
 }
+// jest-expo's stand-ins for expo-notifications' event modules answer addListener with a promise,
+// where the library keeps a subscription: their own event emitter (that of every Expo native
+// module) takes those calls again.
+function mockOwnEmitter(file) {
+  const actual = jest.requireActual(file);
+  for (const key of ['addListener', 'removeListener', 'removeAllListeners', 'emit']) {
+    delete actual.default[key];
+  }
+  return actual;
+}
+jest.mock('expo-notifications/build/NotificationsEmitterModule', () =>
+  mockOwnEmitter('expo-notifications/build/NotificationsEmitterModule.native.js'),
+);
+jest.mock('expo-notifications/build/NotificationsHandlerModule', () =>
+  mockOwnEmitter('expo-notifications/build/NotificationsHandlerModule.native.js'),
+);
 // An installed binary knows its own version and build number.
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');

@@ -25,8 +25,15 @@ const sagaModules = {
 const entry = path.join(__dirname, 'index.ts');
 const webExpoSetUp = packageFile('expo', 'src/Expo.fx.web.tsx');
 
+// React Native 0.88 keeps its asset registry at `react-native/asset-registry`; react-native-svg's
+// web build still asks for the old package, which would be a second, empty registry.
+const assetRegistry = require.resolve('react-native/asset-registry');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (sagaModules[moduleName]) return { type: 'sourceFile', filePath: sagaModules[moduleName] };
+  if (moduleName === '@react-native/assets-registry/registry') {
+    return { type: 'sourceFile', filePath: assetRegistry };
+  }
   if (moduleName === 'expo' && platform === 'web' && context.originModulePath === entry) {
     return { type: 'sourceFile', filePath: webExpoSetUp };
   }

@@ -6,6 +6,8 @@ import { ServiceWorker } from '@/platform/serviceWorker';
 
 import { coarseSlicesUntilFirstRoute } from './startupSlices';
 
+type WebRootTag = Parameters<typeof AppRegistry.runApplication>[1]['rootTag'];
+
 type AppRootModule = typeof import('./AppRoot');
 
 /** Runs the steps one after another, each in a task of its own. */
@@ -39,7 +41,9 @@ export function startApp(): void {
     () => {
       AppRegistry.registerComponent('Halvo', () => Halvo);
       startTransition(() => {
-        AppRegistry.runApplication('Halvo', { rootTag: document.getElementById('root') });
+        // react-native-web takes the page's element, where the phones' types name a number.
+        const rootTag = document.getElementById('root') as unknown as WebRootTag;
+        AppRegistry.runApplication('Halvo', { rootTag, initialProps: {} });
       });
     },
   ]);

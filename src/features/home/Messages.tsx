@@ -64,7 +64,7 @@ export default function Messages() {
             <View style={styles.emptyBox}>
               <Text style={styles.emptyText}>Sorry, there are no messages.</Text>
             </View>
-          ) : null
+          ) : undefined
         }
       />
     </LockerScreen>

@@ -14,6 +14,7 @@ interface PulseRingsProps {
 }
 
 type RingNode = View & { style?: CSSStyleDeclaration };
+type NativeNode = { setNativeProps(props: { style: object }): void };
 
 /** Opacity of a ring of diameter d: |d/D − 1|, at most 0.5. */
 export function ringOpacity(d: number, diameter: number): number {
@@ -58,7 +59,8 @@ function paint(node: RingNode | null, d: number, diameter: number) {
     node.style.transform = `scale(${scale})`;
     node.style.opacity = String(opacity);
   } else {
-    node.setNativeProps({ style: { transform: [{ scale }], opacity } });
+    // Typed no more on host views since React Native 0.88, still there at run time.
+    (node as unknown as NativeNode).setNativeProps({ style: { transform: [{ scale }], opacity } });
   }
 }
 

@@ -1,12 +1,5 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  InteractionManager,
-  LayoutAnimation,
-  Linking,
-  StatusBar,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { LayoutAnimation, Linking, StatusBar, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from '@/store/binding';
 
 import type { NotificationRecord } from '@/backend/graphql/documents';
@@ -35,6 +28,19 @@ const QR_TYPES = new Set(['QR_CODE', 'org.iso.QRCode']);
 
 // The side menu (its slide, the modal) loads once the home screen is up and touched, or when
 // opened.
+/**
+ * Runs `task` once the work in hand is done, as InteractionManager (gone in React Native 0.88)
+ * did: when the page or the phone is next idle.
+ */
+function afterInteractions(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task);
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(task, 1);
+  return () => clearTimeout(handle);
+}
+
 const SideMenu = lazyScreen<SideMenuProps>(() =>
   import('./SideMenu').then((module) => ({ default: module.SideMenu })),
 );
@@ -94,18 +100,19 @@ export default function Scan() {
 
   useEffect(() => {
     let live = true;
-    const task = InteractionManager.runAfterInteractions(async () => {
+    const cancel = afterInteractions(() => {
       dispatch(Actions.Wallet.getBalance());
-      const update = await requireUpdate();
-      if (live && update) {
-        showAlert('Update available', 'Update now', () => {
-          Linking.openURL(APP_STORE_URL).catch(() => undefined);
-        });
-      }
+      void requireUpdate().then((update) => {
+        if (live && update) {
+          showAlert('Update available', 'Update now', () => {
+            Linking.openURL(APP_STORE_URL).catch(() => undefined);
+          });
+        }
+      });
     });
     return () => {
       live = false;
-      task.cancel();
+      cancel();
     };
   }, [dispatch]);
 

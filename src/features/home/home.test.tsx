@@ -197,7 +197,7 @@ describe('Scan', () => {
   test('each mount with a newer build shows the update alert; OK opens the store page', async () => {
     requireUpdate.mockResolvedValue(true);
     const alert = jest.spyOn(window, 'alert').mockImplementation(() => undefined);
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await show([messages([])]);
     view.unmount();
     view = renderDom();

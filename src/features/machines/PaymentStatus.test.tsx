@@ -75,7 +75,7 @@ test.each([
   [false, 1],
 ])('CALL SUPPORT where the phone can place calls: %p', async (canCall, alerts) => {
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(canCall);
-  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   const alert = jest.spyOn(window, 'alert').mockImplementation(() => undefined);
   open([attempt, Actions.Device.startWasherSuccess(undefined)]);
   kit.press(kit.byTestId('paymentStatus.callSupport'));

@@ -1,5 +1,5 @@
 import { Camera, CameraView, type BarcodeScanningResult } from 'expo-camera';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { prepareDecoder } from './decoder';
@@ -69,7 +69,7 @@ export default function QrScannerView({
     },
     [report],
   );
-  const box = useRef<View>(null);
+  const box = useRef<ComponentRef<typeof View>>(null);
   useFrameReader(box, ready, report);
 
   return (

@@ -1,4 +1,5 @@
 import * as Notifications from 'expo-notifications';
+import { AndroidImportance, IosAuthorizationStatus } from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { storage } from '@/platform/storage';
@@ -100,7 +101,7 @@ export function createNativeMessaging(fallbackToken: () => Promise<string>): Mes
         // Android 13 and later ask for the permission only once a channel exists.
         await Notifications.setNotificationChannelAsync(ANDROID_CHANNEL, {
           name: 'Halvo',
-          importance: Notifications.AndroidImportance.HIGH,
+          importance: AndroidImportance.HIGH,
         });
       }
       await askPermission();
@@ -139,8 +140,7 @@ export function createNativeMessaging(fallbackToken: () => Promise<string>): Mes
     async disablePushNotification() {
       try {
         const current = await Notifications.getPermissionsAsync();
-        const provisional =
-          current.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL;
+        const provisional = current.ios?.status === IosAuthorizationStatus.PROVISIONAL;
         if (current.granted || provisional) return;
         deviceToken = null;
         await Notifications.unregisterForNotificationsAsync();
