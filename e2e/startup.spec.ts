@@ -51,6 +51,25 @@ test('launched by a machine link, a signed-in customer lands on Scan with Washer
   expect(pageErrors).toEqual([]);
 });
 
+// A new short link on the operator's own host, opened in a browser (a phone without the app):
+// the service hands it to the web app, which resolves it as the phone app does.
+for (const [machine, code, screen] of [
+  ['a washer', 'w101', 'Washer'],
+  ['a dryer', 'd201', 'Dryer'],
+] as const) {
+  test(`an operator's short link for ${machine} opens that machine`, async ({
+    page,
+    service,
+    pageErrors,
+  }) => {
+    await signedIn(page, service);
+    await page.goto(`/l/${code}`);
+    await expect(route(page, screen)).toBeVisible({ timeout: 20_000 });
+    await expect(page).toHaveURL(new RegExp(`/#/${screen}$`));
+    expect(pageErrors).toEqual([]);
+  });
+}
+
 test('launched by a link nobody knows: an error toast, and the home screen', async ({
   page,
   service,
