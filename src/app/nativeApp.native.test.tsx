@@ -1,19 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { AppRegistry, Platform } from 'react-native';
+import { Platform } from 'react-native';
+
+import { loadEntryRoots } from './entryRoots';
 
 // The entry as the native projects start it, on the phone's own bridges (each library mocked by
 // its own jest mock or by jest-expo).
 
-const roots = new Map<string, ComponentType>();
-jest
-  .spyOn(AppRegistry, 'registerComponent')
-  .mockImplementation((key: string, provider: () => ComponentType) => {
-    roots.set(key, provider());
-    return key;
-  });
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-require('../../index');
+const roots = loadEntryRoots();
 
 test(`the ${Platform.OS} entry registers the one root as "main" and "Halvo"`, () => {
   expect([...roots.keys()].sort()).toEqual(['Halvo', 'main']);

@@ -2,9 +2,10 @@ import type { ChildProcess } from 'node:child_process';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { AppRegistry, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import { startService, type TestService } from '../../e2e/service';
+import { loadEntryRoots } from './entryRoots';
 
 // The real root on the phone's own bridges, against the development service over a real fetch:
 // sign in, the balance on the home screen, and a top-up through the payment sheet's page.
@@ -27,16 +28,7 @@ beforeAll(async () => {
   });
   ({ service, child } = await startService());
   process.env.EXPO_PUBLIC_API_BASE_URL = `${service.url}/api`;
-  const roots = new Map<string, ComponentType>();
-  jest
-    .spyOn(AppRegistry, 'registerComponent')
-    .mockImplementation((key: string, provider: () => ComponentType) => {
-      roots.set(key, provider());
-      return key;
-    });
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../../index');
-  Main = roots.get('main')!;
+  Main = loadEntryRoots().get('main')!;
 });
 
 afterAll(() => {
