@@ -31,6 +31,8 @@ interface Job {
   state: 'pending' | 'started' | 'failed' | 'done';
   polls: number;
   refunded: number;
+  /** 1 when the payment takes part in shake-to-win */
+  shake: number;
   created_at: number;
   ready_at: number;
   cycle_ends_at: number | null;
@@ -235,20 +237,8 @@ function startDevice(ctx: Ctx, customer: Customer, body: Json) {
       location: device.location_name,
     });
 
-    let shakeWin = false;
-    if (!voucherId && charge >= ctx.settings.shakeMinSpend) {
-      const earlier = (
-        ctx.db
-          .prepare(
-            'SELECT COUNT(*) AS n FROM transactions WHERE customer_id = ? AND shake IS NOT NULL',
-          )
-          .get(customer.id) as { n: number }
-      ).n;
-      ctx.db
-        .prepare('UPDATE transactions SET shake = ? WHERE id = ?')
-        .run(earlier % 2 === 0 ? 'win' : 'lose', t.id);
-      shakeWin = true;
-    }
+    // Only the promise of a turn: the turn itself is drawn when the machine has started.
+    const shakeWin = !voucherId && charge >= ctx.settings.shakeMinSpend;
 
     const job: Job = {
       id: randomId('job-'),
@@ -261,14 +251,15 @@ function startDevice(ctx: Ctx, customer: Customer, body: Json) {
       state: 'pending',
       polls: 0,
       refunded: 0,
+      shake: shakeWin ? 1 : 0,
       created_at: now,
       ready_at: now + ctx.activationDelayMs,
       cycle_ends_at: null,
     };
     ctx.db
       .prepare(
-        `INSERT INTO activation_jobs (id, customer_id, device_id, transaction_id, voucher_id, amount, minutes, state, created_at, ready_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
+        `INSERT INTO activation_jobs (id, customer_id, device_id, transaction_id, voucher_id, amount, minutes, state, shake, created_at, ready_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?)`,
       )
       .run(
         job.id,
@@ -278,6 +269,7 @@ function startDevice(ctx: Ctx, customer: Customer, body: Json) {
         job.voucher_id,
         job.amount,
         job.minutes,
+        job.shake,
         job.created_at,
         job.ready_at,
       );
@@ -357,15 +349,48 @@ function advance(ctx: Ctx, job: Job, reached = 0): boolean | null {
     }
     // The machine started when its delay passed, even if that is only seen later.
     const ends = Math.min(now, job.ready_at) + ctx.cycleSeconds * 1000;
-    const changed = ctx.db
-      .prepare(
-        "UPDATE activation_jobs SET state = 'started', cycle_ends_at = ? WHERE id = ? AND state = 'pending'",
-      )
-      .run(ends, job.id).changes;
-    if (changed) ctx.timers.at(ends, () => finishCycle(ctx, job.id));
+    if (markStarted(ctx, job, 'started', ends)) ctx.timers.at(ends, () => finishCycle(ctx, job.id));
     return true;
   }
   return job.state === 'started' || job.state === 'done';
+}
+
+/**
+ * Moves a pending start on to `state` once; the payment's shake-to-win turn is drawn here, so that
+ * only a payment whose machine has started ever has one.
+ */
+function markStarted(
+  ctx: Ctx,
+  job: Job,
+  state: 'started' | 'done',
+  cycleEndsAt: number | null,
+): boolean {
+  return ctx.db.transaction(() => {
+    const changed = ctx.db
+      .prepare(
+        "UPDATE activation_jobs SET state = ?, cycle_ends_at = ? WHERE id = ? AND state = 'pending'",
+      )
+      .run(state, cycleEndsAt, job.id).changes;
+    if (!changed) return false;
+    const takesPart = (
+      ctx.db.prepare('SELECT shake FROM activation_jobs WHERE id = ?').get(job.id) as {
+        shake: number;
+      }
+    ).shake;
+    if (takesPart) {
+      const earlier = (
+        ctx.db
+          .prepare(
+            'SELECT COUNT(*) AS n FROM transactions WHERE customer_id = ? AND shake IS NOT NULL',
+          )
+          .get(job.customer_id) as { n: number }
+      ).n;
+      ctx.db
+        .prepare('UPDATE transactions SET shake = ? WHERE id = ? AND shake IS NULL')
+        .run(earlier % 2 === 0 ? 'win' : 'lose', job.transaction_id);
+    }
+    return true;
+  })();
 }
 
 function finishCycle(ctx: Ctx, jobId: string): void {
@@ -408,6 +433,7 @@ export function idleMachines(ctx: Ctx): number {
   for (const job of jobs) {
     if (job.state === 'pending' && getDevice(ctx, job.device_id)?.behaviour !== 'normal')
       fail(ctx, job);
+    else if (job.state === 'pending') markStarted(ctx, job, 'done', job.cycle_ends_at);
     else ctx.db.prepare("UPDATE activation_jobs SET state = 'done' WHERE id = ?").run(job.id);
   }
   return jobs.length;
@@ -447,6 +473,11 @@ export function shakeAndWin(ctx: Ctx, customer: Customer, txId: string) {
     if (!t) throw notFound('Unknown transaction.', 'TRANSACTION_NOT_FOUND');
     if (t.prize_voucher_id) return voucherById(ctx, t.prize_voucher_id);
     if (t.shake !== 'win') return null;
+    // A turn drawn before a start was under way (older data) waits until the machine has started.
+    const job = ctx.db
+      .prepare('SELECT state FROM activation_jobs WHERE transaction_id = ?')
+      .get(t.id) as { state: Job['state'] } | undefined;
+    if (job && job.state !== 'started' && job.state !== 'done') return null;
     const washer = t.type === 'ACTIVATE_WASHER';
     const id = randomId('v-');
     const now = ctx.now();

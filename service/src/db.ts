@@ -193,6 +193,8 @@ const ADDED_COLUMNS: [table: string, column: string, type: string][] = [
   // Files made before refresh tokens were rotated lack the family columns.
   ['refresh_tokens', 'family', 'TEXT'],
   ['refresh_tokens', 'replaced_at', 'INTEGER'],
+  // Whether a start's payment takes part in shake-to-win; its turn is drawn once the machine starts.
+  ['activation_jobs', 'shake', 'INTEGER NOT NULL DEFAULT 0'],
 ];
 
 function migrate(db: DB): void {
@@ -203,6 +205,7 @@ function migrate(db: DB): void {
   }
   db.exec('CREATE INDEX IF NOT EXISTS refresh_family ON refresh_tokens (family)');
   db.exec('CREATE INDEX IF NOT EXISTS refresh_customer ON refresh_tokens (customer_id)');
+  db.exec('CREATE INDEX IF NOT EXISTS jobs_transaction ON activation_jobs (transaction_id)');
 }
 
 export function openDatabase(file: string): DB {

@@ -483,32 +483,89 @@ describe('a failed start is always refunded', () => {
       f.remove();
     }
   });
+});
 
-  test('a Vovid-E-Dav prize won on a payment that is then refunded is withdrawn', async () => {
-    const c = await s.customer(newPhone(), { balance: 1000 });
-    cycleOver();
-    const started = await s.request('/api/activateDevice', {
-      body: { deviceId: WASHERS.HANGS, temperature: 'hot' },
-      token: c.token,
-    });
-    assert.equal(started.body.shakeWin, true);
-    const SHAKE =
-      'query GetShakeAndWin($txId: ID!) { voucher: shakeAndWin(txId: $txId) { id effect { type value } } }';
-    const txId = started.body.transaction.id;
-    const prize = (await s.gql(SHAKE, { txId }, c.token)).body.data.voucher;
-    assert.ok(prize?.id, 'the payment won a prize');
+describe('a Vovid-E-Dav turn belongs to a payment whose machine has started', () => {
+  const SHAKE =
+    'query GetShakeAndWin($txId: ID!) { voucher: shakeAndWin(txId: $txId) { id effect { type value } } }';
+  // Starts stay pending until the second status request, so a prize can be asked for meanwhile.
+  let slow: TestService;
+  before(async () => {
+    slow = await startTestService({ activationDelayMs: 60_000 });
+  });
+  after(() => slow.close());
 
-    for (let i = 0; i < 11; i++) await s.gql(STATUS, { id: started.body.jobId }, c.token);
-    const state = await record(c.phoneNumber);
-    assert.equal(state.transactions[0].type, 'REFUND');
-    assert.deepEqual(state.vouchers, []);
-    assert.equal((await s.gql(SHAKE, { txId }, c.token)).body.data.voucher, null);
-    cycleOver();
-    const spend = await s.request('/api/activateDevice', {
-      body: { deviceId: WASHERS.OK, temperature: 'hot', couponId: prize.id },
-      token: c.token,
+  const start = async (token: string, body: Record<string, unknown>) => {
+    const res = await slow.request('/api/activateDevice', { body, token });
+    assert.equal(res.status, 200, JSON.stringify(res.body));
+    return res.body as { jobId: string; shakeWin: boolean; transaction: { id: string } };
+  };
+  /** Polls as the client does, until the start is decided or the client gives up. */
+  const pollOut = async (token: string, jobId: string) => {
+    for (let i = 0; i < 11; i++) {
+      const status = (await slow.gql(STATUS, { id: jobId }, token)).body.data.status;
+      if (status !== null) return status;
+    }
+    return null;
+  };
+  const prizeOf = async (token: string, txId: string) =>
+    (await slow.gql(SHAKE, { txId }, token)).body.data.voucher as { id: string } | null;
+  const slowCycleOver = () => slow.clock.advance(CYCLE_SECONDS * 1000 + GIVE_UP_MS);
+
+  for (const [machine, deviceId] of [
+    ['failing', WASHERS.FAILS],
+    ['hanging', WASHERS.HANGS],
+  ] as const) {
+    test(`a payment on a ${machine} machine wins nothing, before or after its refund, however often`, async () => {
+      const c = await slow.customer(newPhone(), { balance: 2000 });
+      for (let cycle = 0; cycle < 3; cycle++) {
+        slowCycleOver();
+        const paid = await start(c.token, { deviceId, temperature: 'hot' });
+        assert.equal(paid.shakeWin, true, 'the payment takes part');
+        assert.equal(await prizeOf(c.token, paid.transaction.id), null, 'no prize while pending');
+        assert.notEqual(await pollOut(c.token, paid.jobId), true);
+        assert.equal(await prizeOf(c.token, paid.transaction.id), null, 'no prize once refunded');
+        const state = await record(c.phoneNumber, slow);
+        assert.equal(state.balance, 2000, `cycle ${cycle}: the price came back`);
+        assert.deepEqual(state.vouchers, [], `cycle ${cycle}: no voucher was issued`);
+      }
+      // The refunded payments took no turn: the first payment that starts has the first, a win,
+      // and the next one loses.
+      const turns = [];
+      for (let i = 0; i < 2; i++) {
+        slowCycleOver();
+        const paid = await start(c.token, { deviceId: WASHERS.OK, temperature: 'hot' });
+        assert.equal(await prizeOf(c.token, paid.transaction.id), null, 'no prize while pending');
+        assert.equal(await pollOut(c.token, paid.jobId), true);
+        turns.push((await prizeOf(c.token, paid.transaction.id)) !== null);
+      }
+      assert.deepEqual(turns, [true, false]);
+      assert.equal((await record(c.phoneNumber, slow)).balance, 2000 - 2 * 700);
     });
-    assert.deepEqual([spend.status, spend.body.code], [400, 'VOUCHER_INVALID']);
+  }
+
+  test('a prize won on a started machine can be spent, and a start it pays for that fails gives it back', async () => {
+    const c = await slow.customer(newPhone(), { balance: 1000 });
+    slowCycleOver();
+    const paid = await start(c.token, { deviceId: WASHERS.OK, temperature: 'hot' });
+    assert.equal(await pollOut(c.token, paid.jobId), true);
+    const prize = await prizeOf(c.token, paid.transaction.id);
+    assert.ok(prize, 'the first started payment wins');
+    assert.deepEqual(await prizeOf(c.token, paid.transaction.id), prize, 'asked again, the same');
+    slowCycleOver();
+    const spent = await start(c.token, {
+      deviceId: WASHERS.FAILS,
+      temperature: 'hot',
+      couponId: prize.id,
+    });
+    assert.equal(spent.shakeWin, false, 'a payment with a voucher takes no part');
+    assert.equal(await pollOut(c.token, spent.jobId), false);
+    const state = await record(c.phoneNumber, slow);
+    assert.equal(state.balance, 300);
+    assert.deepEqual(
+      state.vouchers.map((v: { id: string; used: unknown }) => [v.id, Boolean(v.used)]),
+      [[prize.id, false]],
+    );
   });
 });
 
