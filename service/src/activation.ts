@@ -1,3 +1,5 @@
+// The client's own charge rule, so that what its payment summary shows is what is charged.
+import { machineCharge } from '../../src/store/money';
 import type { Customer } from './auth';
 import { notifyCustomer, type Ctx } from './context';
 import { ApiError, badRequest, notFound } from './errors';
@@ -80,24 +82,6 @@ const VOUCHER_KINDS: Record<string, { machine: 'washer' | 'dryer'; percentage: b
   'dry-discount-percentage': { machine: 'dryer', percentage: true },
 };
 export const VOUCHER_TYPES = Object.keys(VOUCHER_KINDS);
-
-/** The charge after a voucher, in whole sen, rounded as the payment summary shows it. */
-export function chargeWithVoucher(price: number, type: string, value: number): number {
-  const kind = VOUCHER_KINDS[type];
-  if (!kind) return price;
-  const charge = kind.percentage ? Math.floor((price * (100 - value) + 50) / 100) : price - value;
-  return Math.max(0, charge);
-}
-
-/** What a start charges: the price less the voucher's discount, which replaces the promotion's. */
-export function chargeFor(
-  price: number,
-  voucher: { type: string; value: number } | null,
-  promotion: number | null,
-): number {
-  if (voucher) return chargeWithVoucher(price, voucher.type, voucher.value);
-  return promotion === null ? price : Math.max(0, price - promotion);
-}
 
 export function voucherLabel(type: string, value: number): string {
   const kind = VOUCHER_KINDS[type];
@@ -216,7 +200,7 @@ function startDevice(ctx: Ctx, customer: Customer, body: Json) {
         );
       }
       // A voucher replaces the promotion, as the payment summary shows.
-      charge = chargeFor(price.amount, v, null);
+      charge = machineCharge(price.amount, v);
       note = voucherLabel(v.type, v.value);
       voucherId = v.id;
       ctx.db.prepare('UPDATE vouchers SET used_at = ? WHERE id = ?').run(now, v.id);
@@ -225,7 +209,7 @@ function startDevice(ctx: Ctx, customer: Customer, body: Json) {
       if (!promo || promo.id !== promotionId) {
         throw badRequest('This promotion is no longer available.', 'PROMOTION_NOT_APPLICABLE');
       }
-      charge = chargeFor(price.amount, null, promo.amount);
+      charge = machineCharge(price.amount, null, promo.amount);
       note = promo.name;
     }
 

@@ -3,7 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { chargeFor, GIVE_UP_MS } from '../src/activation';
+import { machineCharge } from '../../src/store/money';
+import { chargeGrid, type ChargeCase } from '../../src/store/testing/chargeGrid';
+import { GIVE_UP_MS } from '../src/activation';
 import { DRYERS, PROMOTION, WASHERS } from '../src/seed';
 import { CYCLE_SECONDS, newPhone, startTestService, type TestService } from './helpers';
 
@@ -570,21 +572,17 @@ describe('a Vovid-E-Dav turn belongs to a payment whose machine has started', ()
 });
 
 describe('the charge of a start', () => {
-  interface ChargeCase {
-    price: number;
-    voucher: { type: string; value: number } | null;
-    promotion: number | null;
-    charge: number;
-  }
   const table = JSON.parse(
     fs.readFileSync(new URL('../../src/store/chargeCases.json', import.meta.url), 'utf8'),
   ) as { cases: ChargeCase[] };
+  const grid = chargeGrid();
 
-  test('follows the shared table of charges', () => {
+  test('follows the shared table of charges and the generated grid', () => {
     assert.ok(table.cases.length > 5);
-    for (const k of table.cases) {
-      assert.equal(chargeFor(k.price, k.voucher, k.promotion), k.charge, JSON.stringify(k));
-    }
+    const wrong = [...table.cases, ...grid].filter(
+      (k) => machineCharge(k.price, k.voucher, k.promotion) !== k.charge,
+    );
+    assert.deepEqual(wrong.slice(0, 5), []);
   });
 
   // The table's cases that a seeded machine can show, charged over the wire.
@@ -595,14 +593,21 @@ describe('the charge of a start', () => {
     { deviceId: DRYERS.OK, kind: 'dry', option: { duration: 30 }, price: 400 },
     { deviceId: DRYERS.OK, kind: 'dry', option: { duration: 35 }, price: 450 },
   ];
+  // Every 197th grid case with a whole voucher value (all a voucher record can hold) joins them.
+  const sample = grid.filter((k, i) => i % 197 === 0 && Number.isInteger(k.voucher?.value ?? 0));
+  /** The seeded promotion is offered on W101's cold programme; a voucher replaces any other. */
+  const promotionFits = (k: ChargeCase, m: (typeof SEEDED)[number]) =>
+    k.promotion === null ||
+    (k.voucher !== null && k.voucher.type !== 'laundry-bag') ||
+    (m.deviceId === WASHERS.OK && m.price === 450 && k.promotion === PROMOTION.amount);
   test('is what /activateDevice charges, for the cases a seeded machine shows', async () => {
     let tried = 0;
-    for (const k of table.cases) {
+    for (const k of [...table.cases, ...sample]) {
       const machine = SEEDED.find(
         (m) =>
           m.price === k.price &&
           (!k.voucher || k.voucher.type.startsWith(m.kind)) &&
-          (k.promotion === null || (m.deviceId === WASHERS.OK && k.promotion === PROMOTION.amount)),
+          promotionFits(k, m),
       );
       if (!machine) continue;
       tried++;
@@ -619,7 +624,7 @@ describe('the charge of a start', () => {
         body: {
           deviceId: machine.deviceId,
           ...machine.option,
-          promotionId: k.promotion === null ? null : PROMOTION.id,
+          promotionId: k.promotion === PROMOTION.amount ? PROMOTION.id : null,
           couponId: voucher,
         },
         token: c.token,
