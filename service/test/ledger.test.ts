@@ -15,6 +15,7 @@ import { machineCharge } from '../../src/store/money';
 import { GIVE_UP_MS } from '../src/activation';
 import { DRYERS, PROMOTION, WASHERS } from '../src/seed';
 import { CYCLE_SECONDS, newPhone, startTestService, type TestService } from './helpers';
+import { CHECK_BAG, form, resultOf, SHAKE, START_TOP_UP, STATUS, secretOf } from './moneyRequests';
 
 const RUNS = Number(process.env.HALVO_LEDGER_RUNS) || 40;
 const CAP = 50_000;
@@ -24,14 +25,6 @@ const LARGEST_CODE = 5000;
 /** Longer than any run: a start is decided by the client's polls alone, never by a timer. */
 const ACTIVATION_DELAY_MS = 86_400_000;
 const ID_TOKEN_MS = 600_000;
-
-const START_TOP_UP =
-  'mutation StartTopUp($amount: Int!) { startTopUp(amount: $amount) { mp_amount mp_username mp_password mp_merchant_ID mp_app_name mp_verification_key mp_order_ID mp_currency mp_country mp_bill_name mp_bill_email mp_bill_mobile mp_bill_description mp_editing_enabled } }';
-const CHECK_BAG =
-  'mutation CheckDorrixBag($orderId: String) { dorrixCheckBag(orderId: $orderId) { status message } }';
-const STATUS = 'query GetActivationStatus($id: ID!) { status: sudrinActivation(id: $id) }';
-const SHAKE =
-  'query GetShakeAndWin($txId: ID!) { voucher: shakeAndWin(txId: $txId) { id effect { type value } } }';
 
 interface Machine {
   deviceId: string;
@@ -205,14 +198,6 @@ interface Checkout {
   state: 'open' | 'spent' | 'completed';
 }
 
-const secretOf = (page: string) => /name="secret" value="([^"]+)"/.exec(page)?.[1] ?? '';
-const resultOf = (page: string) =>
-  JSON.parse(
-    (/data-result="([^"]*)"/.exec(page)?.[1] ?? 'null')
-      .replace(/&quot;/g, '"')
-      .replace(/&#39;/g, "'")
-      .replace(/&amp;/g, '&'),
-  );
 const gqlCode = (body: any): string | undefined => body?.errors?.[0]?.extensions?.code;
 
 class World {
@@ -334,14 +319,10 @@ class World {
         const order = this.checkouts[op.order % Math.max(1, this.checkouts.length)];
         if (!order) return;
         const c = this.customers[order.who];
-        const res = await this.s.request('/api/molpay/complete', {
-          body: new URLSearchParams({
-            orderId: order.orderId,
-            outcome: op.outcome,
-            secret: order.secret,
-          }).toString(),
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        });
+        const res = await this.s.request(
+          '/api/molpay/complete',
+          form({ orderId: order.orderId, outcome: op.outcome, secret: order.secret }),
+        );
         if (order.state !== 'open') {
           assert.equal(res.status, order.state === 'completed' ? 409 : 403);
           return;

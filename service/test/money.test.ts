@@ -8,6 +8,7 @@ import { chargeGrid, type ChargeCase } from '../../src/store/testing/chargeGrid'
 import { GIVE_UP_MS } from '../src/activation';
 import { DRYERS, PROMOTION, WASHERS } from '../src/seed';
 import { CYCLE_SECONDS, newPhone, startTestService, type TestService } from './helpers';
+import { CHECK_BAG, form, resultOf, SHAKE, START_TOP_UP, STATUS, secretOf } from './moneyRequests';
 
 let s: TestService;
 before(async () => {
@@ -22,29 +23,6 @@ let keySeq = 0;
 const newKey = () => `key-${Date.now()}-${keySeq++}`;
 /** Lets every machine's current cycle end before the next start. */
 const cycleOver = () => s.clock.advance(CYCLE_SECONDS * 1000 + GIVE_UP_MS);
-
-const START_TOP_UP =
-  'mutation StartTopUp($amount: Int!) { startTopUp(amount: $amount) { mp_amount mp_username mp_password mp_merchant_ID mp_app_name mp_verification_key mp_order_ID mp_currency mp_country mp_bill_name mp_bill_email mp_bill_mobile mp_bill_description mp_editing_enabled } }';
-const CHECK_BAG =
-  'mutation CheckDorrixBag($orderId: String) { dorrixCheckBag(orderId: $orderId) { status message } }';
-const STATUS = 'query GetActivationStatus($id: ID!) { status: sudrinActivation(id: $id) }';
-
-const form = (fields: Record<string, unknown>) => ({
-  body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  headers: { 'content-type': 'application/x-www-form-urlencoded' },
-});
-const secretOf = (page: string) => /name="secret" value="([^"]+)"/.exec(page)?.[1] ?? '';
-const resultOf = (page: string) => {
-  const attr = /data-result="([^"]*)"/.exec(page)?.[1];
-  return attr === undefined
-    ? undefined
-    : JSON.parse(
-        attr
-          .replace(/&quot;/g, '"')
-          .replace(/&#39;/g, "'")
-          .replace(/&amp;/g, '&'),
-      );
-};
 
 /** Opens an online top-up and its checkout page; answers the order and the page's secret. */
 async function openCheckout(token: string, amount: number, service = s) {
@@ -488,8 +466,6 @@ describe('a failed start is always refunded', () => {
 });
 
 describe('a Vovid-E-Dav turn belongs to a payment whose machine has started', () => {
-  const SHAKE =
-    'query GetShakeAndWin($txId: ID!) { voucher: shakeAndWin(txId: $txId) { id effect { type value } } }';
   // Starts stay pending until the second status request, so a prize can be asked for meanwhile.
   let slow: TestService;
   before(async () => {
