@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -521,6 +522,37 @@ describe('a Vovid-E-Dav turn belongs to a payment whose machine has started', ()
       assert.equal((await record(c.phoneNumber, slow)).balance, 2000 - 2 * 700);
     });
   }
+
+  test('a turn drawn at payment by an older version waits for the start, and a refund ends it', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvo-turn-'));
+    const file = path.join(dir, 'db.sqlite');
+    const clock = { now: Date.now() };
+    const open = () => startTestService({ dbFile: file, now: () => clock.now });
+    const first = await open();
+    const c = await first.customer(newPhone(), { balance: 1000 });
+    const paid = await first.request('/api/activateDevice', {
+      body: { deviceId: WASHERS.HANGS, temperature: 'hot' },
+      token: c.token,
+    });
+    const txId = paid.body.transaction.id as string;
+    await first.close();
+    // Older versions drew the turn as the payment was made, before the machine had started.
+    const db = new Database(file);
+    db.prepare("UPDATE transactions SET shake = 'win' WHERE id = ?").run(txId);
+    db.close();
+    const second = await open();
+    try {
+      const prize = async () => (await second.gql(SHAKE, { txId }, c.token)).body.data.voucher;
+      assert.equal(await prize(), null, 'no prize while the start is pending');
+      for (let i = 0; i < 11; i++) await second.gql(STATUS, { id: paid.body.jobId }, c.token);
+      assert.equal(await prize(), null, 'no prize once refunded');
+      const state = await record(c.phoneNumber, second);
+      assert.deepEqual([state.balance, state.vouchers], [1000, []]);
+    } finally {
+      await second.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 
   test('a prize won on a started machine can be spent, and a start it pays for that fails gives it back', async () => {
     const c = await slow.customer(newPhone(), { balance: 1000 });
