@@ -3,7 +3,7 @@ import { customerFromToken, getCustomerByPhone, issueIdToken } from './auth';
 import type { Ctx } from './context';
 import { ApiError, badRequest, unauthorized } from './errors';
 import { bearerToken, isHttps, parseCookies, readRecord, sendJson, str } from './http';
-import { checkBackOff, clientAddress, tooMany } from './limits';
+import { checkBackOff, clientAddress, tooMany, type BackOff } from './limits';
 import { normalisePhone } from './phone';
 import {
   dummyHash,
@@ -82,25 +82,14 @@ async function signIn(
   }
   const numberKey = phone ?? `text:${String(body.phoneNumber).slice(0, 40)}`;
   const address = clientAddress(req);
-  const { signInNumber, signInAddress, signInLanes } = ctx.limits;
-  const customerId = await signInLanes.run(address, async () => {
-    const now = ctx.now();
-    checkBackOff(
-      now,
-      'TOO_MANY_ATTEMPTS',
-      'Too many wrong sign-in tries.',
-      [signInNumber, numberKey],
-      [signInAddress, address],
-    );
-    signInNumber.begin(numberKey, now);
-    signInAddress.begin(address, now);
+  const customerId = await ctx.limits.signInLanes.run(address, async () => {
+    const tries = beginSignInTry(ctx, numberKey, address);
     const row = phone
       ? (ctx.db.prepare('SELECT id, password_hash FROM customers WHERE phone = ?').get(phone) as
           { id: string; password_hash: string } | undefined)
       : undefined;
     const id = await checkPassword(ctx, password, row);
-    signInNumber.succeeded(numberKey, true);
-    signInAddress.succeeded(address, false);
+    tries.succeeded();
     return id;
   });
   if (customerId === null)
@@ -109,6 +98,38 @@ async function signIn(
   const expiresAt = ctx.now() + ctx.settings.refreshTokenDays * 86_400_000;
   const refreshToken = storeRefreshToken(ctx, customerId, randomToken(12), expiresAt);
   sendSession(ctx, req, res, customerId, refreshToken, expiresAt, {});
+}
+
+/**
+ * Holds a sign-in back while this address has failed too often for the number, or at all, or
+ * while the number as a whole has passed its ceiling and this address has failed for it: the
+ * owner elsewhere is never locked out by strangers' tries. The try counts as wrong until
+ * `succeeded`.
+ */
+function beginSignInTry(ctx: Ctx, numberKey: string, address: string) {
+  const { signInPair, signInNumber, signInAddress } = ctx.limits;
+  const pairKey = `${numberKey} ${address}`;
+  const now = ctx.now();
+  const failedHere = signInPair.fails(pairKey, now) > 0;
+  checkBackOff(
+    now,
+    'TOO_MANY_ATTEMPTS',
+    'Too many wrong sign-in tries.',
+    [signInPair, pairKey],
+    [signInAddress, address],
+    ...(failedHere ? ([[signInNumber, numberKey]] as [BackOff, string][]) : []),
+  );
+  signInPair.begin(pairKey, now);
+  signInNumber.begin(numberKey, now);
+  signInAddress.begin(address, now);
+  return {
+    succeeded() {
+      signInPair.succeeded(pairKey, true);
+      // the ceiling is not cleared by the owner, or a stranger would start afresh each time
+      signInNumber.succeeded(numberKey, false);
+      signInAddress.succeeded(address, false);
+    },
+  };
 }
 
 /** The customer's id when the password is theirs; remakes a hash made at another cost. */

@@ -5,6 +5,7 @@ import {
   CRASH_LOGS_PER_ADDRESS,
   SIGN_IN_ADDRESS_RULE,
   SIGN_IN_NUMBER_RULE,
+  SIGN_IN_PAIR_RULE,
   SMS_PER_ADDRESS,
 } from '../src/limits';
 import { OTP_PER_NUMBER, OTP_TTL_MS } from '../src/otp';
@@ -19,8 +20,11 @@ before(async () => {
 after(() => s.close());
 
 // Each test speaks from addresses of its own, so that their counters do not meet.
-let lastAddress = 1;
-const address = () => `127.0.0.${++lastAddress}`;
+let lastAddress = 0;
+const address = () => {
+  const n = lastAddress++;
+  return `127.1.${Math.floor(n / 250)}.${1 + (n % 250)}`;
+};
 
 const signIn = (phoneNumber: string, password: string, from: string) =>
   s.request('/api/identity/sign-in', { body: { phoneNumber, password }, from });
@@ -41,28 +45,57 @@ function assertWait(res: { status: number; body: any; headers: Headers }, code: 
 }
 
 describe('sign-in', () => {
-  test('wrong tries for one number back off, doubling, even for the right password; a right one clears them', async () => {
+  test('wrong tries for one number from one address back off, doubling, even for the right password; a right one clears them', async () => {
     const phone = await newCustomer();
     const from = address();
-    for (let i = 0; i < SIGN_IN_NUMBER_RULE.free; i++)
+    for (let i = 0; i < SIGN_IN_PAIR_RULE.free; i++)
       assert.equal((await signIn(phone, 'wrong', from)).status, 401);
-    assertWait(await signIn(phone, 'right-1', address()), 'TOO_MANY_ATTEMPTS');
-
-    s.clock.advance(SIGN_IN_NUMBER_RULE.baseMs);
-    assert.equal((await signIn(phone, 'wrong', from)).status, 401);
-    s.clock.advance(SIGN_IN_NUMBER_RULE.baseMs);
     assertWait(await signIn(phone, 'right-1', from), 'TOO_MANY_ATTEMPTS');
-    s.clock.advance(SIGN_IN_NUMBER_RULE.baseMs);
+
+    s.clock.advance(SIGN_IN_PAIR_RULE.baseMs);
+    assert.equal((await signIn(phone, 'wrong', from)).status, 401);
+    s.clock.advance(SIGN_IN_PAIR_RULE.baseMs);
+    assertWait(await signIn(phone, 'right-1', from), 'TOO_MANY_ATTEMPTS');
+    s.clock.advance(SIGN_IN_PAIR_RULE.baseMs);
     assert.equal((await signIn(phone, 'right-1', from)).status, 200);
     // cleared: the next wrong try is answered as wrong, not held back
     assert.equal((await signIn(phone, 'wrong', from)).status, 401);
     assert.equal((await signIn(phone, 'right-1', from)).status, 200);
   });
 
+  test("a stranger's wrong tries, one each time the wait ends, never hold the owner back at another address", async () => {
+    const phone = await newCustomer();
+    const stranger = address();
+    const owner = address();
+    for (let i = 0; i < 8; i++) await signIn(phone, 'wrong', stranger);
+    assert.equal((await signIn(phone, 'right-1', owner)).status, 200);
+    // the stranger keeps the wait running for a quarter of an hour
+    for (let elapsed = 0; elapsed < 15 * 60_000; ) {
+      const res = await signIn(phone, 'wrong', stranger);
+      const wait = Number(res.headers.get('retry-after') ?? 0) * 1000;
+      s.clock.advance(Math.max(wait, 1000));
+      elapsed += Math.max(wait, 1000);
+      assert.equal((await signIn(phone, 'right-1', owner)).status, 200);
+    }
+  });
+
+  test('past the ceiling of one number, addresses that failed for it wait; an address that did not gets through', async () => {
+    const phone = await newCustomer();
+    const tries = SIGN_IN_PAIR_RULE.free - 1;
+    const strangers = Array.from({ length: Math.ceil(SIGN_IN_NUMBER_RULE.free / tries) }, address);
+    for (const from of strangers)
+      for (let i = 0; i < tries; i++) assert.equal((await signIn(phone, 'x', from)).status, 401);
+    assertWait(await signIn(phone, 'right-1', strangers[0]), 'TOO_MANY_ATTEMPTS');
+    const fresh = address();
+    assert.equal((await signIn(phone, 'wrong', fresh)).status, 401);
+    assertWait(await signIn(phone, 'right-1', fresh), 'TOO_MANY_ATTEMPTS');
+    assert.equal((await signIn(phone, 'right-1', address())).status, 200);
+  });
+
   test('an unknown number is held back like a known one', async () => {
     const unknown = newPhone();
     const from = address();
-    for (let i = 0; i < SIGN_IN_NUMBER_RULE.free; i++)
+    for (let i = 0; i < SIGN_IN_PAIR_RULE.free; i++)
       assert.equal((await signIn(unknown, 'guess', from)).status, 401);
     assertWait(await signIn(unknown, 'guess', from), 'TOO_MANY_ATTEMPTS');
   });
@@ -93,7 +126,7 @@ describe('sign-in', () => {
   test('the reset test hook forgets the counters', async () => {
     const from = address();
     const phone = await newCustomer();
-    for (let i = 0; i <= SIGN_IN_NUMBER_RULE.free; i++) await signIn(phone, 'wrong', from);
+    for (let i = 0; i <= SIGN_IN_PAIR_RULE.free; i++) await signIn(phone, 'wrong', from);
     assertWait(await signIn(phone, 'right-1', from), 'TOO_MANY_ATTEMPTS');
     await s.request('/__test/reset', { body: {} });
     await s.request('/__test/customers', { body: { phoneNumber: phone, password: 'right-1' } });
@@ -146,10 +179,10 @@ describe('top-up codes', () => {
     const c = await s.customer(newPhone());
     const from = address();
     const { code } = (await s.request('/__test/top-up-codes', { body: { amount: 500 } })).body;
-    for (let i = 0; i < SIGN_IN_NUMBER_RULE.free; i++)
+    for (let i = 0; i < SIGN_IN_PAIR_RULE.free; i++)
       assert.equal((await use(`HALVO-10-WRNG${i}`, c.token, from)).status, 404);
     assertWait(await use(code, c.token, address()), 'TOO_MANY_ATTEMPTS');
-    s.clock.advance(SIGN_IN_NUMBER_RULE.baseMs);
+    s.clock.advance(SIGN_IN_PAIR_RULE.baseMs);
     assert.equal((await use(code, c.token, from)).status, 200);
     // a used code is as wrong as an unknown one, a malformed one is refused before counting
     assert.equal((await use(code, c.token, from)).status, 409);
