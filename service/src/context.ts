@@ -95,6 +95,13 @@ export class PushHub {
     });
   }
 
+  /** Closes the customer's streams and forgets the tickets issued to them. */
+  endCustomer(customerId: string): void {
+    for (const [key, t] of this.tickets) if (t.customerId === customerId) this.tickets.delete(key);
+    for (const set of this.streams.values())
+      for (const s of set) if (s.customerId === customerId) s.res.end();
+  }
+
   ping(): void {
     for (const set of this.streams.values()) for (const s of set) s.res.write(': ping\n\n');
   }

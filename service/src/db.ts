@@ -12,7 +12,8 @@ CREATE TABLE IF NOT EXISTS customers (
   password_hash TEXT NOT NULL,
   balance INTEGER NOT NULL DEFAULT 0 CHECK (balance >= 0),
   uses_nestrel INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  token_epoch INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS refresh_tokens (
   token_hash TEXT PRIMARY KEY,
@@ -193,6 +194,8 @@ const ADDED_COLUMNS: [table: string, column: string, type: string][] = [
   // Files made before refresh tokens were rotated lack the family columns.
   ['refresh_tokens', 'family', 'TEXT'],
   ['refresh_tokens', 'replaced_at', 'INTEGER'],
+  // Raised at sign-out and at a new password: id tokens issued before then no longer count.
+  ['customers', 'token_epoch', 'INTEGER NOT NULL DEFAULT 0'],
 ];
 
 function migrate(db: DB): void {

@@ -70,7 +70,7 @@ describe('sign-in', () => {
     for (let i = 0; i < 8; i++) await signIn(phone, 'wrong', stranger);
     assert.equal((await signIn(phone, 'right-1', owner)).status, 200);
     // the stranger keeps the wait running for a quarter of an hour
-    for (let elapsed = 0; elapsed < 15 * 60_000; ) {
+    for (let elapsed = 0; elapsed < 15 * 60_000;) {
       const res = await signIn(phone, 'wrong', stranger);
       const wait = Number(res.headers.get('retry-after') ?? 0) * 1000;
       s.clock.advance(Math.max(wait, 1000));
