@@ -99,6 +99,17 @@ export class RateWindow {
     private readonly windowMs: number,
   ) {}
 
+  /** Events of the key within the window. */
+  count(key: string, now: number): number {
+    return (this.keys.get(key) ?? []).filter((at) => at > now - this.windowMs).length;
+  }
+
+  /** The milliseconds until an event would be allowed, recording nothing; 0 when one would be now. */
+  peek(key: string, now: number): number {
+    const hits = (this.keys.get(key) ?? []).filter((at) => at > now - this.windowMs);
+    return hits.length >= this.max ? hits[hits.length - this.max] + this.windowMs - now : 0;
+  }
+
   /** Records an event and answers 0, or answers the milliseconds until one is allowed. */
   take(key: string, now: number): number {
     let hits = this.keys.get(key);
@@ -157,8 +168,8 @@ export interface Limits {
   codeCustomer: BackOff;
   codeAddress: BackOff;
   smsAddress: RateWindow;
-  /** wrong SMS codes per number over a day, and per address over an hour */
-  otpNumber: RateWindow;
+  /** wrong SMS codes per number and address over a day, and per address over an hour */
+  otpPair: RateWindow;
   otpAddress: RateWindow;
   analytics: RateWindow;
   crashLog: RateWindow;
@@ -190,7 +201,9 @@ export const CODE_ADDRESS_RULE: BackOffRule = SIGN_IN_ADDRESS_RULE;
 // has free wrong tries.
 export const SIGN_IN_LANES = { running: 2, waiting: SIGN_IN_ADDRESS_RULE.free };
 export const SMS_PER_ADDRESS = { max: 10, windowMs: HOUR };
-// Wrong SMS codes: a day's guesses for one number stay far below the million codes.
+// Wrong SMS codes: a day's guesses for one number stay far below the million codes. The number's
+// ceiling holds only against addresses that guessed wrong for it, so strangers cannot use it
+// to keep the owner from a reset.
 export const OTP_WRONG_PER_NUMBER = { max: 20, windowMs: 24 * HOUR };
 export const OTP_WRONG_PER_ADDRESS = { max: 20, windowMs: HOUR };
 export const ANALYTICS_PER_ADDRESS = { max: 60, windowMs: MINUTE };
@@ -205,7 +218,7 @@ export function createLimits(): Limits {
     codeCustomer: new BackOff(CODE_CUSTOMER_RULE),
     codeAddress: new BackOff(CODE_ADDRESS_RULE),
     smsAddress: new RateWindow(SMS_PER_ADDRESS.max, SMS_PER_ADDRESS.windowMs),
-    otpNumber: new RateWindow(OTP_WRONG_PER_NUMBER.max, OTP_WRONG_PER_NUMBER.windowMs),
+    otpPair: new RateWindow(OTP_WRONG_PER_NUMBER.max, OTP_WRONG_PER_NUMBER.windowMs),
     otpAddress: new RateWindow(OTP_WRONG_PER_ADDRESS.max, OTP_WRONG_PER_ADDRESS.windowMs),
     analytics: new RateWindow(ANALYTICS_PER_ADDRESS.max, ANALYTICS_PER_ADDRESS.windowMs),
     crashLog: new RateWindow(CRASH_LOGS_PER_ADDRESS.max, CRASH_LOGS_PER_ADDRESS.windowMs),

@@ -7,8 +7,10 @@ import {
   SIGN_IN_NUMBER_RULE,
   SIGN_IN_PAIR_RULE,
   SMS_PER_ADDRESS,
+  OTP_WRONG_PER_ADDRESS,
+  OTP_WRONG_PER_NUMBER,
 } from '../src/limits';
-import { OTP_PER_NUMBER, OTP_TTL_MS } from '../src/otp';
+import { OTP_MAX_TRIES, OTP_PER_NUMBER, OTP_TTL_MS } from '../src/otp';
 import { TOP_UP_CODES } from '../src/seed';
 import { ANALYTICS_KEPT, TELEMETRY_BODY_LIMIT } from '../src/telemetry';
 import { newPhone, startTestService, type TestService } from './helpers';
@@ -252,6 +254,57 @@ describe('SMS codes', () => {
     assert.ok(Number(refused.headers.get('retry-after')) <= OTP_TTL_MS / 1000);
     s.clock.advance(OTP_TTL_MS);
     assert.equal((await ask(victim, address())).status, 200);
+  });
+});
+
+describe('SMS code guesses', () => {
+  const ask = (mobile_number: string) =>
+    s.request('/api/otp', { body: { mobile_number }, from: address() });
+  const verify = (mobile_number: string, otp_code: string, from: string) =>
+    s.request('/api/otp/verify', { body: { mobile_number, otp_code }, from });
+  const codeOf = async (phone: string) =>
+    (await s.request(`/__test/sms?phoneNumber=${encodeURIComponent(phone)}`)).body.code as string;
+  const wrongOf = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+  /** Wrong guesses from the given addresses in turn, a new code after each lock. */
+  async function guessWrong(phone: string, times: number, from: string[]) {
+    let code = '';
+    for (let i = 0; i < times; i++) {
+      if (i % OTP_MAX_TRIES === 0) {
+        assert.equal((await ask(phone)).status, 200);
+        code = await codeOf(phone);
+      }
+      const res = await verify(phone, wrongOf(code), from[i % from.length]);
+      assert.ok(
+        [400, 429].includes(res.status) && /^OTP_/.test(res.body.code),
+        JSON.stringify(res.body),
+      );
+    }
+  }
+
+  test("a number's day of wrong guesses holds back the addresses that made them, not the owner", async () => {
+    const phone = newPhone();
+    const strangers = [address(), address()];
+    await guessWrong(phone, OTP_WRONG_PER_NUMBER.max, strangers);
+    s.clock.advance(OTP_TTL_MS); // the number may ask for codes again
+    assert.equal((await ask(phone)).status, 200);
+    const code = await codeOf(phone);
+    assertWait(await verify(phone, code, strangers[0]), 'TOO_MANY_ATTEMPTS');
+    const owner = await verify(phone, code, address());
+    assert.equal(owner.status, 200);
+    assert.equal(owner.body.payload.phoneNumber, phone);
+  });
+
+  test("one address's wrong guesses over many numbers are bounded by the hour", async () => {
+    const from = address();
+    for (let i = 0; i < OTP_WRONG_PER_ADDRESS.max; i++) await guessWrong(newPhone(), 1, [from]);
+    const phone = newPhone();
+    await ask(phone);
+    const code = await codeOf(phone);
+    assertWait(await verify(phone, code, from), 'TOO_MANY_ATTEMPTS');
+    s.clock.advance(OTP_WRONG_PER_ADDRESS.windowMs);
+    await ask(phone);
+    assert.equal((await verify(phone, await codeOf(phone), from)).status, 200);
   });
 });
 
