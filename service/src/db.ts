@@ -181,6 +181,11 @@ CREATE TABLE IF NOT EXISTS analytics_events (
   screen TEXT,
   received_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS analytics_posts (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_properties TEXT NOT NULL,
+  screen TEXT
+);
 CREATE TABLE IF NOT EXISTS crash_reports (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   body TEXT NOT NULL,
@@ -196,6 +201,10 @@ const ADDED_COLUMNS: [table: string, column: string, type: string][] = [
   ['refresh_tokens', 'replaced_at', 'INTEGER'],
   // Raised at sign-out and at a new password: id tokens issued before then no longer count.
   ['customers', 'token_epoch', 'INTEGER NOT NULL DEFAULT 0'],
+  // An event's user properties and screen are kept once per post; `bytes` is what the row and
+  // (on a post's last event) its post hold.
+  ['analytics_events', 'post_id', 'INTEGER'],
+  ['analytics_events', 'bytes', 'INTEGER'],
 ];
 
 function migrate(db: DB): void {
@@ -213,6 +222,8 @@ export function openDatabase(file: string): DB {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  // The write-ahead log is cut back after each checkpoint, so the files stay near what is kept.
+  db.pragma('journal_size_limit = 16777216');
   db.exec(SCHEMA);
   migrate(db);
   return db;

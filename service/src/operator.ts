@@ -8,6 +8,7 @@ import { STATUS_NAMES, updateOrder, type OrderRow } from './lockers';
 import { sameSecret, type OperatorAccess } from './operatorAuth';
 import { normalisePhone } from './phone';
 import { didOf, scanLink, shortLink } from './seed';
+import { ANALYTICS_ROWS } from './telemetry';
 
 const svgCache = new Map<string, string>();
 async function qrSvg(text: string): Promise<string> {
@@ -117,11 +118,12 @@ async function consolePage(ctx: Ctx, csrf: string): Promise<string> {
       'SELECT o.*, c.phone FROM locker_orders o JOIN customers c ON c.id = o.customer_id ORDER BY o.created_at DESC LIMIT 50',
     )
     .all() as (OrderRow & { phone: string })[];
-  const events = ctx.db
-    .prepare(
-      'SELECT name, params, screen, received_at FROM analytics_events ORDER BY id DESC LIMIT 50',
-    )
-    .all() as { name: string; params: string; screen: string | null; received_at: number }[];
+  const events = ctx.db.prepare(`${ANALYTICS_ROWS} ORDER BY e.id DESC LIMIT 50`).all() as {
+    name: string;
+    params: string;
+    screen: string | null;
+    received_at: number;
+  }[];
   const statusOptions = (current: number) =>
     Object.entries(STATUS_NAMES)
       .map(

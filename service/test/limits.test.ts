@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import {
   ANALYTICS_PER_ADDRESS,
@@ -342,23 +345,65 @@ describe('analytics and crash logs', () => {
     });
   }
 
-  test('the analytics kept are bounded in size, the oldest dropped first; sign-in still works', async () => {
-    await s.request('/__test/reset', { body: {} });
-    const pad = 'x'.repeat(200 * 1024);
-    const posts = Math.ceil((ANALYTICS_KEPT.bytes * 1.5) / pad.length);
-    for (let i = 0; i < posts; i++) {
-      const res = await s.request('/api/analytics/events', {
-        body: { events: [{ name: `big-${i}`, params: { pad } }] },
-        from: `127.0.1.${1 + (i % 200)}`,
+  const padded: [string, (pad: string) => Record<string, unknown>][] = [
+    ['in the params', (pad) => ({ params: { pad } })],
+    ['in the user properties', (pad) => ({ userProperties: { pad } })],
+  ];
+  for (const [where, padding] of padded) {
+    test(`the analytics kept are bounded in size with the bytes ${where}, the oldest dropped first; sign-in still works`, async () => {
+      await s.request('/__test/reset', { body: {} });
+      const pad = 'x'.repeat(200 * 1024);
+      const posts = Math.ceil((ANALYTICS_KEPT.bytes * 1.5) / pad.length);
+      for (let i = 0; i < posts; i++) {
+        const { params, userProperties } = padding(pad);
+        const res = await s.request('/api/analytics/events', {
+          body: { events: [{ name: `big-${i}`, params }], userProperties },
+          from: `127.0.1.${1 + (i % 200)}`,
+        });
+        assert.equal(res.status, 200);
+      }
+      const kept = (await s.request('/__test/analytics')).body as { name: string }[];
+      const names = kept.map((e) => e.name);
+      assert.ok(names.includes(`big-${posts - 1}`), 'the newest is kept');
+      assert.ok(!names.includes('big-0'), 'the oldest is dropped');
+      assert.ok(kept.length * pad.length <= ANALYTICS_KEPT.bytes, `${kept.length} kept`);
+      const phone = await newCustomer();
+      assert.equal((await signIn(phone, 'right-1', address())).status, 200);
+    });
+  }
+
+  test("a post's user properties are stored once, whatever its number of events, and the database file stays small", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvo-analytics-'));
+    const file = path.join(dir, 'halvo.sqlite');
+    const t = await startTestService({ dbFile: file });
+    try {
+      const fileBytes = () =>
+        [file, `${file}-wal`].reduce((n, f) => n + (fs.existsSync(f) ? fs.statSync(f).size : 0), 0);
+      const before = fileBytes();
+      const userProperties = { pad: 'p'.repeat(240 * 1024) };
+      const events = Array.from({ length: 500 }, (_, i) => ({ name: `e${i}`, ts: i }));
+      for (let i = 0; i < 4; i++) {
+        const res = await t.request('/api/analytics/events', {
+          body: { events, userProperties, screen: 'Scan' },
+          from: `127.0.2.${i + 1}`,
+        });
+        assert.equal(res.status, 200);
+        assert.equal(res.body.received, 500);
+      }
+      assert.ok(fileBytes() - before < 4 * 1024 * 1024, `${fileBytes() - before} bytes more`);
+      const kept = (await t.request('/__test/analytics')).body as any[];
+      assert.equal(kept.length, 2000);
+      assert.deepEqual(kept[1999], {
+        name: 'e499',
+        params: {},
+        ts: 499,
+        userProperties,
+        screen: 'Scan',
+        receivedAt: t.clock.now,
       });
-      assert.equal(res.status, 200);
+    } finally {
+      await t.close();
+      fs.rmSync(dir, { recursive: true, force: true });
     }
-    const kept = (await s.request('/__test/analytics')).body as { name: string }[];
-    const names = kept.map((e) => e.name);
-    assert.ok(names.includes(`big-${posts - 1}`), 'the newest is kept');
-    assert.ok(!names.includes('big-0'), 'the oldest is dropped');
-    assert.ok(kept.length * pad.length <= ANALYTICS_KEPT.bytes, `${kept.length} kept`);
-    const phone = await newCustomer();
-    assert.equal((await signIn(phone, 'right-1', address())).status, 200);
   });
 });
