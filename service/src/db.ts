@@ -162,6 +162,10 @@ CREATE TABLE IF NOT EXISTS payments (
   checkout_secret TEXT,
   created_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS checkout_openers (
+  order_id TEXT PRIMARY KEY REFERENCES payments(order_id) ON DELETE CASCADE,
+  opener_hash TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS idempotency_keys (
   customer_id TEXT NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
   operation TEXT NOT NULL,
