@@ -141,8 +141,8 @@ for (const width of [320, 390]) {
     await operator.getByLabel('Phone number').fill(customer.phoneNumber);
     await operator.getByLabel('Title').fill('Hello');
     await operator.getByRole('button', { name: 'Push' }).click();
-    await expect(operator.getByRole('status')).toContainText(
-      `Pushed “Hello” to ${customer.phoneNumber}`,
+    await expect(operator.getByRole('status')).toHaveText(
+      /^Pushed “Hello” to \+60\d+: kept in the inbox, and sent to \d+ open apps?\.$/,
     );
 
     await operator.getByLabel(`Status of ${orderId}`).selectOption('5');
