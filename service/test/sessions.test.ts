@@ -180,7 +180,7 @@ describe('a new password', () => {
     });
   }
 
-  test('set by an SMS code ends every sign-in of the account', async () => {
+  test('set by an SMS code ends every sign-in of the account and its id tokens', async () => {
     const c = await session('native');
     await s.request('/api/otp', { body: { mobile_number: c.phone } });
     const { code } = (await s.request(`/__test/sms?phoneNumber=${encodeURIComponent(c.phone)}`))
@@ -190,6 +190,7 @@ describe('a new password', () => {
     });
     assert.equal(verified.status, 200);
     assert.equal((await c.refresh(c.first)).status, 401);
+    assert.equal((await s.request('/api/wallets/me', { token: c.idToken })).status, 401);
   });
 
   test('is refused when shorter than 8 or over 128 characters, and taken at 8 and 128', async () => {
