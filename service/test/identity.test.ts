@@ -164,7 +164,7 @@ describe('identity', () => {
   test('the password changes with a valid bearer token only', async () => {
     const c = await s.customer(newPhone());
     assert.equal(
-      (await s.request('/api/identity/password', { body: { password: 'new-pw' } })).status,
+      (await s.request('/api/identity/password', { body: { password: 'new-password' } })).status,
       401,
     );
     assert.equal(
@@ -173,7 +173,7 @@ describe('identity', () => {
       400,
     );
     const ok = await s.request('/api/identity/password', {
-      body: { password: 'new-pw' },
+      body: { password: 'new-password' },
       token: c.token,
     });
     assert.equal(ok.status, 200);
@@ -181,7 +181,7 @@ describe('identity', () => {
     assert.equal(
       (
         await s.request('/api/identity/sign-in', {
-          body: { phoneNumber: c.phoneNumber, password: 'new-pw' },
+          body: { phoneNumber: c.phoneNumber, password: 'new-password' },
         })
       ).status,
       200,

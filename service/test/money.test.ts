@@ -30,7 +30,14 @@ async function openCheckout(token: string, amount: number, service = s) {
   const details = (await service.gql(START_TOP_UP, { amount }, token)).body.data.startTopUp;
   const page = await service.request('/api/molpay/checkout', { body: details });
   assert.equal(page.status, 200);
-  return { orderId: details.mp_order_ID as string, secret: secretOf(page.body), details };
+  const opener = /halvo_checkout=([^;]+)/.exec(page.headers.get('set-cookie') ?? '')?.[1] ?? '';
+  return {
+    orderId: details.mp_order_ID as string,
+    secret: secretOf(page.body),
+    details,
+    /** the cookie of the browser that opened the page */
+    cookie: `halvo_checkout=${opener}`,
+  };
 }
 
 const complete = (fields: Record<string, unknown>, headers: Record<string, string> = {}) => {
@@ -365,6 +372,31 @@ describe('the stand-in checkout completes only from its own page', () => {
     assert.doesNotMatch(page.body, /300\.00/);
   });
 
+  test('a stranger who knows the order id can neither open its page again nor complete it in any way', async () => {
+    const c = await s.customer(newPhone(), { balance: 0 });
+    const mine = await openCheckout(c.token, 1000);
+    assert.match(mine.cookie, /^halvo_checkout=[\w-]{32,}$/);
+    const strangers: [string, Record<string, string>][] = [
+      ['no cookie', {}],
+      ['a cookie of its own', { cookie: 'halvo_checkout=' + 'a'.repeat(43) }],
+    ];
+    for (const [name, headers] of strangers) {
+      const page = await s.request('/api/molpay/checkout', { body: mine.details, headers });
+      assert.equal(page.status, 403, name);
+      assert.doesNotMatch(page.body, /name="secret"/, name);
+      assert.match(page.body, /opened on another device/);
+    }
+    for (const outcome of ['failed', 'pending', 'paid']) {
+      for (const secret of ['', 'guess']) {
+        const res = await complete({ orderId: mine.orderId, outcome, secret });
+        assert.equal(res.status, 403, `${outcome} with "${secret}"`);
+      }
+    }
+    const paid = await complete({ orderId: mine.orderId, outcome: 'paid', secret: mine.secret });
+    assert.equal(resultOf(paid.body).status_code, '00');
+    assert.equal((await record(c.phoneNumber)).balance, 1050);
+  });
+
   test('a pending completion uses up its page; a page opened afresh can still pay', async () => {
     const c = await s.customer(newPhone(), { balance: 0 });
     const first = await openCheckout(c.token, 1000);
@@ -381,7 +413,10 @@ describe('the stand-in checkout completes only from its own page', () => {
     });
     assert.equal(replay.status, 403);
 
-    const reopened = await s.request('/api/molpay/checkout', { body: first.details });
+    const reopened = await s.request('/api/molpay/checkout', {
+      body: first.details,
+      headers: { cookie: first.cookie },
+    });
     const secret = secretOf(reopened.body);
     assert.notEqual(secret, first.secret);
     const paid = await complete({ orderId: first.orderId, outcome: 'paid', secret });

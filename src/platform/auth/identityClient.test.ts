@@ -129,6 +129,16 @@ describe('the identity client (browser form: refresh token in the cookie)', () =
     expect(request.headers.authorization).toBe('Bearer id-1');
   });
 
+  test('after a new password the calls carry the id token answered with it, the one before having ended', async () => {
+    const auth = createIdentityClient({ baseURL: server.url, refreshTokens: cookieStore(), now });
+    await auth.signIn('012', 'right');
+    server.respond(() => ({
+      body: { message: 'Password updated.', idToken: 'id-after-password', expiresIn: 600 },
+    }));
+    await auth.setPassword('n3w-Secret');
+    await expect(auth.getToken(false)).resolves.toBe('id-after-password');
+  });
+
   test('sign-out ends the session on the service and forgets the token', async () => {
     const auth = createIdentityClient({ baseURL: server.url, refreshTokens: cookieStore(), now });
     await auth.signIn('012', 'right');

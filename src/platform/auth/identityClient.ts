@@ -190,8 +190,10 @@ export function createIdentityClient(options: IdentityClientOptions): AuthBridge
       // Only the service's own answer says the password changed; a page from something in between
       // does not.
       if (!answer.body) throw new Error(UNREADABLE_MESSAGE);
-      // A new password ends every other session; this one goes on with the refresh token that
-      // came with the answer (on web, in its cookie).
+      // A new password ends every other session and every id token issued before it; this one
+      // goes on with the id token and refresh token that came with the answer (on web, the
+      // refresh token in its cookie).
+      accept(answer);
       const refreshToken = text(answer.body.refreshToken);
       if (refreshTokens.inBody && refreshToken) await refreshTokens.set(refreshToken);
       return { status: SUCCESS, message: refusal(answer, 'Your password has been updated.') };
