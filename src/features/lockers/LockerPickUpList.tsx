@@ -12,6 +12,7 @@ import { Selectors } from '@/store/selectors';
 import { LockerHeader } from '@/presentation/LockerHeader';
 import { LockerScreen } from '@/presentation/LockerScreen';
 import { useShownAgain } from '@/presentation/useShownAgain';
+import { failedToLoad, LoadFailure, isList } from '@/presentation/LoadFailure';
 
 import { onBagCheckEnded } from './bagCheckSignal';
 import { OrderRow } from './OrderRow';
@@ -20,7 +21,9 @@ import { isPaid, sortOrders, type LockerOrder } from './orders';
 export default function LockerPickUpList() {
   const dispatch = useDispatch();
   useSelector(Selectors.App.getLanguage);
-  const { data, error, refetch } = useQuery(GetDorrixOrders, { fetchPolicy: 'network-only' });
+  const { data, loading, error, refetch } = useQuery(GetDorrixOrders, {
+    fetchPolicy: 'network-only',
+  });
   // Asked for again on the way back from paying an order, and once its bag check (which pays it)
   // has ended, so a paid order no longer shows as not paid. A failure shows as `error`.
   const reload = useCallback(() => {
@@ -28,7 +31,8 @@ export default function LockerPickUpList() {
   }, [refetch]);
   useShownAgain(reload);
   useEffect(() => onBagCheckEnded(reload), [reload]);
-  const orders = useMemo(() => sortOrders(data?.orders ?? []), [data]);
+  const failed = failedToLoad({ loading, error, data }, (d) => isList(d.orders));
+  const orders = useMemo(() => (failed ? [] : sortOrders(data?.orders ?? [])), [data, failed]);
 
   const open = useCallback(
     (order: LockerOrder) => {
@@ -51,22 +55,36 @@ export default function LockerPickUpList() {
         subTitle="Pick Up"
         actionLeft={() => dispatch(Actions.Navigation.navBack())}
       />
-      {error ? (
-        <Text style={styles.error} role="alert" testID="locker-orders-error">
-          {`An error has occurred. ${error.message}`}
-        </Text>
-      ) : null}
-      <FlatList
-        data={orders}
-        keyExtractor={(order, index) => `${order.id}-${index}`}
-        renderItem={({ item }) => <OrderRow order={item} onOpen={open} />}
-        showsVerticalScrollIndicator={false}
-        testID="locker-orders"
-      />
+      {failed ? (
+        <LoadFailure onRetry={reload} testID="locker-orders-retry" />
+      ) : (
+        <FlatList
+          data={orders}
+          keyExtractor={(order, index) => `${order.id}-${index}`}
+          renderItem={({ item }) => <OrderRow order={item} onOpen={open} />}
+          showsVerticalScrollIndicator={false}
+          testID="locker-orders"
+          ListEmptyComponent={
+            loading ? null : (
+              <Text style={styles.empty} testID="locker-orders-empty">
+                {Strings.lockerOrdersEmpty}
+              </Text>
+            )
+          }
+        />
+      )}
     </LockerScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  error: { color: Colors.grayDark, fontSize: 14, padding: 16, backgroundColor: Colors.white },
+  empty: {
+    color: Colors.text,
+    fontSize: 14,
+    margin: 16,
+    padding: 20,
+    borderRadius: 10,
+    textAlign: 'center',
+    backgroundColor: Colors.white,
+  },
 });

@@ -8,6 +8,7 @@ import { Colors } from '@/presentation/Colors';
 import { Images } from '@/presentation/Images';
 import { Actions } from '@/store/actions';
 import { ringgit } from '@/store/money';
+import { failedToLoad } from '@/presentation/LoadFailure';
 
 import { MachineOrder, machinePictureSize } from './components/MachineOrder';
 import { MachineTitle } from './components/MachineTitle';
@@ -20,18 +21,19 @@ import {
   removeTime,
   type DryerBounds,
 } from './dryerDuration';
-import { priceAmount } from './prices';
+import { hasMachine, priceAmount } from './prices';
 import { useRouteParams } from './useRouteParams';
 
 export default function Dryer() {
   const { deviceId } = useRouteParams('Dryer');
   const dispatch = useDispatch();
   const [extra, setExtra] = useState(0);
-  const { data, loading } = useQuery(GetDeviceAndWalletDryer, {
+  const { data, loading, error, refetch } = useQuery(GetDeviceAndWalletDryer, {
     variables: { deviceId },
     fetchPolicy: 'network-only',
   });
-  const device = data?.device;
+  const failed = failedToLoad({ loading, error, data }, hasMachine);
+  const device = failed ? undefined : data?.device;
   const prices = device?.data?.prices;
 
   // New bounds for each device object the answer delivers; `extra` keeps what was pressed.
@@ -45,7 +47,11 @@ export default function Dryer() {
 
   return (
     <MachineOrder
-      busy={loading && !data}
+      busy={loading}
+      failed={failed}
+      onRetry={() => {
+        refetch().catch(() => undefined);
+      }}
       onConfirm={() =>
         dispatch(Actions.Navigation.navToPayment(deviceId, { type: 'duration', value: minutes }))
       }
