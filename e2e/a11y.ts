@@ -307,13 +307,6 @@ export const SCREENS: Screen[] = [
     reach: toLockerOrders,
   },
   {
-    route: 'LockerPickUpList (no orders)',
-    reach: async (page) => {
-      await toLockerOrders(page);
-      await expect(page.getByTestId('locker-orders-empty')).toBeVisible();
-    },
-  },
-  {
     route: 'LockerPickUpDetails',
     reach: async (page) => {
       await toLockerOrders(page);

@@ -8,15 +8,16 @@ interface QueryState {
 }
 
 /**
- * Whether a screen's query has ended without data the screen can show: a failed request, or an
- * answer without the fields the screen reads (`readable` says which).
+ * A screen's query as the screen may use it: `data` only when it holds the fields the screen
+ * reads (`readable` says which), and `failed` once the query has ended without such data (a
+ * failed request, or an answer of another shape).
  */
-export function failedToLoad<T>(
+export function loadState<T>(
   { loading, error, data }: QueryState & { data?: T },
   readable: (data: T) => boolean,
-): boolean {
-  if (loading) return false;
-  return error !== undefined || data === undefined || data === null || !readable(data);
+): { data: T | undefined; failed: boolean } {
+  const usable = error === undefined && data !== undefined && data !== null && readable(data);
+  return { data: usable ? data : undefined, failed: !loading && !usable };
 }
 
 export const isList = (value: unknown): boolean => Array.isArray(value);

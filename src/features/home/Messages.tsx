@@ -5,7 +5,7 @@ import { useDispatch } from '@/store/binding';
 
 import { GetMessagesInbox } from '@/backend/graphql/documents';
 import { LockerHeader } from '@/presentation/LockerHeader';
-import { failedToLoad, LoadFailure, isList } from '@/presentation/LoadFailure';
+import { loadState, LoadFailure, isList } from '@/presentation/LoadFailure';
 import { LockerScreen } from '@/presentation/LockerScreen';
 import { Colors } from '@/presentation/Colors';
 import { Strings } from '@/presentation/Strings';
@@ -34,7 +34,7 @@ function MessageRow({ message }: { message: Message }) {
 
 export default function Messages() {
   const dispatch = useDispatch();
-  const [load, { data, loading, called, error, refetch }] = useLazyQuery(GetMessagesInbox, {
+  const [load, query] = useLazyQuery(GetMessagesInbox, {
     fetchPolicy: 'network-only',
   });
 
@@ -46,8 +46,10 @@ export default function Messages() {
 
   // Until an answer is in, the list area stays empty; a load that brought no list says so in
   // words ("no messages" would not be true).
-  const failed = called && failedToLoad({ loading, error, data }, (d) => isList(d.notifications));
-  const list = failed ? undefined : data?.notifications;
+  const { loading, called, refetch } = query;
+  const { data, failed: ended } = loadState(query, (d) => isList(d.notifications));
+  const failed = called && ended;
+  const list = data?.notifications;
   return (
     <LockerScreen testID="messages.screen">
       <LockerHeader

@@ -12,7 +12,7 @@ import { Selectors } from '@/store/selectors';
 import { LockerHeader } from '@/presentation/LockerHeader';
 import { LockerScreen } from '@/presentation/LockerScreen';
 import { useShownAgain } from '@/presentation/useShownAgain';
-import { failedToLoad, LoadFailure, isList } from '@/presentation/LoadFailure';
+import { loadState, LoadFailure, isList } from '@/presentation/LoadFailure';
 
 import { onBagCheckEnded } from './bagCheckSignal';
 import { OrderRow } from './OrderRow';
@@ -21,18 +21,17 @@ import { isPaid, sortOrders, type LockerOrder } from './orders';
 export default function LockerPickUpList() {
   const dispatch = useDispatch();
   useSelector(Selectors.App.getLanguage);
-  const { data, loading, error, refetch } = useQuery(GetDorrixOrders, {
-    fetchPolicy: 'network-only',
-  });
+  const query = useQuery(GetDorrixOrders, { fetchPolicy: 'network-only' });
+  const { loading, refetch } = query;
   // Asked for again on the way back from paying an order, and once its bag check (which pays it)
-  // has ended, so a paid order no longer shows as not paid. A failure shows as `error`.
+  // has ended, so a paid order no longer shows as not paid.
   const reload = useCallback(() => {
     refetch().catch(() => undefined);
   }, [refetch]);
   useShownAgain(reload);
   useEffect(() => onBagCheckEnded(reload), [reload]);
-  const failed = failedToLoad({ loading, error, data }, (d) => isList(d.orders));
-  const orders = useMemo(() => (failed ? [] : sortOrders(data?.orders ?? [])), [data, failed]);
+  const { data, failed } = loadState(query, (d) => isList(d.orders));
+  const orders = useMemo(() => sortOrders(data?.orders ?? []), [data]);
 
   const open = useCallback(
     (order: LockerOrder) => {

@@ -8,7 +8,7 @@ import { Colors } from '@/presentation/Colors';
 import { Images } from '@/presentation/Images';
 import { Actions } from '@/store/actions';
 import { ringgit } from '@/store/money';
-import { failedToLoad } from '@/presentation/LoadFailure';
+import { loadState } from '@/presentation/LoadFailure';
 
 import { MachineOrder, machinePictureSize } from './components/MachineOrder';
 import { MachineTitle } from './components/MachineTitle';
@@ -28,12 +28,13 @@ export default function Dryer() {
   const { deviceId } = useRouteParams('Dryer');
   const dispatch = useDispatch();
   const [extra, setExtra] = useState(0);
-  const { data, loading, error, refetch } = useQuery(GetDeviceAndWalletDryer, {
+  const query = useQuery(GetDeviceAndWalletDryer, {
     variables: { deviceId },
     fetchPolicy: 'network-only',
   });
-  const failed = failedToLoad({ loading, error, data }, hasMachine);
-  const device = failed ? undefined : data?.device;
+  const { loading, refetch } = query;
+  const { data, failed } = loadState(query, hasMachine);
+  const device = data?.device;
   const prices = device?.data?.prices;
 
   // New bounds for each device object the answer delivers; `extra` keeps what was pressed.

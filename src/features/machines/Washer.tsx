@@ -10,7 +10,7 @@ import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
 import type { Temperature } from '@/store/types';
 import { ringgit } from '@/store/money';
-import { failedToLoad } from '@/presentation/LoadFailure';
+import { loadState } from '@/presentation/LoadFailure';
 
 import { MachineOrder, machinePictureSize } from './components/MachineOrder';
 import { MachineTitle } from './components/MachineTitle';
@@ -29,12 +29,13 @@ export default function Washer() {
   const { deviceId } = useRouteParams('Washer');
   const dispatch = useDispatch();
   const [temperature, setTemperature] = useState<Temperature | ''>('');
-  const { data, loading, error, refetch } = useQuery(GetDeviceAndWalletWasher, {
+  const query = useQuery(GetDeviceAndWalletWasher, {
     variables: { deviceId },
     fetchPolicy: 'network-only',
   });
-  const failed = failedToLoad({ loading, error, data }, hasMachine);
-  const device = failed ? undefined : data?.device;
+  const { loading, refetch } = query;
+  const { data, failed } = loadState(query, hasMachine);
+  const device = data?.device;
   const machineType = device?.data?.machineType ?? 0;
   const prices = device?.data?.prices;
 
