@@ -111,7 +111,12 @@ export default function History() {
         </View>
         <Text style={styles.bandCaption}>{Strings.lastTransaction}</Text>
       </View>
-      <ScrollView style={styles.list} role="list" testID="history.list">
+      {/* A list holds list items only: without rows it is the place of the sentence below. */}
+      <ScrollView
+        style={styles.list}
+        role={history && history.length > 0 ? 'list' : undefined}
+        testID="history.list"
+      >
         {(history ?? []).map((transaction) => (
           <HistoryRow key={transaction.id} transaction={transaction} />
         ))}
