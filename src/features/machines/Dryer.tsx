@@ -1,5 +1,5 @@
 import { useQuery } from '@apollo/client/react';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from '@/store/binding';
 
@@ -28,20 +28,21 @@ export default function Dryer() {
   const { deviceId } = useRouteParams('Dryer');
   const dispatch = useDispatch();
   const [extra, setExtra] = useState(0);
-  const query = useQuery(GetDeviceAndWalletDryer, {
+  const {
+    data: answer,
+    loading,
+    error,
+    refetch,
+  } = useQuery(GetDeviceAndWalletDryer, {
     variables: { deviceId },
     fetchPolicy: 'network-only',
   });
-  const { loading, refetch } = query;
-  const { data, failed } = loadState(query, hasMachine);
+  const { data, failed } = loadState({ loading, error, data: answer }, hasMachine);
   const device = data?.device;
   const prices = device?.data?.prices;
 
   // New bounds for each device object the answer delivers; `extra` keeps what was pressed.
-  const bounds: DryerBounds = useMemo(
-    () => (device ? getDryerBounds(device.data?.prices) : initialDryerBounds),
-    [device],
-  );
+  const bounds: DryerBounds = device ? getDryerBounds(device.data?.prices) : initialDryerBounds;
 
   const minutes = bounds.minDuration + extra;
   const price = priceAmount(prices, String(minutes));
