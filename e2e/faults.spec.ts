@@ -528,8 +528,8 @@ const scenarios: Scenario[] = [
     toast: null,
     act: async ({ page }) => openMachine(page, 'W101'),
     failed: async ({ page }) => {
-      await expect(page.getByTestId('machine.name')).toHaveText('');
-      await expect(page.getByRole('radio', { name: 'HOT RM0.00' })).toBeVisible();
+      await expect(page.getByTestId('machine.retry')).toBeVisible();
+      await expect(page.getByRole('radio')).toHaveCount(0);
     },
     leave: async ({ page }) => {
       await backHome(page);
@@ -579,6 +579,7 @@ const scenarios: Scenario[] = [
     act: async ({ page }) => openMenuItem(page, 'menu.messages'),
     failed: async ({ page }) => {
       await expect(page.getByTestId('messages.screen')).toBeVisible();
+      await expect(page.getByTestId('messages.retry')).toBeVisible();
       await expect(page.getByTestId('messages.row')).toHaveCount(0);
       await backHome(page);
       await expect(page.getByTestId('home.menu.dot')).toHaveCount(0);
@@ -636,7 +637,7 @@ const scenarios: Scenario[] = [
     toast: null,
     act: async ({ page }) => page.getByTestId('home.lockers').click(),
     failed: async ({ page }) => {
-      await expect(page.getByTestId('locker-orders-error')).toBeVisible();
+      await expect(page.getByTestId('locker-orders-retry')).toBeVisible();
       await lockerBackHome(page);
     },
     leave: async ({ page }) => {

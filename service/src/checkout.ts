@@ -28,7 +28,7 @@ h1{font-size:20px;margin:8px 0 4px}.amount{font-size:40px;font-weight:700;margin
 .muted{color:#5b6b80;font-size:14px;margin:4px 0}
 form{display:flex;flex-direction:column;gap:12px;margin-top:24px}
 button{font-size:18px;padding:14px;border-radius:8px;border:0;color:#fff;cursor:pointer}
-.pay{background:#1aa179}.fail{background:#d64545}.pending{background:#7a869a}
+.pay{background:#137a5c}.fail{background:#c03434}.pending{background:#5f6b7e}
 .badge{display:inline-block;background:#ffe9a8;color:#6b4e00;border-radius:4px;padding:2px 8px;font-size:12px}`;
 
 const page = (title: string, body: string) =>

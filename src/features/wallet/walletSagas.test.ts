@@ -220,7 +220,14 @@ describe('online top-up', () => {
       orderId: undefined,
       after: ['WALLET_TOP_UP_FAILURE'],
       later: [],
-      toast: [{ title: 'Payment pending', message: 'Payment pending', kind: 'info' }],
+      toast: [
+        {
+          title: 'Payment pending',
+          message:
+            'Your bank has not confirmed the payment yet. Your balance is updated once it does, so there is no need to pay again.',
+          kind: 'info',
+        },
+      ],
       failure: 'Payment pending',
       logged: false,
     },
@@ -270,7 +277,13 @@ describe('online top-up', () => {
       orderId: undefined,
       after: ['WALLET_TOP_UP_FAILURE'],
       later: [],
-      toast: [{ title: 'Payment error', message: 'Payment cancelled', kind: 'error' }],
+      toast: [
+        {
+          title: 'Payment cancelled',
+          message: 'No money was taken. Choose an amount to try again.',
+          kind: 'info',
+        },
+      ],
       failure: 'Payment cancelled',
       logged: false,
     },

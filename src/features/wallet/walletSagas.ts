@@ -7,7 +7,8 @@ import { backendFlow, takeLatestUnlessRepeat } from '@/backend/backendFlow';
 import { handleError } from '@/backend/handleError';
 import { createAttemptKeys, settles, type AttemptKeys } from '@/backend/idempotencyKey';
 import { Toast } from '@/backend/Toast';
-import { MOLPay, type MOLPayBridge } from '@/platform/molpay';
+import { MOLPay, PAYMENT_CLOSED, type MOLPayBridge } from '@/platform/molpay';
+import { Strings } from '@/presentation/Strings';
 import { Actions, Types } from '@/store/actions';
 import { logTopUpManual, logTopUpMolpay } from '@/store/analytics';
 import type { ActionOfType, BalanceData, HistoryData, TopUpWithCodeResult } from '@/store/types';
@@ -172,7 +173,7 @@ export function* handleTopUp(
         );
         return;
       case '22':
-        yield* call([Toast, Toast.showInfo], 'Payment pending', 'Payment pending');
+        yield* call([Toast, Toast.showInfo], 'Payment pending', Strings.paymentPending);
         // The payment may still complete later; the screen must not stay busy meanwhile. A failure
         // action lowers the flag without any toast and without anything treating it as paid.
         yield* put(Actions.Wallet.topUpFailure('Payment pending'));
@@ -189,7 +190,11 @@ export function* handleTopUp(
       }
     }
   } catch (error) {
-    if (error instanceof PaymentSheetError) {
+    if (error instanceof PaymentSheetError && error.message === PAYMENT_CLOSED) {
+      // The customer closed the sheet: nothing went wrong, and nothing was paid.
+      yield* call([Toast, Toast.showInfo], Strings.paymentCancelledTitle, Strings.paymentCancelled);
+      yield* put(Actions.Wallet.topUpFailure(PAYMENT_CLOSED));
+    } else if (error instanceof PaymentSheetError) {
       yield* call(handleError, error, Actions.Wallet.topUpFailure, 'Payment error');
     } else {
       yield* call(handleError, error, Actions.Wallet.topUpFailure);
