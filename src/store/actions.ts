@@ -3,6 +3,7 @@ import { NavigationActions, NavigationTypes } from '@/navigation/navigationActio
 import { storage } from '@/platform/storage';
 import type { BalanceData, HistoryData, Temperature, TopUpWithCodeResult } from '@/records';
 import { type AnyAction, typedActionCreator as creator } from './helpers';
+import type { StartFailure } from './types';
 
 export const Types = {
   APP_QR_RESULT: 'APP_QR_RESULT',
@@ -151,10 +152,9 @@ const Device = {
     'couponId',
   ),
   startDryerSuccess: creator<[txId?: string | null]>()(Types.DEVICE_START_DRYER_SUCCESS, 'txId'),
-  startDryerFailure: creator<[errorMessage?: string]>()(
-    Types.DEVICE_START_DRYER_FAILURE,
-    'errorMessage',
-  ),
+  startDryerFailure: creator<
+    [errorMessage?: string, failure?: StartFailure, refusal?: string]
+  >()(Types.DEVICE_START_DRYER_FAILURE, 'errorMessage', 'failure', 'refusal'),
   startWasher: creator<
     [
       deviceId: string,
@@ -164,10 +164,9 @@ const Device = {
     ]
   >()(Types.DEVICE_START_WASHER_ATTEMPT, 'deviceId', 'temperature', 'promotionId', 'couponId'),
   startWasherSuccess: creator<[txId?: string | null]>()(Types.DEVICE_START_WASHER_SUCCESS, 'txId'),
-  startWasherFailure: creator<[errorMessage?: string]>()(
-    Types.DEVICE_START_WASHER_FAILURE,
-    'errorMessage',
-  ),
+  startWasherFailure: creator<
+    [errorMessage?: string, failure?: StartFailure, refusal?: string]
+  >()(Types.DEVICE_START_WASHER_FAILURE, 'errorMessage', 'failure', 'refusal'),
 };
 
 const UI = {

@@ -35,10 +35,25 @@ export interface AuthState {
   readonly countdown: number;
 }
 
+/**
+ * How a start ended without a started machine, which decides what the customer is told about the
+ * money: `refunded` (the service took the start but the machine did not start, so it gave the
+ * charge back), `unconfirmed` (no usable answer to the start), or a refusal before any charge:
+ * `busy` (someone else's start or cycle), `ownStart` (the customer's own), `balance` (too little
+ * money) or `refused` (any other reason, told in the service's words).
+ */
+export type StartFailure = 'refunded' | 'unconfirmed' | 'busy' | 'ownStart' | 'balance' | 'refused';
+
 export interface DeviceState {
   readonly attempting: boolean;
   readonly error: boolean;
   readonly txId?: string;
+  /** The machine of the latest attempt, so that its Payment screen can show that start. */
+  readonly deviceId?: string;
+  readonly machine?: 'washer' | 'dryer';
+  readonly failure?: StartFailure;
+  /** The service's own words for a `refused` start. */
+  readonly refusal?: string;
 }
 
 export interface WalletState {
