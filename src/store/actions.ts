@@ -1,9 +1,14 @@
 import { Crashlytics } from '@/backend/Crashlytics';
 import { NavigationActions, NavigationTypes } from '@/navigation/navigationActions';
 import { storage } from '@/platform/storage';
-import type { BalanceData, HistoryData, Temperature, TopUpWithCodeResult } from '@/records';
+import type {
+  BalanceData,
+  HistoryData,
+  StartFailure,
+  Temperature,
+  TopUpWithCodeResult,
+} from '@/records';
 import { type AnyAction, typedActionCreator as creator } from './helpers';
-import type { StartFailure } from './types';
 
 export const Types = {
   APP_QR_RESULT: 'APP_QR_RESULT',
@@ -152,9 +157,12 @@ const Device = {
     'couponId',
   ),
   startDryerSuccess: creator<[txId?: string | null]>()(Types.DEVICE_START_DRYER_SUCCESS, 'txId'),
-  startDryerFailure: creator<
-    [errorMessage?: string, failure?: StartFailure, refusal?: string]
-  >()(Types.DEVICE_START_DRYER_FAILURE, 'errorMessage', 'failure', 'refusal'),
+  startDryerFailure: creator<[errorMessage?: string, failure?: StartFailure, refusal?: string]>()(
+    Types.DEVICE_START_DRYER_FAILURE,
+    'errorMessage',
+    'failure',
+    'refusal',
+  ),
   startWasher: creator<
     [
       deviceId: string,
@@ -164,9 +172,12 @@ const Device = {
     ]
   >()(Types.DEVICE_START_WASHER_ATTEMPT, 'deviceId', 'temperature', 'promotionId', 'couponId'),
   startWasherSuccess: creator<[txId?: string | null]>()(Types.DEVICE_START_WASHER_SUCCESS, 'txId'),
-  startWasherFailure: creator<
-    [errorMessage?: string, failure?: StartFailure, refusal?: string]
-  >()(Types.DEVICE_START_WASHER_FAILURE, 'errorMessage', 'failure', 'refusal'),
+  startWasherFailure: creator<[errorMessage?: string, failure?: StartFailure, refusal?: string]>()(
+    Types.DEVICE_START_WASHER_FAILURE,
+    'errorMessage',
+    'failure',
+    'refusal',
+  ),
 };
 
 const UI = {

@@ -1,5 +1,5 @@
 import type { NavigationState } from '@/navigation/routes';
-import type { BannerNotification, Transaction, WalletUser } from '@/records';
+import type { BannerNotification, StartFailure, Transaction, WalletUser } from '@/records';
 import type { Actions } from './actions';
 
 export type { NavigationState, RouteRecord } from '@/navigation/routes';
@@ -11,6 +11,7 @@ export type {
   Option,
   PushNotification,
   ServiceUser,
+  StartFailure,
   Temperature,
   TopUpWithCodeResult,
   Transaction,
@@ -34,15 +35,6 @@ export interface AuthState {
   readonly verificationId: string;
   readonly countdown: number;
 }
-
-/**
- * How a start ended without a started machine, which decides what the customer is told about the
- * money: `refunded` (the service took the start but the machine did not start, so it gave the
- * charge back), `unconfirmed` (no usable answer to the start), or a refusal before any charge:
- * `busy` (someone else's start or cycle), `ownStart` (the customer's own), `balance` (too little
- * money) or `refused` (any other reason, told in the service's words).
- */
-export type StartFailure = 'refunded' | 'unconfirmed' | 'busy' | 'ownStart' | 'balance' | 'refused';
 
 export interface DeviceState {
   readonly attempting: boolean;

@@ -21,16 +21,18 @@ import {
   type DryerBounds,
 } from './dryerDuration';
 import { priceAmount } from './prices';
+import { useMachineNotFound } from './useMachineNotFound';
 import { useRouteParams } from './useRouteParams';
 
 export default function Dryer() {
   const { deviceId } = useRouteParams('Dryer');
   const dispatch = useDispatch();
   const [extra, setExtra] = useState(0);
-  const { data, loading } = useQuery(GetDeviceAndWalletDryer, {
+  const { data, loading, error } = useQuery(GetDeviceAndWalletDryer, {
     variables: { deviceId },
     fetchPolicy: 'network-only',
   });
+  useMachineNotFound(error, data?.device);
   const device = data?.device;
   const prices = device?.data?.prices;
 

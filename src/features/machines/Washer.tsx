@@ -15,6 +15,7 @@ import { MachineOrder, machinePictureSize } from './components/MachineOrder';
 import { MachineTitle } from './components/MachineTitle';
 import { ShrinkPressable } from './components/ShrinkPressable';
 import { priceAmount } from './prices';
+import { useMachineNotFound } from './useMachineNotFound';
 import { useRouteParams } from './useRouteParams';
 
 const programmes: { key: Temperature; picture: () => ImageSourcePropType; label: () => string }[] =
@@ -28,10 +29,11 @@ export default function Washer() {
   const { deviceId } = useRouteParams('Washer');
   const dispatch = useDispatch();
   const [temperature, setTemperature] = useState<Temperature | ''>('');
-  const { data, loading } = useQuery(GetDeviceAndWalletWasher, {
+  const { data, loading, error } = useQuery(GetDeviceAndWalletWasher, {
     variables: { deviceId },
     fetchPolicy: 'network-only',
   });
+  useMachineNotFound(error, data?.device);
   const device = data?.device;
   const machineType = device?.data?.machineType ?? 0;
   const prices = device?.data?.prices;
