@@ -158,7 +158,8 @@ function* runActivation(api: Api, keys: AttemptKeys, activation: Activation) {
     if (status === true) {
       yield* put(activation.success(shakeWin ? txId : undefined));
     } else {
-      const failure: StartFailure = status === false || status === null ? 'refunded' : 'unconfirmed';
+      const failure: StartFailure =
+        status === false || status === null ? 'refunded' : 'unconfirmed';
       yield* put(activation.failure(activation.failureMessage, failure));
     }
   } catch (error) {
