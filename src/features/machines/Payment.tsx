@@ -66,6 +66,7 @@ export default function Payment() {
   // A start begun from this screen stays shown here once it is running or has started: back from
   // its status screen must not offer to pay for the same machine again.
   const [startedHere, setStartedHere] = useState(false);
+  const [retrying, setRetrying] = useState(false);
   const online = useIsOnline();
   const startStatus = useSelector(Selectors.Device.getDeviceStatus);
   const startDeviceId = useSelector(Selectors.Device.getStartDeviceId);
@@ -99,8 +100,12 @@ export default function Payment() {
         <View style={styles.footer}>
           <BusyButton
             label={Strings.tryAgain}
+            busy={retrying}
             onPress={() => {
-              refetch().catch(() => undefined);
+              setRetrying(true);
+              refetch()
+                .catch(() => undefined)
+                .finally(() => setRetrying(false));
             }}
             style={styles.pay}
             labelStyle={styles.payLabel}
@@ -154,6 +159,16 @@ export default function Payment() {
     thisMachine &&
     (startStatus === 'busy' ||
       (startedHere && (startStatus === 'success' || startFailure === 'ownStart')));
+  const note = underWay
+    ? {
+        testID: 'payment.underWay',
+        text: deviceType === 'dryer' ? Strings.dryUnderWay : Strings.washUnderWay,
+      }
+    : topUp
+      ? { testID: 'payment.tooLow', text: Strings.balanceTooLow }
+      : online
+        ? null
+        : { testID: 'payment.offline', text: Strings.payOffline };
 
   return (
     <View style={styles.screen}>
@@ -203,53 +218,43 @@ export default function Payment() {
             {formatNewBalance(summary.newBalance)}
           </Text>
         </View>
+        {/* Why the button below is what it is; in the scrolling part, so that a large text size
+            never squeezes the summary. */}
+        {note ? (
+          <Text style={styles.footerNote} role="status" testID={note.testID}>
+            {note.text}
+          </Text>
+        ) : null}
       </ScrollView>
       <View style={styles.footer}>
         {underWay ? (
-          <>
-            <Text style={styles.footerNote} role="status" testID="payment.underWay">
-              {deviceType === 'dryer' ? Strings.dryUnderWay : Strings.washUnderWay}
-            </Text>
-            <BusyButton
-              key="seeStart"
-              label={Strings.seeStart}
-              onPress={() => dispatch(Actions.Navigation.navToPaymentStatus())}
-              style={styles.pay}
-              labelStyle={styles.payLabel}
-              testID="payment.seeStart"
-            />
-          </>
+          <BusyButton
+            key="seeStart"
+            label={Strings.seeStart}
+            onPress={() => dispatch(Actions.Navigation.navToPaymentStatus())}
+            style={styles.pay}
+            labelStyle={styles.payLabel}
+            testID="payment.seeStart"
+          />
         ) : topUp ? (
-          <>
-            <Text style={styles.footerNote} role="status" testID="payment.tooLow">
-              {Strings.balanceTooLow}
-            </Text>
-            <BusyButton
-              key="topUp"
-              label={Strings.topUp}
-              onPress={() => dispatch(Actions.Navigation.navToTopUp())}
-              style={styles.topUp}
-              labelStyle={styles.topUpLabel}
-              testID="payment.topUp"
-            />
-          </>
+          <BusyButton
+            key="topUp"
+            label={Strings.topUp}
+            onPress={() => dispatch(Actions.Navigation.navToTopUp())}
+            style={styles.topUp}
+            labelStyle={styles.topUpLabel}
+            testID="payment.topUp"
+          />
         ) : (
-          <>
-            {online ? null : (
-              <Text style={styles.footerNote} role="status" testID="payment.offline">
-                {Strings.payOffline}
-              </Text>
-            )}
-            <BusyButton
-              key="pay"
-              label={payLabel(Strings.pay, summary.total)}
-              onPress={pay}
-              disabled={summary.priceMissing || unsupported || !online}
-              style={styles.pay}
-              labelStyle={styles.payLabel}
-              testID="payment.pay"
-            />
-          </>
+          <BusyButton
+            key="pay"
+            label={payLabel(Strings.pay, summary.total)}
+            onPress={pay}
+            disabled={summary.priceMissing || unsupported || !online}
+            style={styles.pay}
+            labelStyle={styles.payLabel}
+            testID="payment.pay"
+          />
         )}
       </View>
     </View>
@@ -286,7 +291,13 @@ const styles = StyleSheet.create({
   totalRow: { minHeight: 70 },
   totalLabel: { fontSize: 18, fontWeight: 'bold' },
   footer: { padding: 16 },
-  footerNote: { color: Colors.text, fontSize: 14, textAlign: 'center', marginBottom: 10 },
+  footerNote: {
+    color: Colors.text,
+    fontSize: 15,
+    textAlign: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 16,
+  },
   loading: { alignItems: 'center', paddingVertical: 40, paddingHorizontal: 20 },
   loadingText: { color: ReadableColors.subText, fontSize: 15, marginTop: 12, textAlign: 'center' },
   topUp: { backgroundColor: ReadableColors.peach },
