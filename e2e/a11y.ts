@@ -170,6 +170,27 @@ export const SCREENS: Screen[] = [
     reach: (page) => payUntil(page, 'w103', 'paymentStatus.failed'),
   },
   {
+    route: 'Payment (start under way)',
+    clock: true,
+    reach: async (page) => {
+      await payUntil(page, 'w101', 'paymentStatus.success');
+      await page.goBack();
+      await expect(shown(page, 'payment.underWay')).toBeVisible();
+    },
+  },
+  {
+    route: 'PaymentStatus (own start under way)',
+    clock: true,
+    reach: async (page) => {
+      await payUntil(page, 'w101', 'paymentStatus.success');
+      await page.goBack();
+      await page.goBack();
+      await page.getByTestId('washer.confirm').click();
+      await shown(page, 'payment.pay').click();
+      await expect(shown(page, 'paymentStatus.underWay')).toBeVisible();
+    },
+  },
+  {
     route: 'Voucher',
     reach: async (page) => {
       await toPayment(page);

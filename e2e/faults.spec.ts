@@ -401,8 +401,15 @@ const scenarios: Scenario[] = [
     toast: 'Error',
     prepare: async ({ page }) => toPayment(page),
     act: async ({ page }) => shown(page, 'payment.pay').click(),
-    failed: async ({ page, service, customer }) => {
-      await expect(page.getByTestId('paymentStatus.failed')).toBeVisible();
+    failed: async ({ page, service, customer, fault }) => {
+      // The screen says what became of the money: a refusal charged nothing; with no usable
+      // answer the start is unconfirmed, and refunded should it not happen.
+      await expect(page.getByTestId('paymentStatus.failed')).toContainText(
+        fault === '400'
+          ? 'Nothing was charged.'
+          : 'If it does not start, the amount charged is refunded to your balance.',
+      );
+      await expect(page.getByTestId('paymentStatus.callSupport')).toBeVisible();
       expect(await balanceOnService(service, customer)).toBe(2000);
       await page.goBack();
       await expect(shown(page, 'payment.pay')).toHaveText('PAY RM7.00');
@@ -426,6 +433,11 @@ const scenarios: Scenario[] = [
     },
     failed: async ({ page }) => {
       await expect(page.getByText('Error!')).toBeVisible();
+      await expect(
+        page.getByText(
+          'The machine did not start, so the amount charged has been refunded to your balance.',
+        ),
+      ).toBeVisible();
       await page.goBack();
       await expect(shown(page, 'payment.pay')).toBeVisible();
     },
@@ -452,12 +464,11 @@ const scenarios: Scenario[] = [
       await page.clock.runFor(5_000);
     },
     failed: async ({ page }) => {
-      await expect(page.getByTestId('shake.error')).toBeVisible();
+      await expect(page.getByTestId('shake.error')).toContainText('An error has occurred.');
       await expect(page.getByTestId('shake.winner')).toHaveCount(0);
-      // The error display has no button: the back key leads out.
-      await page.goBack();
-      await expect(page.getByTestId('paymentStatus.success')).toBeVisible();
-      await page.getByRole('button', { name: 'Close' }).locator('visible=true').click();
+      await expect(page.getByTestId('shake.loser')).toHaveCount(0);
+      // CLOSE leads home, as on the result views.
+      await page.getByTestId('shake.close').click();
       await atHome(page);
     },
     leave: async ({ page }) => {

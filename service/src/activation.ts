@@ -128,9 +128,19 @@ function moveJobsOn(ctx: Ctx, deviceId: string): void {
 }
 
 /** Refuses a start while the machine is still starting or running, before anything is charged. */
-function refuseIfBusy(ctx: Ctx, device: Device): void {
+function refuseIfBusy(ctx: Ctx, device: Device, customer: Customer): void {
   for (const job of deviceJobs(ctx, device.id)) {
-    if (job.state === 'pending')
+    const starting = job.state === 'pending';
+    // The customer's own start or cycle is told apart: their machine is under way, not taken.
+    if (job.customer_id === customer.id && (starting || (job.cycle_ends_at ?? 0) > ctx.now()))
+      throw new ApiError(
+        409,
+        'OWN_START_UNDER_WAY',
+        device.type === 'washer'
+          ? 'Your wash on this machine is under way.'
+          : 'Your drying on this machine is under way.',
+      );
+    if (starting)
       throw new ApiError(
         409,
         'DEVICE_BUSY',
@@ -177,7 +187,7 @@ function startDevice(ctx: Ctx, customer: Customer, body: Json) {
   const now = ctx.now();
 
   const run = ctx.db.transaction(() => {
-    refuseIfBusy(ctx, device);
+    refuseIfBusy(ctx, device, customer);
     let charge = price.amount;
     let note = '';
     let voucherId: string | null = null;

@@ -235,14 +235,14 @@ describe('one machine start, one charge', () => {
     assert.equal(state.transactions.length, 1);
   });
 
-  test('20 parallel starts without a key: one is charged, the others are told the machine is busy', async () => {
+  test('20 parallel starts without a key: one is charged, the others are told it is under way', async () => {
     cycleOver();
     const c = await s.customer(newPhone(), { balance: 20000 });
     const answers = await Promise.all(Array.from({ length: 20 }, () => start(c.token)));
     assert.equal(answers.filter((a) => a.status === 200).length, 1);
     for (const a of answers.filter((x) => x.status !== 200)) {
-      assert.deepEqual([a.status, a.body.code], [409, 'DEVICE_BUSY']);
-      assert.match(a.body.message, /already (starting|running)/);
+      assert.deepEqual([a.status, a.body.code], [409, 'OWN_START_UNDER_WAY']);
+      assert.equal(a.body.message, 'Your wash on this machine is under way.');
     }
     assert.equal((await record(c.phoneNumber)).transactions.length, 1);
   });
@@ -259,20 +259,30 @@ describe('one machine start, one charge', () => {
         });
       const first = await go(a.token);
       assert.equal(first.status, 200);
-      const steps: [string, number, number, RegExp | null][] = [
-        // [when, ms the clock moves first, status, message]
-        ['starting, same customer', 0, 409, /already starting/],
-        ['starting, another customer', 0, 409, /already starting/],
-        ['running', 3000, 409, /already running/],
-        ['near the end of its cycle', CYCLE_SECONDS * 1000 - 1, 409, /already running/],
-        ['after its cycle', 1, 200, null],
+      const own = 'OWN_START_UNDER_WAY';
+      const busy = 'DEVICE_BUSY';
+      const steps: [string, number, 'a' | 'b', number, RegExp | null, string | null][] = [
+        // [when, ms the clock moves first, who, status, message, code]
+        [
+          'starting, same customer',
+          0,
+          'a',
+          409,
+          /^Your drying on this machine is under way\.$/,
+          own,
+        ],
+        ['starting, another customer', 0, 'b', 409, /already starting/, busy],
+        ['running', 3000, 'b', 409, /already running/, busy],
+        ['running, same customer', 0, 'a', 409, /under way/, own],
+        ['near the end of its cycle', CYCLE_SECONDS * 1000 - 1, 'b', 409, /already running/, busy],
+        ['after its cycle', 1, 'b', 200, null, null],
       ];
-      for (const [when, ms, status, message] of steps) {
+      for (const [when, ms, who, status, message, code] of steps) {
         slow.clock.advance(ms);
-        const res = await go(when === 'starting, same customer' ? a.token : b.token);
+        const res = await go(who === 'a' ? a.token : b.token);
         assert.equal(res.status, status, when);
         if (message) assert.match(res.body.message, message, when);
-        if (message) assert.equal(res.body.code, 'DEVICE_BUSY', when);
+        if (code) assert.equal(res.body.code, code, when);
       }
       assert.deepEqual(
         [(await record(a.phoneNumber, slow)).balance, (await record(b.phoneNumber, slow)).balance],

@@ -2,9 +2,9 @@ import { setLanguage, Strings, translations, type StringKey } from './Strings';
 
 afterEach(() => setLanguage('en'));
 
-test('both languages hold the same 114 keys, none empty', () => {
+test('both languages hold the same 136 keys, none empty', () => {
   const en = Object.keys(translations.en).sort();
-  expect(en).toHaveLength(130);
+  expect(en).toHaveLength(135);
   expect(Object.keys(translations.bm).sort()).toEqual(en);
   for (const lang of ['en', 'bm'] as const) {
     for (const key of en) expect(translations[lang][key as StringKey].trim()).not.toBe('');
@@ -78,7 +78,7 @@ test('lookups follow the current language, English before any choice', () => {
   expect(Strings.confirm).toBe('SETERUSNYA');
   setLanguage('en');
   expect(Strings.confirm).toBe('CONFIRM');
-  expect(Object.keys(Strings)).toHaveLength(130);
+  expect(Object.keys(Strings)).toHaveLength(135);
 });
 
 test.each([

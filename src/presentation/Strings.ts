@@ -138,6 +138,22 @@ const en = {
   linkUnreachable: 'This code could not be opened. Check your connection and try again.',
   linkFailed: 'This code could not be opened. Please try again.',
   faqOffline: 'The FAQ needs an internet connection. It opens here as soon as you are back online.',
+  machineBusy:
+    'This machine is in use. Please choose another machine, or wait until it has finished.',
+  balanceTooLow: 'Your balance is not enough for this payment. Please top up.',
+  nothingCharged: 'Nothing was charged.',
+  startRefused: 'The machine could not be started.',
+  startRefunded:
+    'The machine did not start, so the amount charged has been refunded to your balance.',
+  startUnconfirmed:
+    'We could not confirm that the machine started. If it does not start, the amount charged is refunded to your balance.',
+  washUnderWay: 'Your wash on this machine is under way.',
+  dryUnderWay: 'Your drying on this machine is under way.',
+  seeStart: 'SEE PROGRESS',
+  payOffline: 'You are offline. Connect to the internet to pay.',
+  loadingOrder: 'Loading your order...',
+  machineNotFound: 'This machine was not found. Please scan its QR code again.',
+  shakeWaiting: 'Checking your result...',
 } as const;
 
 export type StringKey = keyof typeof en;
@@ -284,6 +300,21 @@ const bm: Record<StringKey, string> = {
   linkFailed: 'Kod ini tidak dapat dibuka. Sila cuba lagi.',
   faqOffline:
     'Soalan lazim memerlukan sambungan internet. Ia dibuka di sini sebaik sahaja anda kembali dalam talian.',
+  machineBusy:
+    'Mesin ini sedang digunakan. Sila pilih mesin lain, atau tunggu sehingga ia selesai.',
+  balanceTooLow: 'Baki anda tidak mencukupi untuk pembayaran ini. Sila tambah nilai.',
+  nothingCharged: 'Tiada caj dikenakan.',
+  startRefused: 'Mesin tidak dapat dimulakan.',
+  startRefunded: 'Mesin tidak bermula dan amaun yang dicaj telah dikembalikan ke dalam baki anda.',
+  startUnconfirmed:
+    'Kami tidak dapat mengesahkan bahawa mesin telah bermula. Jika ia tidak bermula, amaun yang dicaj akan dikembalikan ke dalam baki anda.',
+  washUnderWay: 'Cucian anda pada mesin ini sedang berjalan.',
+  dryUnderWay: 'Pengeringan anda pada mesin ini sedang berjalan.',
+  seeStart: 'LIHAT STATUS',
+  payOffline: 'Anda di luar talian. Sambung ke internet untuk membayar.',
+  loadingOrder: 'Memuatkan pesanan anda...',
+  machineNotFound: 'Mesin ini tidak dijumpai. Sila imbas kod QR mesin sekali lagi.',
+  shakeWaiting: 'Menyemak keputusan anda...',
 };
 
 export const translations: Readonly<Record<Language, Readonly<Record<StringKey, string>>>> = {

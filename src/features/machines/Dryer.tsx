@@ -22,6 +22,7 @@ import {
   type DryerBounds,
 } from './dryerDuration';
 import { hasMachine, priceAmount } from './prices';
+import { useMachineNotFound } from './useMachineNotFound';
 import { useRouteParams } from './useRouteParams';
 
 export default function Dryer() {
@@ -38,6 +39,7 @@ export default function Dryer() {
     fetchPolicy: 'network-only',
   });
   const { data, failed } = loadState({ loading, error, data: answer }, hasMachine);
+  useMachineNotFound(error, answer?.device);
   const device = data?.device;
   const prices = device?.data?.prices;
 

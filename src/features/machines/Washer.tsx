@@ -16,6 +16,7 @@ import { MachineOrder, machinePictureSize } from './components/MachineOrder';
 import { MachineTitle } from './components/MachineTitle';
 import { ShrinkPressable } from './components/ShrinkPressable';
 import { hasMachine, priceAmount } from './prices';
+import { useMachineNotFound } from './useMachineNotFound';
 import { useRouteParams } from './useRouteParams';
 
 const programmes: { key: Temperature; picture: () => ImageSourcePropType; label: () => string }[] =
@@ -35,6 +36,7 @@ export default function Washer() {
   });
   const { loading, refetch } = query;
   const { data, failed } = loadState(query, hasMachine);
+  useMachineNotFound(query.error, query.data?.device);
   const device = data?.device;
   const machineType = device?.data?.machineType ?? 0;
   const prices = device?.data?.prices;
