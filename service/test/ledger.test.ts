@@ -467,9 +467,12 @@ class World {
     const onMachine = this.jobs.filter((j) => j.machine.deviceId === m.deviceId);
     for (const j of onMachine) if (j.state === 'pending') this.advance(j);
     const refusal = (() => {
-      if (onMachine.some((j) => j.state === 'pending')) return 'DEVICE_BUSY';
-      if (onMachine.some((j) => j.state === 'started' && j.cycleEndsAt > this.clock.now))
-        return 'DEVICE_BUSY';
+      // In the order of the starts: the customer's own start or cycle is told apart.
+      for (const j of onMachine) {
+        const running = j.state === 'started' && j.cycleEndsAt > this.clock.now;
+        if (j.who === op.who && (j.state === 'pending' || running)) return 'OWN_START_UNDER_WAY';
+        if (j.state === 'pending' || running) return 'DEVICE_BUSY';
+      }
       if (voucher) {
         if (voucher.used) return 'VOUCHER_USED';
         if (!voucher.type.startsWith(m.kind === 'washer' ? 'wash' : 'dry'))
