@@ -23,6 +23,7 @@ jest.mock('@/backend/Toast', () => ({
     showWarning: jest.fn(),
     showSuccess: jest.fn(),
     showError: jest.fn(),
+    hide: jest.fn(),
   },
 }));
 jest.mock('@/platform/messaging', () => ({
@@ -186,6 +187,48 @@ describe('phone verification', () => {
     expect(seen).toContainEqual({ type: Types.AUTH_PHONE_VERIFY_FAILURE, error: text });
     expect(store.getState().auth.verificationId).toBe('');
   });
+
+  test.each([
+    ['en', 'Too many SMS codes were requested. Please wait and try again later.'],
+    ['bm', 'Terlalu banyak kod SMS diminta. Sila tunggu dan cuba sebentar lagi.'],
+  ])('a refusal the app knows is told in its own words (%s)', async (language, text) => {
+    setLanguage(language);
+    try {
+      const answer = refused({ code: 'TOO_MANY_REQUESTS', message: 'Too many SMS codes.' });
+      const { store } = setup({ requestOTP: jest.fn(async () => answer) });
+      store.dispatch(Actions.Auth.phoneVerifyAttempt('+60123456789', false));
+      await flush();
+      expect(toast.showError).toHaveBeenCalledWith('Sign Up Error', text);
+    } finally {
+      setLanguage('en');
+    }
+  });
+
+  test('a second tap while the SMS request runs sends nothing; a new number is sent', async () => {
+    let answer: (value: ApiResponse<unknown>) => void = () => undefined;
+    const requestOTP = jest.fn(
+      () => new Promise<ApiResponse<unknown>>((resolve) => (answer = resolve)),
+    );
+    const { store, types } = setup({ requestOTP: requestOTP as Api['requestOTP'] });
+    store.dispatch(Actions.Auth.phoneVerifyAttempt('+60123456789', false));
+    store.dispatch(Actions.Auth.phoneVerifyAttempt('+60123456789', false));
+    await flush();
+    expect(requestOTP).toHaveBeenCalledTimes(1);
+    answer(ok({}));
+    await flush();
+    expect(types().filter((type) => type === Types.AUTH_TIMER_START)).toHaveLength(1);
+    expect(store.getState().auth.verificationId).toBe('custom');
+
+    store.dispatch(Actions.Auth.phoneVerifyReset());
+    store.dispatch(Actions.Auth.phoneVerifyAttempt('+60123456789', false));
+    store.dispatch(Actions.Auth.phoneVerifyAttempt('+60198765432', false));
+    await flush();
+    expect(requestOTP.mock.calls.map((args: unknown[]) => args[0])).toEqual([
+      '+60123456789',
+      '+60123456789',
+      '+60198765432',
+    ]);
+  });
 });
 
 describe('code verification', () => {
@@ -232,9 +275,14 @@ describe('code verification', () => {
     [
       'a wrong code',
       refusedWith(400, 'OTP_INVALID', 'Invalid 6-digit code.'),
-      'Invalid 6-digit code.',
+      'Invalid 6-digit code',
     ],
-    ['another refusal the service names', refusedWith(400, 'X', 'Wrong code'), 'Wrong code'],
+    // A code the app does not know: the fixed text, never the service's English words.
+    [
+      'another refusal the service names',
+      refusedWith(400, 'X', 'Wrong code'),
+      'Invalid 6-digit code',
+    ],
     ['a record body without a code', refused({ message: 'Wrong code' }), 'Invalid 6-digit code'],
     ['a text body', refused('Code expired'), 'Code expired'],
     [
@@ -315,6 +363,8 @@ describe('code verification', () => {
     ]);
     expect(seen).toContainEqual({ type: Types.AUTH_SIGN_UP_SUCCESS, result });
     expect(top()).toMatchObject({ routeName: 'SetPassword', params: { allowBack: false } });
+    // A refusal toast left from a wrong first code does not follow onto SetPassword.
+    expect(toast.hide).toHaveBeenCalledTimes(1);
     expect(store.getState().auth).toEqual({ verificationId: '', countdown: 90 });
     expect(store.getState().ui.busy.signUp).toBe(false);
   });
@@ -378,6 +428,21 @@ describe('resend countdown', () => {
     await jest.advanceTimersByTimeAsync(1000);
     expect(countdown()).toBe(89);
   });
+});
+
+test('a stop drops the starts queued behind the countdown, so RESEND is free again at once', async () => {
+  const { store } = setup();
+  const countdown = () => store.getState().auth.countdown;
+  store.dispatch(Actions.Auth.timerStart());
+  store.dispatch(Actions.Auth.timerStart());
+  await jest.advanceTimersByTimeAsync(3000);
+  expect(countdown()).toBe(87);
+  store.dispatch(Actions.Auth.timerStop());
+  await jest.advanceTimersByTimeAsync(5000);
+  expect(countdown()).toBe(90);
+  store.dispatch(Actions.Auth.timerStart());
+  await jest.advanceTimersByTimeAsync(1000);
+  expect(countdown()).toBe(89);
 });
 
 describe('set password', () => {
