@@ -156,6 +156,60 @@ describe('sign-in', () => {
   });
 });
 
+describe('a refused push registration after sign-in', () => {
+  const taken = {
+    ok: false,
+    status: 409,
+    problem: 'CLIENT_ERROR',
+    data: { errors: [{ message: 'Taken', extensions: { code: 'DEVICE_TOKEN_TAKEN' } }] },
+  } as ApiResponse<never>;
+
+  test.each([
+    [
+      'sign-in',
+      (store: ReturnType<typeof setup>['store']) =>
+        store.dispatch(
+          Actions.Auth.signInPassword('60123456789', 'secret', Actions.Navigation.navToScan()),
+        ),
+    ],
+    [
+      'sign-up',
+      (store: ReturnType<typeof setup>['store']) =>
+        store.dispatch(Actions.Auth.signUpAttempt(undefined, '60123456789', 'issued')),
+    ],
+  ])('after %s is tried again later until it is taken', async (_, start) => {
+    auth.signIn.mockResolvedValue({ status: 'success', message: '', token: 't' });
+    const addRegistrationToken = jest
+      .fn()
+      .mockResolvedValueOnce(taken)
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(ok({ data: { addDeviceToken: true } }));
+    const { store, top } = setup({ addRegistrationToken });
+    start(store);
+    await flush();
+    expect(['Scan', 'SetPassword']).toContain(top().routeName);
+    expect(addRegistrationToken).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(addRegistrationToken).toHaveBeenCalledTimes(2);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(addRegistrationToken).toHaveBeenCalledTimes(3);
+    expect(addRegistrationToken).toHaveBeenLastCalledWith('id-token', 'push-token');
+    await jest.advanceTimersByTimeAsync(600_000);
+    expect(addRegistrationToken).toHaveBeenCalledTimes(3);
+  });
+
+  test('is not tried again for nobody once the customer has signed out', async () => {
+    auth.signIn.mockResolvedValue({ status: 'success', message: '', token: 't' });
+    const addRegistrationToken = jest.fn(async () => taken);
+    const { store } = setup({ addRegistrationToken });
+    store.dispatch(Actions.Auth.signInPassword('60123456789', 'secret', undefined));
+    await flush();
+    auth.getToken.mockResolvedValue('');
+    await jest.advanceTimersByTimeAsync(600_000);
+    expect(addRegistrationToken).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('phone verification', () => {
   test('an accepted number starts the countdown before the code view opens', async () => {
     const { store, api, types } = setup();

@@ -7,6 +7,7 @@ import {
   put,
   race,
   select,
+  spawn,
   take,
   takeLatest,
 } from 'typed-redux-saga';
@@ -40,6 +41,27 @@ function bodyOrProblem(response: { data?: unknown; problem?: unknown }): unknown
   return data === undefined || data === null || data === '' ? response.problem : data;
 }
 
+/** Waits before each new try of a refused push registration after sign-in. */
+export const REGISTRATION_RETRY_MS = [5_000, 30_000, 120_000] as const;
+
+// A refused registration (this device may still be registered to the customer before, until
+// the service has their sign-out) is tried again in the background, for the customer who is
+// signed in at that moment; the sign-in itself does not wait for it.
+function* retryRegistration(api: Api) {
+  for (const wait of REGISTRATION_RETRY_MS) {
+    yield* delay(wait);
+    try {
+      const token = yield* call([Auth, Auth.getToken], false);
+      if (!token) return;
+      const pushToken = yield* call([Messaging, Messaging.getToken]);
+      const response = yield* call([api, api.addRegistrationToken], token, pushToken);
+      if (response.ok) return;
+    } catch {
+      // Tried again after the next wait.
+    }
+  }
+}
+
 /** Signs in, then registers this device's push token; a failed registration does not fail the sign-in. */
 export function* handleSignInPassword(api: Api, action: SignInAttempt) {
   try {
@@ -51,13 +73,15 @@ export function* handleSignInPassword(api: Api, action: SignInAttempt) {
     const token = yield* call([Auth, Auth.getToken], false);
     const pushToken = yield* call([Messaging, Messaging.getToken]);
     yield* call([Messaging, Messaging.disablePushNotification]);
+    let registered = false;
     try {
-      yield* call([api, api.addRegistrationToken], token, pushToken);
+      registered = (yield* call([api, api.addRegistrationToken], token, pushToken)).ok;
     } catch {
-      // Registration is retried at the next startup.
+      registered = false;
     }
     yield* put(Actions.Auth.signInPasswordSuccess(result.token));
     if (action.nextAction) yield* put(action.nextAction);
+    if (!registered) yield* spawn(retryRegistration, api);
   } catch (error) {
     yield* call(handleError, error, Actions.Auth.signInPasswordFailure);
   }
@@ -138,11 +162,12 @@ export function* handleCustomSignUp(api: Api, action: SignUpAttempt) {
     const token = yield* call([Auth, Auth.getToken], false);
     const pushToken = yield* call([Messaging, Messaging.getToken]);
     yield* call([Messaging, Messaging.disablePushNotification]);
-    yield* call([api, api.addRegistrationToken], token, pushToken);
+    const registration = yield* call([api, api.addRegistrationToken], token, pushToken);
     yield* put(Actions.Auth.signUpSuccess(result));
     // A refusal told on the code view (a wrong first code) is over once the account exists.
     yield* call(Toast.hide);
     yield* put(Actions.Navigation.navToSetPassword(false));
+    if (!registration.ok) yield* spawn(retryRegistration, api);
   } catch (error) {
     yield* call(handleError, error, Actions.Auth.signUpFailure);
   }
