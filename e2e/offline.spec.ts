@@ -101,7 +101,7 @@ test('offline, a signed-in customer relaunches to the stored balance, reads the 
   expect(pageErrors).toEqual([]);
 });
 
-test('the notice speaks Malay, and an offline launch of nobody known offers to try again', async ({
+test('the notice speaks Malay, and an offline launch of nobody known opens the language choice', async ({
   page,
   service,
 }) => {
@@ -114,10 +114,11 @@ test('the notice speaks Malay, and an offline launch of nobody known offers to t
   await page.context().setOffline(true);
   await expect(offlineNotice(page, 'Anda di luar talian')).toBeVisible();
 
-  // A visitor who never signed in on this phone: the shell opens, startup cannot choose a route.
+  // A visitor who never signed in on this phone: nobody to check, so Setup opens at once.
   await page.evaluate(() => localStorage.clear());
   await page.reload();
-  await expect(page.getByTestId('startup.retry')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('setup.language.en')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('startup.retry')).toHaveCount(0);
   await expect(offlineNotice(page)).toBeVisible();
 });
 

@@ -272,6 +272,18 @@ describe('handleStartup', () => {
       },
     );
 
+    test('a session kept without a stored customer takes the held link once, when it answers', async () => {
+      mocked(Links.getInitialURL).mockResolvedValue(WASHER_LINK);
+      const { api } = backend();
+      const run = launch('en', api, '');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(run.stack()).toEqual(['Setup']);
+      answer('bearer-1');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(run.stack()).toEqual(['Scan', 'Washer']);
+      expect(Links.getInitialURL).toHaveBeenCalledTimes(1);
+    });
+
     test('a late session does not take the customer away from a sign-in under way', async () => {
       const { api } = backend();
       const run = launch('en', api, '');

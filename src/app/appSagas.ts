@@ -106,7 +106,8 @@ export function* handleStartup(api: Api) {
       const answer = yield* refreshSession();
       if ('token' in answer && answer.token && (yield* untouchedSetup())) {
         yield* registerPushToken(api, answer.token);
-        yield* firstDestination(true);
+        // The launching link has had its turn; a destination it left held comes with this.
+        yield* put(Actions.Navigation.navToScan());
       }
       return;
     }

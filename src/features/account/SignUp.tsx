@@ -8,6 +8,7 @@ import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
 import { Selectors } from '@/store/selectors';
 import { RESEND_SMS_TIMEOUT } from '@/store/slices/auth';
+import type { RootState } from '@/store/types';
 
 import { BusyButton } from '@/presentation/BusyButton';
 import { DashedDivider } from './DashedDivider';
@@ -148,7 +149,11 @@ export default function SignUp() {
     setSignUpRan(false);
   }
   if (view === 'opening' && busy && !signUpRan) setSignUpRan(true);
-  if (view === 'opening' && signUpRan && !busy) setView('phone');
+  // A sign-up that failed leaves this screen on top; one that worked has opened SetPassword.
+  const onTop = useSelector(
+    (state: RootState) => state.navigation.routes[state.navigation.index]?.routeName === 'SignUp',
+  );
+  if (view === 'opening' && signUpRan && !busy && onTop) setView('phone');
 
   // A verification left behind with this screen would come back without its number, so
   // leaving the screen ends it, and its countdown with it; a return starts again from the

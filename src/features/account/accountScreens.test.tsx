@@ -187,26 +187,44 @@ describe('SignUp', () => {
     expect(byTestId<HTMLInputElement>('signUp.phone')?.value).toBe('');
   });
 
-  test('an accepted code keeps the code view, busy, until the account is open; a failed sign-up goes back', async () => {
-    const store = show(<SignUp />);
-    type('signUp.phone', '0123456789');
-    await press('signUp.send');
-    act(() => void store.dispatch({ type: 'AUTH_PHONE_VERIFY_SUCCESS', verificationId: 'custom' }));
-    await press('signUp.createAccount');
-    for (const action of [
-      { type: 'AUTH_CODE_VERIFY_SUCCESS' },
-      { type: 'AUTH_SIGN_UP_ATTEMPT', msisdn: '60123456789', password: 'issued' },
-    ]) {
-      act(() => void store.dispatch(action));
-      expect(byTestId('signUp.phone')).toBeNull();
-      expect(
-        byTestId('signUp.createAccount')?.querySelector('[role="progressbar"]'),
-      ).not.toBeNull();
-    }
-    act(() => void store.dispatch({ type: 'AUTH_SIGN_UP_FAILURE', error: 'No' }));
-    expect(byTestId('signUp.code')).toBeNull();
-    expect(byTestId('signUp.phone')).not.toBeNull();
-  });
+  test.each([
+    ['fails: back to the number', [{ type: 'AUTH_SIGN_UP_FAILURE', error: 'No' }], true],
+    [
+      'opens SetPassword: never the number',
+      [
+        { type: 'AUTH_SIGN_UP_SUCCESS', result: {} },
+        { type: 'NAV_TO_SET_PASSWORD', allowBack: false },
+      ],
+      false,
+    ],
+  ])(
+    'an accepted code keeps the code view, busy, until the account is open; a sign-up that %s',
+    async (_, outcome, phoneAfter) => {
+      const store = show(<SignUp />);
+      act(() => void store.dispatch({ type: 'NAV_TO_SIGN_UP' }));
+      type('signUp.phone', '0123456789');
+      await press('signUp.send');
+      act(
+        () => void store.dispatch({ type: 'AUTH_PHONE_VERIFY_SUCCESS', verificationId: 'custom' }),
+      );
+      await press('signUp.createAccount');
+      for (const action of [
+        { type: 'AUTH_CODE_VERIFY_SUCCESS' },
+        { type: 'AUTH_SIGN_UP_ATTEMPT', msisdn: '60123456789', password: 'issued' },
+      ]) {
+        act(() => void store.dispatch(action));
+        expect(byTestId('signUp.phone')).toBeNull();
+        expect(
+          byTestId('signUp.createAccount')?.querySelector('[role="progressbar"]'),
+        ).not.toBeNull();
+        expect(disabled('signUp.resend')).toBe(true);
+      }
+      // The flow dispatches its outcome in one go, as here.
+      act(() => outcome.forEach((action) => store.dispatch(action)));
+      expect(byTestId('signUp.phone') !== null).toBe(phoneAfter);
+      expect(byTestId('signUp.code') !== null).toBe(!phoneAfter);
+    },
+  );
 
   test('leaving the screen ends a pending verification and its countdown, so a return starts from the number', () => {
     const store = show(<SignUp />);
