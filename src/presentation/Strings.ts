@@ -149,6 +149,16 @@ const en = {
   accountCreated: 'Welcome to halvo! Your account is ready.',
   passwordTooShort: 'Use at least 8 characters.',
   passwordsDiffer: 'The two passwords are not the same.',
+  balanceUnreadable: 'Your balance could not be read. Please try again.',
+  historyUnreadable: 'Your transactions could not be read. Please try again.',
+  codeAnswerUnreadable:
+    'Your top-up code may have been accepted, but the new balance could not be read. Please check your balance before you use the code again.',
+  startUnreadable:
+    'We could not confirm that the machine is starting. Please check your balance before you pay again.',
+  activationUnreadable: 'The activation status answer has no data.',
+  bagCheckUnconfirmed:
+    'The payment of your locker order could not be confirmed. Please check your orders before you pay again.',
+  serviceTimedOut: 'The service did not answer in time.',
   startupFailed: 'Halvo could not start. Please check your internet connection.',
   tryAgain: 'Try again',
 } as const;
@@ -309,6 +319,16 @@ const bm: Record<StringKey, string> = {
   accountCreated: 'Selamat datang ke halvo! Akaun anda sudah sedia.',
   passwordTooShort: 'Gunakan sekurang-kurangnya 8 aksara.',
   passwordsDiffer: 'Kedua-dua kata laluan tidak sama.',
+  balanceUnreadable: 'Baki anda tidak dapat dibaca. Sila cuba lagi.',
+  historyUnreadable: 'Transaksi anda tidak dapat dibaca. Sila cuba lagi.',
+  codeAnswerUnreadable:
+    'Kod anda mungkin telah diterima, tetapi baki baharu tidak dapat dibaca. Semak baki anda sebelum menggunakan kod itu semula.',
+  startUnreadable:
+    'Kami tidak dapat mengesahkan bahawa mesin sedang dimulakan. Sila semak baki anda sebelum membayar semula.',
+  activationUnreadable: 'Status pengaktifan mesin tidak dapat dibaca. Sila semak baki anda.',
+  bagCheckUnconfirmed:
+    'Pembayaran pesanan loker anda tidak dapat disahkan. Sila semak pesanan anda sebelum membayar semula.',
+  serviceTimedOut: 'Pelayan tidak menjawab dalam masa yang ditetapkan.',
   startupFailed: 'Halvo tidak dapat dimulakan. Sila semak sambungan internet anda.',
   tryAgain: 'Cuba lagi',
 };

@@ -210,17 +210,17 @@ test.each<[string, Answer, string | undefined]>([
   [
     'an accepted start without a transaction',
     { ok: true, data: { jobId: 'job-1' } },
-    UNREADABLE_START,
+    UNREADABLE_START(),
   ],
   [
     'an accepted start whose transaction has no id',
     { ok: true, data: { jobId: 'job-1', shakeWin: true, transaction: {} } },
-    UNREADABLE_START,
+    UNREADABLE_START(),
   ],
   [
     'an accepted start without its job',
     { ok: true, data: { shakeWin: true, transaction: { id: 'tx-1' } } },
-    UNREADABLE_START,
+    UNREADABLE_START(),
   ],
 ])('%s: one error toast, the failure action, no polling', async (_name, start, message) => {
   const api = fakeApi(start, []);
