@@ -74,7 +74,16 @@ test('sign-up: a wrong code, then the right one goes straight on, without the ol
   expect(
     await page.evaluate(() => (window as unknown as { __phoneShown: boolean }).__phoneShown),
   ).toBe(false);
-  await expect(page.getByText('Invalid 6-digit code')).toHaveCount(0);
+  // The refusal toast (shown for 5 s) has gone with the code view, not just timed out.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          (window as unknown as { __toastsOnShow: () => number }).__toastsOnShow(),
+        ),
+      { timeout: 2_000 },
+    )
+    .toBe(0);
 
   const submit = page.getByTestId('setPassword.submit');
   const problem = page.getByTestId('setPassword.problem');
