@@ -198,9 +198,9 @@ const scenarios: Scenario[] = [
     },
     failed: async ({ page, fault }) => {
       // A refusal means the service no longer knows the session: the front door. Anything else
-      // is a service that cannot tell: the launch screen offers to try again.
+      // is a service that cannot tell: home on the stored data, the refresh going on.
       if (fault === '400') await expect(page.getByTestId('signIn.phone')).toBeVisible();
-      else await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+      else await atHome(page);
     },
     leave: async ({ page }) => {
       await page.reload();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { seriousViolations } from './a11y';
+import { storedWallet } from './faultHelpers';
 import { expect, test, type TestService } from './fixtures';
 import { newCustomer, openSetup, signIn } from './helpers';
 
@@ -94,6 +95,11 @@ for (const [fault, lands] of [
   }) => {
     await signedIn(page, service);
     await expect(page.getByTestId('home.balance.value')).toHaveText('RM20.00');
+    await expect
+      .poll(async () => (await storedWallet(page)) as unknown)
+      .toMatchObject({
+        balance: 2000,
+      });
     await service.hook('faults', { operation: 'identity/token', fault });
     await page.clock.install();
     await page.reload();
