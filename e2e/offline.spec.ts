@@ -244,9 +244,12 @@ test('a newer build on the site is offered on the home screen, and Update now re
     // The page now runs on the new build's worker, whose cache alone is left.
     await expect
       .poll(() =>
-        page.evaluate(async () =>
-          (await caches.keys()).filter((key) => key.startsWith('halvo-shell-')),
-        ),
+        page
+          .evaluate(async () =>
+            (await caches.keys()).filter((key) => key.startsWith('halvo-shell-')),
+          )
+          // The page may be reloading at that moment.
+          .catch(() => []),
       )
       .toEqual(['halvo-shell-next-build']);
     await expect(page.getByTestId('home.balance')).toBeVisible({ timeout: 20_000 });
