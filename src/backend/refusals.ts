@@ -4,7 +4,7 @@ import { Strings, type StringKey } from '@/presentation/Strings';
 // any other code keeps the flow's own text.
 const KNOWN: Readonly<Record<string, StringKey>> = {
   INVALID_CREDENTIALS: 'signInWrong',
-  INVALID_PASSWORD: 'passwordTooShort',
+  INVALID_PASSWORD: 'passwordRefused',
   OTP_EXPIRED: 'otpExpired',
   OTP_LOCKED: 'otpLocked',
   TOO_MANY_ATTEMPTS: 'tooManyTries',

@@ -7,7 +7,7 @@ afterEach(() => setLanguage('en'));
 
 test('both languages hold the same 114 keys, none empty', () => {
   const en = Object.keys(translations.en).sort();
-  expect(en).toHaveLength(151);
+  expect(en).toHaveLength(152);
   expect(Object.keys(translations.bm).sort()).toEqual(en);
   for (const lang of ['en', 'bm'] as const) {
     for (const key of en) expect(translations[lang][key as StringKey].trim()).not.toBe('');
@@ -81,7 +81,7 @@ test('lookups follow the current language, English before any choice', () => {
   expect(Strings.confirm).toBe('SETERUSNYA');
   setLanguage('en');
   expect(Strings.confirm).toBe('CONFIRM');
-  expect(Object.keys(Strings)).toHaveLength(151);
+  expect(Object.keys(Strings)).toHaveLength(152);
 });
 
 test.each([

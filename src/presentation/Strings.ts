@@ -149,6 +149,7 @@ const en = {
   accountCreated: 'Welcome to halvo! Your account is ready.',
   passwordTooShort: 'Use at least 8 characters.',
   passwordsDiffer: 'The two passwords are not the same.',
+  passwordRefused: 'This password cannot be used. Please choose one of 8 to 128 characters.',
   balanceUnreadable: 'Your balance could not be read. Please try again.',
   historyUnreadable: 'Your transactions could not be read. Please try again.',
   codeAnswerUnreadable:
@@ -319,6 +320,7 @@ const bm: Record<StringKey, string> = {
   accountCreated: 'Selamat datang ke halvo! Akaun anda sudah sedia.',
   passwordTooShort: 'Gunakan sekurang-kurangnya 8 aksara.',
   passwordsDiffer: 'Kedua-dua kata laluan tidak sama.',
+  passwordRefused: 'Kata laluan ini tidak boleh digunakan. Sila pilih 8 hingga 128 aksara.',
   balanceUnreadable: 'Baki anda tidak dapat dibaca. Sila cuba lagi.',
   historyUnreadable: 'Transaksi anda tidak dapat dibaca. Sila cuba lagi.',
   codeAnswerUnreadable:
