@@ -38,8 +38,8 @@ interface Scenario {
   signedIn?: boolean;
   balance?: number;
   usesNestrel?: boolean;
-  /** Title of the one error toast the failure shows, or null when it shows none. */
-  toast: string | null;
+  /** Title of the one error toast the failure shows, or null when it shows none (per fault). */
+  toast: string | null | ((fault: Fault) => string | null);
   /** Brings the app to where each fault is tried. */
   prepare?: (context: Context) => Promise<void>;
   /** Runs before each fault, with the service healthy. */
@@ -190,17 +190,32 @@ const scenarios: Scenario[] = [
   {
     operation: 'identity/token',
     where: 'launch, signed-in check',
-    toast: null,
+    // Home opens on the stored data (a silent service: after 5 s); its balance refresh, which
+    // needs the session, tells the failure once. A refusal opens the sign-in card without a word.
+    toast: (fault) => (fault === '400' ? null : 'Error'),
     // Refused, the session is gone, and with it the customer's wallet.
     walletKept: (fault) => fault !== '400',
-    act: async ({ page }) => {
+    // After the (injected) refusal the phone knows nobody, though the service still holds the
+    // session: the next launch opens the sign-in card, which gives way to home once it answers.
+    arrange: async ({ page }) => {
+      if (await page.getByTestId('signIn.phone').isVisible()) {
+        await page.reload();
+        await atHome(page);
+      }
+    },
+    act: async ({ page, fault }) => {
       await page.reload();
+      if (fault === 'hang') {
+        await expect(page.getByRole('progressbar').first()).toBeVisible();
+        await page.clock.fastForward(5_000);
+        await atHome(page);
+      }
     },
     failed: async ({ page, fault }) => {
       // A refusal means the service no longer knows the session: the front door. Anything else
-      // is a service that cannot tell: the launch screen offers to try again.
+      // is a service that cannot tell: home on the stored data, the refresh going on.
       if (fault === '400') await expect(page.getByTestId('signIn.phone')).toBeVisible();
-      else await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+      else await atHome(page);
     },
     leave: async ({ page }) => {
       await page.reload();
@@ -736,9 +751,11 @@ for (const scenario of scenarios) {
           const passTimeout = timeoutPasser(page, scenario.operation, fault);
           await scenario.act(context);
           await passTimeout();
-          if (scenario.toast === null) await expectNoToast(page);
+          const title =
+            typeof scenario.toast === 'function' ? scenario.toast(fault) : scenario.toast;
+          if (title === null) await expectNoToast(page);
           else {
-            const shown = await expectOneToast(page, scenario.toast);
+            const shown = await expectOneToast(page, title);
             test.info().annotations.push({ type: `toast (${fault})`, description: shown });
           }
           await expectNoSpinner(page);

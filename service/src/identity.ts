@@ -296,12 +296,23 @@ function signOut(
   endSignedOutIdTokens(ctx, req, token);
   if (token) {
     const hash = sha256(token);
-    ctx.db
-      .prepare(
-        `DELETE FROM refresh_tokens WHERE token_hash = ? OR family =
-           (SELECT family FROM refresh_tokens WHERE token_hash = ?)`,
-      )
-      .run(hash, hash);
+    ctx.db.transaction(() => {
+      const session = ctx.db
+        .prepare('SELECT customer_id FROM refresh_tokens WHERE token_hash = ?')
+        .get(hash) as { customer_id: string } | undefined;
+      ctx.db
+        .prepare(
+          `DELETE FROM refresh_tokens WHERE token_hash = ? OR family =
+             (SELECT family FROM refresh_tokens WHERE token_hash = ?)`,
+        )
+        .run(hash, hash);
+      // The customer's push registrations go with the sign-out: a device whose own removal
+      // failed would otherwise stay theirs and refuse the next customer (their other devices
+      // register again at their next launch).
+      if (session) {
+        ctx.db.prepare('DELETE FROM device_tokens WHERE customer_id = ?').run(session.customer_id);
+      }
+    })();
   }
   sendJson(res, 200, { message: 'Signed out.' }, { 'Set-Cookie': refreshCookie(req, '', 0) });
 }

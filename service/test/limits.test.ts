@@ -37,7 +37,7 @@ const signIn = (phoneNumber: string, password: string, from: string) =>
 async function newCustomer(extra: Record<string, unknown> = {}) {
   const phone = newPhone();
   await s.request('/__test/customers', {
-    body: { phoneNumber: phone, password: 'right-1', ...extra },
+    body: { phoneNumber: phone, password: 'right-pw-1', ...extra },
   });
   return phone;
 }
@@ -55,17 +55,17 @@ describe('sign-in', () => {
     const from = address();
     for (let i = 0; i < SIGN_IN_PAIR_RULE.free; i++)
       assert.equal((await signIn(phone, 'wrong', from)).status, 401);
-    assertWait(await signIn(phone, 'right-1', from), 'TOO_MANY_ATTEMPTS');
+    assertWait(await signIn(phone, 'right-pw-1', from), 'TOO_MANY_ATTEMPTS');
 
     s.clock.advance(SIGN_IN_PAIR_RULE.baseMs);
     assert.equal((await signIn(phone, 'wrong', from)).status, 401);
     s.clock.advance(SIGN_IN_PAIR_RULE.baseMs);
-    assertWait(await signIn(phone, 'right-1', from), 'TOO_MANY_ATTEMPTS');
+    assertWait(await signIn(phone, 'right-pw-1', from), 'TOO_MANY_ATTEMPTS');
     s.clock.advance(SIGN_IN_PAIR_RULE.baseMs);
-    assert.equal((await signIn(phone, 'right-1', from)).status, 200);
+    assert.equal((await signIn(phone, 'right-pw-1', from)).status, 200);
     // cleared: the next wrong try is answered as wrong, not held back
     assert.equal((await signIn(phone, 'wrong', from)).status, 401);
-    assert.equal((await signIn(phone, 'right-1', from)).status, 200);
+    assert.equal((await signIn(phone, 'right-pw-1', from)).status, 200);
   });
 
   test("a stranger's wrong tries, one each time the wait ends, never hold the owner back at another address", async () => {
@@ -73,14 +73,14 @@ describe('sign-in', () => {
     const stranger = address();
     const owner = address();
     for (let i = 0; i < 8; i++) await signIn(phone, 'wrong', stranger);
-    assert.equal((await signIn(phone, 'right-1', owner)).status, 200);
+    assert.equal((await signIn(phone, 'right-pw-1', owner)).status, 200);
     // the stranger keeps the wait running for a quarter of an hour
     for (let elapsed = 0; elapsed < 15 * 60_000;) {
       const res = await signIn(phone, 'wrong', stranger);
       const wait = Number(res.headers.get('retry-after') ?? 0) * 1000;
       s.clock.advance(Math.max(wait, 1000));
       elapsed += Math.max(wait, 1000);
-      assert.equal((await signIn(phone, 'right-1', owner)).status, 200);
+      assert.equal((await signIn(phone, 'right-pw-1', owner)).status, 200);
     }
   });
 
@@ -90,11 +90,11 @@ describe('sign-in', () => {
     const strangers = Array.from({ length: Math.ceil(SIGN_IN_NUMBER_RULE.free / tries) }, address);
     for (const from of strangers)
       for (let i = 0; i < tries; i++) assert.equal((await signIn(phone, 'x', from)).status, 401);
-    assertWait(await signIn(phone, 'right-1', strangers[0]), 'TOO_MANY_ATTEMPTS');
+    assertWait(await signIn(phone, 'right-pw-1', strangers[0]), 'TOO_MANY_ATTEMPTS');
     const fresh = address();
     assert.equal((await signIn(phone, 'wrong', fresh)).status, 401);
-    assertWait(await signIn(phone, 'right-1', fresh), 'TOO_MANY_ATTEMPTS');
-    assert.equal((await signIn(phone, 'right-1', address())).status, 200);
+    assertWait(await signIn(phone, 'right-pw-1', fresh), 'TOO_MANY_ATTEMPTS');
+    assert.equal((await signIn(phone, 'right-pw-1', address())).status, 200);
   });
 
   test('an unknown number is held back like a known one', async () => {
@@ -110,8 +110,8 @@ describe('sign-in', () => {
     for (let i = 0; i < SIGN_IN_ADDRESS_RULE.free; i++)
       assert.equal((await signIn(newPhone(), 'guess', from)).status, 401);
     const phone = await newCustomer();
-    assertWait(await signIn(phone, 'right-1', from), 'TOO_MANY_ATTEMPTS');
-    assert.equal((await signIn(phone, 'right-1', address())).status, 200);
+    assertWait(await signIn(phone, 'right-pw-1', from), 'TOO_MANY_ATTEMPTS');
+    assert.equal((await signIn(phone, 'right-pw-1', address())).status, 200);
   });
 
   test('100 concurrent wrong tries from one address: only the free ones are checked, a customer elsewhere signs in', async () => {
@@ -120,7 +120,7 @@ describe('sign-in', () => {
     const phone = await newCustomer();
     const [answers, customer] = await Promise.all([
       Promise.all(phones.map((p) => signIn(p, 'guess', from))),
-      signIn(phone, 'right-1', address()),
+      signIn(phone, 'right-pw-1', address()),
     ]);
     const checked = answers.filter((a) => a.status === 401).length;
     assert.equal(checked, SIGN_IN_ADDRESS_RULE.free);
@@ -132,10 +132,10 @@ describe('sign-in', () => {
     const from = address();
     const phone = await newCustomer();
     for (let i = 0; i <= SIGN_IN_PAIR_RULE.free; i++) await signIn(phone, 'wrong', from);
-    assertWait(await signIn(phone, 'right-1', from), 'TOO_MANY_ATTEMPTS');
+    assertWait(await signIn(phone, 'right-pw-1', from), 'TOO_MANY_ATTEMPTS');
     await s.request('/__test/reset', { body: {} });
-    await s.request('/__test/customers', { body: { phoneNumber: phone, password: 'right-1' } });
-    assert.equal((await signIn(phone, 'right-1', from)).status, 200);
+    await s.request('/__test/customers', { body: { phoneNumber: phone, password: 'right-pw-1' } });
+    assert.equal((await signIn(phone, 'right-pw-1', from)).status, 200);
   });
 });
 
@@ -161,7 +161,9 @@ describe('sign-in time', () => {
     const known: string[] = [];
     for (let i = 0; i < 5; i++) {
       const phone = newPhone();
-      await t.request('/__test/customers', { body: { phoneNumber: phone, password: 'right-1' } });
+      await t.request('/__test/customers', {
+        body: { phoneNumber: phone, password: 'right-pw-1' },
+      });
       known.push(phone);
     }
     const wrong = (phoneNumber: string) => () =>
@@ -368,7 +370,7 @@ describe('analytics and crash logs', () => {
       assert.ok(!names.includes('big-0'), 'the oldest is dropped');
       assert.ok(kept.length * pad.length <= ANALYTICS_KEPT.bytes, `${kept.length} kept`);
       const phone = await newCustomer();
-      assert.equal((await signIn(phone, 'right-1', address())).status, 200);
+      assert.equal((await signIn(phone, 'right-pw-1', address())).status, 200);
     });
   }
 

@@ -144,4 +144,37 @@ describe('push stream', () => {
     assert.equal((await push(owner.phoneNumber, 'Not here')).body.delivered, 0);
     next.close();
   });
+
+  test('signing out at the identity service releases the customer’s registrations', async () => {
+    const phone = newPhone();
+    await s.request('/__test/customers', { body: { phoneNumber: phone, password: 'pw-12345' } });
+    const signIn = await s.request('/api/identity/sign-in', {
+      body: { phoneNumber: phone, password: 'pw-12345' },
+      headers: { origin: s.url },
+    });
+    const jar = (signIn.headers.get('set-cookie') ?? '').split(';')[0];
+    const first = signIn.body.idToken as string;
+    assert.equal((await s.gql(ADD, { token: 'reg-left' }, first)).body.data.addDeviceToken, true);
+    const next = await s.customer(newPhone());
+    assert.equal(
+      (await s.gql(ADD, { token: 'reg-left' }, next.token)).body.errors[0].extensions.code,
+      'DEVICE_TOKEN_TAKEN',
+    );
+
+    // The removal at sign-out never reached the service; the sign-out itself did.
+    const out = await s.request('/api/identity/sign-out', {
+      body: {},
+      headers: { cookie: jar, origin: s.url },
+    });
+    assert.equal(out.status, 200);
+    assert.equal(
+      (await s.gql(ADD, { token: 'reg-left' }, next.token)).body.data.addDeviceToken,
+      true,
+    );
+    const stream = await openStream(s, 'reg-left', next.token);
+    await stream.ready;
+    assert.equal((await push(next.phoneNumber, 'For the next')).body.delivered, 1);
+    assert.equal((await push(phone, 'Not here')).body.delivered, 0);
+    stream.close();
+  });
 });

@@ -18,7 +18,7 @@ after(() => s.close());
 type Client = 'web' | 'native';
 
 /** Signs in as a browser (refresh token in the cookie) or as a phone (in bodies). */
-async function session(kind: Client, phone = newPhone(), password = 'right-1') {
+async function session(kind: Client, phone = newPhone(), password = 'right-pw-1') {
   await s.request('/__test/customers', { body: { phoneNumber: phone, password } });
   const headers: Record<string, string> = kind === 'web' ? { origin: s.url } : {};
   const signIn = await s.request('/api/identity/sign-in', {
@@ -136,7 +136,7 @@ describe('id tokens issued before', () => {
     reopened.close();
 
     const again = await s.request('/api/identity/sign-in', {
-      body: { phoneNumber: c.phone, password: 'right-1' },
+      body: { phoneNumber: c.phone, password: 'right-pw-1' },
     });
     assert.equal((await s.request('/api/wallets/me', { token: again.body.idToken })).status, 200);
     assert.equal((await ticket(again.body.idToken)).status, 200);
@@ -254,7 +254,9 @@ describe('password hashes', () => {
     const file = path.join(dir, 'upgrade.sqlite');
     const phone = newPhone();
     const old = await startTestService({ dbFile: file, passwordLogN: 11 });
-    await old.request('/__test/customers', { body: { phoneNumber: phone, password: 'right-1' } });
+    await old.request('/__test/customers', {
+      body: { phoneNumber: phone, password: 'right-pw-1' },
+    });
     await old.close();
     assert.match(hashOf(file, 'phone', phone), /^scrypt\$2048\$/);
 
@@ -267,9 +269,9 @@ describe('password hashes', () => {
       /^scrypt\$2048\$/,
       'a wrong password upgrades nothing',
     );
-    assert.equal((await signIn('right-1')).status, 200);
+    assert.equal((await signIn('right-pw-1')).status, 200);
     assert.match(hashOf(file, 'phone', phone), /^scrypt\$4096\$8\$1\$/);
-    assert.equal((await signIn('right-1')).status, 200);
+    assert.equal((await signIn('right-pw-1')).status, 200);
     await now.close();
   });
 });

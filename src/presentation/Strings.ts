@@ -154,6 +154,40 @@ const en = {
   loadingOrder: 'Loading your order...',
   machineNotFound: 'This machine was not found. Please scan its QR code again.',
   shakeWaiting: 'Checking your result...',
+  // Said where the service's own words or a problem code would stand.
+  problemClient: 'The service could not accept the request.',
+  problemServer: 'The service ran into a problem. Please try again.',
+  problemTimeout: 'The service took too long to answer. Please try again.',
+  problemConnection: 'The service could not be reached. Please try again.',
+  problemNetwork: 'There is no internet connection. Please check it and try again.',
+  problemCancel: 'The request was cancelled.',
+  problemUnknown: 'Something went wrong. Please try again.',
+  serviceUnreachable: 'Could not reach the service. Check your connection and try again.',
+  serviceUnreadable: 'The service sent an answer that could not be read.',
+  noAccountDetails: 'The service sent no account details.',
+  signInFailed: 'Sign-in failed.',
+  signInWrong: 'The phone number or password is incorrect.',
+  signInAgain: 'Please sign in again.',
+  tooManyTries: 'Too many tries. Please wait a moment and try again.',
+  smsTooMany: 'Too many SMS codes were requested. Please wait and try again later.',
+  passwordNotChanged: 'The password was not changed.',
+  passwordUpdated: 'Your password has been updated.',
+  accountCreated: 'Welcome to halvo! Your account is ready.',
+  passwordTooShort: 'Use at least 8 characters.',
+  passwordsDiffer: 'The two passwords are not the same.',
+  passwordRefused: 'This password cannot be used. Please choose one of 8 to 128 characters.',
+  balanceUnreadable: 'Your balance could not be read. Please try again.',
+  historyUnreadable: 'Your transactions could not be read. Please try again.',
+  codeAnswerUnreadable:
+    'Your top-up code may have been accepted, but the new balance could not be read. Please check your balance before you use the code again.',
+  startUnreadable:
+    'We could not confirm that the machine is starting. Please check your balance before you pay again.',
+  activationUnreadable: 'The activation status answer has no data.',
+  bagCheckUnconfirmed:
+    'The payment of your locker order could not be confirmed. Please check your orders before you pay again.',
+  serviceTimedOut: 'The service did not answer in time.',
+  startupFailed: 'Halvo could not start. Please check your internet connection.',
+  startupRetry: 'Try again',
 } as const;
 
 export type StringKey = keyof typeof en;
@@ -315,6 +349,40 @@ const bm: Record<StringKey, string> = {
   loadingOrder: 'Memuatkan pesanan anda...',
   machineNotFound: 'Mesin ini tidak dijumpai. Sila imbas kod QR mesin sekali lagi.',
   shakeWaiting: 'Menyemak keputusan anda...',
+  problemClient: 'Permintaan tidak dapat diterima oleh pelayan.',
+  problemServer: 'Pelayan menghadapi masalah. Sila cuba lagi.',
+  problemTimeout: 'Pelayan mengambil masa terlalu lama untuk menjawab. Sila cuba lagi.',
+  problemConnection: 'Pelayan tidak dapat dihubungi. Sila cuba lagi.',
+  problemNetwork: 'Tiada sambungan internet. Sila semak sambungan anda dan cuba lagi.',
+  problemCancel: 'Permintaan telah dibatalkan.',
+  problemUnknown: 'Berlaku masalah. Sila cuba lagi.',
+  serviceUnreachable:
+    'Pelayan tidak dapat dihubungi. Sila semak sambungan internet anda dan cuba lagi.',
+  serviceUnreadable: 'Jawapan daripada pelayan tidak dapat dibaca. Sila cuba lagi.',
+  noAccountDetails: 'Butiran akaun tidak diterima daripada pelayan. Sila cuba lagi.',
+  signInFailed: 'Log masuk gagal.',
+  signInWrong: 'Nombor telefon atau kata laluan tidak betul.',
+  signInAgain: 'Sila log masuk semula.',
+  tooManyTries: 'Terlalu banyak percubaan. Sila tunggu sebentar dan cuba lagi.',
+  smsTooMany: 'Terlalu banyak kod SMS diminta. Sila tunggu dan cuba sebentar lagi.',
+  passwordNotChanged: 'Kata laluan tidak ditukar.',
+  passwordUpdated: 'Kata laluan anda telah dikemas kini.',
+  accountCreated: 'Selamat datang ke halvo! Akaun anda sudah sedia.',
+  passwordTooShort: 'Gunakan sekurang-kurangnya 8 aksara.',
+  passwordsDiffer: 'Kedua-dua kata laluan tidak sama.',
+  passwordRefused: 'Kata laluan ini tidak boleh digunakan. Sila pilih 8 hingga 128 aksara.',
+  balanceUnreadable: 'Baki anda tidak dapat dibaca. Sila cuba lagi.',
+  historyUnreadable: 'Transaksi anda tidak dapat dibaca. Sila cuba lagi.',
+  codeAnswerUnreadable:
+    'Kod anda mungkin telah diterima, tetapi baki baharu tidak dapat dibaca. Semak baki anda sebelum menggunakan kod itu semula.',
+  startUnreadable:
+    'Kami tidak dapat mengesahkan bahawa mesin sedang dimulakan. Sila semak baki anda sebelum membayar semula.',
+  activationUnreadable: 'Status pengaktifan mesin tidak dapat dibaca. Sila semak baki anda.',
+  bagCheckUnconfirmed:
+    'Pembayaran pesanan loker anda tidak dapat disahkan. Sila semak pesanan anda sebelum membayar semula.',
+  serviceTimedOut: 'Pelayan tidak menjawab dalam masa yang ditetapkan.',
+  startupFailed: 'Halvo tidak dapat dimulakan. Sila semak sambungan internet anda.',
+  startupRetry: 'Cuba lagi',
 };
 
 export const translations: Readonly<Record<Language, Readonly<Record<StringKey, string>>>> = {

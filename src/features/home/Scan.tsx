@@ -1,22 +1,14 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  InteractionManager,
-  LayoutAnimation,
-  Linking,
-  StatusBar,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { InteractionManager, LayoutAnimation, StatusBar, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from '@/store/binding';
 
 import type { NotificationRecord } from '@/backend/graphql/documents';
 import type { QrScanResult } from '@/platform/camera';
-import { APP_STORE_URL } from '@/settings';
 import { Actions } from '@/store/actions';
 import { logQrAttempt } from '@/store/analytics';
 import { Selectors } from '@/store/selectors';
 import type { RootState } from '@/store/types';
-import { requireUpdate } from '@/store/version';
+import { installUpdate, requireUpdate } from '@/store/version';
 
 import { afterFirstRoute, lazyScreen } from '@/navigation/lazyScreen';
 
@@ -96,9 +88,7 @@ export default function Scan() {
       dispatch(Actions.Wallet.getBalance());
       const update = await requireUpdate();
       if (live && update) {
-        showAlert('Update available', 'Update now', () => {
-          Linking.openURL(APP_STORE_URL).catch(() => undefined);
-        });
+        showAlert('Update available', 'Update now', installUpdate);
       }
     });
     return () => {

@@ -30,8 +30,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** What the customer is told when an accepted start answer lacks what the flow follows. */
-export const UNREADABLE_START =
-  'We could not confirm that the machine is starting. Please check your balance before you pay again.';
+export const UNREADABLE_START = (): string => Strings.startUnreadable;
 
 const isId = (value: unknown): value is string | number =>
   (typeof value === 'string' && value !== '') ||
@@ -45,7 +44,7 @@ function readStartAnswer(data: unknown): { jobId: string; shakeWin: boolean; txI
     !isRecord(data.transaction) ||
     !isId(data.transaction.id)
   ) {
-    throw new Error(UNREADABLE_START);
+    throw new Error(UNREADABLE_START());
   }
   return {
     jobId: String(data.jobId),
@@ -81,7 +80,7 @@ function* pollActivation(api: Api, jobId: string) {
     const response: Answer = yield* call(requestStatus, api, jobId);
     if (response.ok) {
       if (!isRecord(response.data) || !isRecord(response.data.data)) {
-        throw new Error('The activation status answer has no data.');
+        throw new Error(Strings.activationUnreadable);
       }
       status = response.data.data.status;
       if (status === true || status === false) break;
