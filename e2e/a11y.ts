@@ -170,6 +170,27 @@ export const SCREENS: Screen[] = [
     reach: (page) => payUntil(page, 'w103', 'paymentStatus.failed'),
   },
   {
+    route: 'Payment (start under way)',
+    clock: true,
+    reach: async (page) => {
+      await payUntil(page, 'w101', 'paymentStatus.success');
+      await page.goBack();
+      await expect(shown(page, 'payment.underWay')).toBeVisible();
+    },
+  },
+  {
+    route: 'PaymentStatus (own start under way)',
+    clock: true,
+    reach: async (page) => {
+      await payUntil(page, 'w101', 'paymentStatus.success');
+      await page.goBack();
+      await page.goBack();
+      await page.getByTestId('washer.confirm').click();
+      await shown(page, 'payment.pay').click();
+      await expect(shown(page, 'paymentStatus.underWay')).toBeVisible();
+    },
+  },
+  {
     route: 'Voucher',
     reach: async (page) => {
       await toPayment(page);
@@ -246,6 +267,35 @@ export const SCREENS: Screen[] = [
       await page.getByTestId('topUpManual.code').fill('HALVO-10-DEMO1');
       await page.getByTestId('topUpManual.confirm').click();
       await expect(page.locator('[data-testid^="history.row."]').first()).toBeVisible();
+    },
+  },
+  {
+    route: 'TopUpManual (a code of the wrong length)',
+    reach: async (page) => {
+      await page.getByTestId('home.balance').click();
+      await page.getByTestId('history.topUp').click();
+      await page.getByTestId('topUp.pack').click();
+      await page.getByTestId('topUpManual.code').fill('HALVO-10');
+      await page.getByTestId('topUpManual.confirm').click();
+      await expect(page.getByTestId('topUpManual.wrongLength')).toBeVisible();
+    },
+  },
+  {
+    route: 'TopUp (payment sheet)',
+    reach: async (page) => {
+      await page.getByTestId('home.balance').click();
+      await page.getByTestId('history.topUp').click();
+      await page.getByTestId('topUp.option.1000').click();
+      await expect(
+        page.frameLocator('iframe[title]').getByRole('button', { name: 'Leave pending' }),
+      ).toBeVisible();
+    },
+  },
+  {
+    route: 'Washer (not loaded)',
+    reach: async (page, service) => {
+      await service.hook('faults', { operation: 'GetDeviceAndWallet', fault: '500' });
+      await openLink(page, 'w101', 'machine.retry');
     },
   },
   { route: 'LockerMain', reach: (page) => openLink(page, 'lt01', 'locker-main') },

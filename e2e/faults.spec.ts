@@ -38,8 +38,8 @@ interface Scenario {
   signedIn?: boolean;
   balance?: number;
   usesNestrel?: boolean;
-  /** Title of the one error toast the failure shows, or null when it shows none. */
-  toast: string | null;
+  /** Title of the one error toast the failure shows, or null when it shows none (per fault). */
+  toast: string | null | ((fault: Fault) => string | null);
   /** Brings the app to where each fault is tried. */
   prepare?: (context: Context) => Promise<void>;
   /** Runs before each fault, with the service healthy. */
@@ -190,17 +190,32 @@ const scenarios: Scenario[] = [
   {
     operation: 'identity/token',
     where: 'launch, signed-in check',
-    toast: null,
+    // Home opens on the stored data (a silent service: after 5 s); its balance refresh, which
+    // needs the session, tells the failure once. A refusal opens the sign-in card without a word.
+    toast: (fault) => (fault === '400' ? null : 'Error'),
     // Refused, the session is gone, and with it the customer's wallet.
     walletKept: (fault) => fault !== '400',
-    act: async ({ page }) => {
+    // After the (injected) refusal the phone knows nobody, though the service still holds the
+    // session: the next launch opens the sign-in card, which gives way to home once it answers.
+    arrange: async ({ page }) => {
+      if (await page.getByTestId('signIn.phone').isVisible()) {
+        await page.reload();
+        await atHome(page);
+      }
+    },
+    act: async ({ page, fault }) => {
       await page.reload();
+      if (fault === 'hang') {
+        await expect(page.getByRole('progressbar').first()).toBeVisible();
+        await page.clock.fastForward(5_000);
+        await atHome(page);
+      }
     },
     failed: async ({ page, fault }) => {
       // A refusal means the service no longer knows the session: the front door. Anything else
-      // is a service that cannot tell: the launch screen offers to try again.
+      // is a service that cannot tell: home on the stored data, the refresh going on.
       if (fault === '400') await expect(page.getByTestId('signIn.phone')).toBeVisible();
-      else await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+      else await atHome(page);
     },
     leave: async ({ page }) => {
       await page.reload();
@@ -401,8 +416,15 @@ const scenarios: Scenario[] = [
     toast: 'Error',
     prepare: async ({ page }) => toPayment(page),
     act: async ({ page }) => shown(page, 'payment.pay').click(),
-    failed: async ({ page, service, customer }) => {
-      await expect(page.getByTestId('paymentStatus.failed')).toBeVisible();
+    failed: async ({ page, service, customer, fault }) => {
+      // The screen says what became of the money: a refusal charged nothing; with no usable
+      // answer the start is unconfirmed, and refunded should it not happen.
+      await expect(page.getByTestId('paymentStatus.failed')).toContainText(
+        fault === '400'
+          ? 'Nothing was charged.'
+          : 'If it does not start, the amount charged is refunded to your balance.',
+      );
+      await expect(page.getByTestId('paymentStatus.callSupport')).toBeVisible();
       expect(await balanceOnService(service, customer)).toBe(2000);
       await page.goBack();
       await expect(shown(page, 'payment.pay')).toHaveText('PAY RM7.00');
@@ -426,6 +448,11 @@ const scenarios: Scenario[] = [
     },
     failed: async ({ page }) => {
       await expect(page.getByText('Error!')).toBeVisible();
+      await expect(
+        page.getByText(
+          'The machine did not start, so the amount charged has been refunded to your balance.',
+        ),
+      ).toBeVisible();
       await page.goBack();
       await expect(shown(page, 'payment.pay')).toBeVisible();
     },
@@ -452,12 +479,11 @@ const scenarios: Scenario[] = [
       await page.clock.runFor(5_000);
     },
     failed: async ({ page }) => {
-      await expect(page.getByTestId('shake.error')).toBeVisible();
+      await expect(page.getByTestId('shake.error')).toContainText('An error has occurred.');
       await expect(page.getByTestId('shake.winner')).toHaveCount(0);
-      // The error display has no button: the back key leads out.
-      await page.goBack();
-      await expect(page.getByTestId('paymentStatus.success')).toBeVisible();
-      await page.getByRole('button', { name: 'Close' }).locator('visible=true').click();
+      await expect(page.getByTestId('shake.loser')).toHaveCount(0);
+      // CLOSE leads home, as on the result views.
+      await page.getByTestId('shake.close').click();
       await atHome(page);
     },
     leave: async ({ page }) => {
@@ -528,8 +554,8 @@ const scenarios: Scenario[] = [
     toast: null,
     act: async ({ page }) => openMachine(page, 'W101'),
     failed: async ({ page }) => {
-      await expect(page.getByTestId('machine.name')).toHaveText('');
-      await expect(page.getByRole('radio', { name: 'HOT RM0.00' })).toBeVisible();
+      await expect(page.getByTestId('machine.retry')).toBeVisible();
+      await expect(page.getByRole('radio')).toHaveCount(0);
     },
     leave: async ({ page }) => {
       await backHome(page);
@@ -579,6 +605,7 @@ const scenarios: Scenario[] = [
     act: async ({ page }) => openMenuItem(page, 'menu.messages'),
     failed: async ({ page }) => {
       await expect(page.getByTestId('messages.screen')).toBeVisible();
+      await expect(page.getByTestId('messages.retry')).toBeVisible();
       await expect(page.getByTestId('messages.row')).toHaveCount(0);
       await backHome(page);
       await expect(page.getByTestId('home.menu.dot')).toHaveCount(0);
@@ -636,7 +663,7 @@ const scenarios: Scenario[] = [
     toast: null,
     act: async ({ page }) => page.getByTestId('home.lockers').click(),
     failed: async ({ page }) => {
-      await expect(page.getByTestId('locker-orders-error')).toBeVisible();
+      await expect(page.getByTestId('locker-orders-retry')).toBeVisible();
       await lockerBackHome(page);
     },
     leave: async ({ page }) => {
@@ -724,9 +751,11 @@ for (const scenario of scenarios) {
           const passTimeout = timeoutPasser(page, scenario.operation, fault);
           await scenario.act(context);
           await passTimeout();
-          if (scenario.toast === null) await expectNoToast(page);
+          const title =
+            typeof scenario.toast === 'function' ? scenario.toast(fault) : scenario.toast;
+          if (title === null) await expectNoToast(page);
           else {
-            const shown = await expectOneToast(page, scenario.toast);
+            const shown = await expectOneToast(page, title);
             test.info().annotations.push({ type: `toast (${fault})`, description: shown });
           }
           await expectNoSpinner(page);

@@ -150,7 +150,7 @@ test.describe('paying for a machine', () => {
     await expect(page.getByRole('button', { name: 'Vovid-E-Dav!' })).toBeVisible();
   });
 
-  test('a machine that fails to start shows Error!, and the payment is refunded', async ({
+  test('a machine that fails to start shows Error!, says the payment is refunded, and it is', async ({
     page,
     service,
     pageErrors,
@@ -166,8 +166,13 @@ test.describe('paying for a machine', () => {
 
     await pollUntil(page, 'paymentStatus.failed');
     await expect(page.getByText('Error!')).toBeVisible();
+    await expect(
+      page.getByText(
+        'The machine did not start, so the amount charged has been refunded to your balance.',
+      ),
+    ).toBeVisible();
     await expect(page.getByText('Please try again or contact customer support.')).toBeVisible();
-    await expect(page.getByTestId('paymentStatus.callSupport')).toHaveCount(0);
+    await expect(page.getByTestId('paymentStatus.callSupport')).toHaveCount(1);
     await expect(page.getByTestId('paymentStatus.shake')).toHaveCount(0);
     expect((await customerRecord(service, customer)).balance).toBe(2000);
 

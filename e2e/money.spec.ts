@@ -42,7 +42,7 @@ async function payTopUp(page: Page, amount: number) {
   await expect(page.getByRole('dialog', { name: 'Payment' })).toHaveCount(0);
 }
 
-test('PAY again while the machine is still starting shows its status and charges once', async ({
+test('back while the machine is starting shows that start instead of PAY; a PAY later is told it is under way', async ({
   page,
   service,
   pageErrors,
@@ -64,16 +64,32 @@ test('PAY again while the machine is still starting shows its status and charges
   await expect(page.getByText('Processing...')).toBeVisible();
   await expect.poll(() => charges(service, customer)).toEqual([-350]);
 
-  // Back to the summary while the machine is still starting, and PAY again.
+  // Back to the summary while the machine is still starting: that start, not PAY.
   await page.goBack();
-  await expect(shown(page, 'payment.pay')).toHaveText('PAY RM3.50');
-  await shown(page, 'payment.pay').click();
+  await expect(shown(page, 'payment.underWay')).toHaveText(
+    'Your wash on this machine is under way.',
+  );
+  await expect(page.getByTestId('payment.pay')).toHaveCount(0);
+  await shown(page, 'payment.seeStart').click();
   await expect(page.getByText('Processing...')).toBeVisible();
 
   await pollUntil(page, 'paymentStatus.success');
   expect(await charges(service, customer)).toEqual([-350]);
+  await page.goBack();
+  await expect(shown(page, 'payment.underWay')).toBeVisible();
+
+  // A new summary for the machine while it runs: PAY is told the wash is under way, not Error!.
+  await page.goBack();
+  await page.getByTestId('washer.confirm').click();
+  await shown(page, 'payment.pay').click();
+  await expect(shown(page, 'paymentStatus.underWay')).toContainText(
+    'Your wash on this machine is under way.Nothing was charged.',
+  );
+  await expect(page.getByText('Error!')).toHaveCount(0);
+  expect(await charges(service, customer)).toEqual([-350]);
   expect((await customerRecord(service, customer)).balance).toBe(1650);
-  expect(starts).toHaveLength(1);
+  expect(starts).toHaveLength(2);
+  expect(starts[1]).not.toBe(starts[0]);
   expect(starts[0]).toMatch(
     /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
   );

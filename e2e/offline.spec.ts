@@ -101,7 +101,7 @@ test('offline, a signed-in customer relaunches to the stored balance, reads the 
   expect(pageErrors).toEqual([]);
 });
 
-test('the notice speaks Malay, and an offline launch of nobody known offers to try again', async ({
+test('the notice speaks Malay, and an offline launch of nobody known opens the language choice', async ({
   page,
   service,
 }) => {
@@ -114,10 +114,11 @@ test('the notice speaks Malay, and an offline launch of nobody known offers to t
   await page.context().setOffline(true);
   await expect(offlineNotice(page, 'Anda di luar talian')).toBeVisible();
 
-  // A visitor who never signed in on this phone: the shell opens, startup cannot choose a route.
+  // A visitor who never signed in on this phone: nobody to check, so Setup opens at once.
   await page.evaluate(() => localStorage.clear());
   await page.reload();
-  await expect(page.getByTestId('startup.retry')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('setup.language.en')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('startup.retry')).toHaveCount(0);
   await expect(offlineNotice(page)).toBeVisible();
 });
 
@@ -192,6 +193,66 @@ test('a new build waits while the app is open and takes over on the next launch'
     const relaunched = await context.newPage();
     await relaunched.goto('/');
     await expect.poll(() => shells(relaunched)).toEqual(['halvo-shell-next-build']);
+  } finally {
+    await context.close();
+    site.close();
+  }
+});
+
+test('a newer build on the site is offered on the home screen, and Update now reloads into it', async ({
+  browser,
+}) => {
+  const site = await serveCopyOfBuild();
+  const context = await browser.newContext({
+    baseURL: site.url,
+    serviceWorkers: 'allow',
+    viewport: { width: 390, height: 844 },
+  });
+  try {
+    const page = await context.newPage();
+    const asked: string[] = [];
+    page.on('dialog', (dialog) => {
+      asked.push(dialog.message());
+      void dialog.accept();
+    });
+    await page.goto('/');
+    await shellInstalled(page);
+    // A customer known from an earlier launch: the copied site has no service behind it, so home
+    // opens on the stored data.
+    await page.evaluate(() => {
+      const app = JSON.stringify({ language: 'en', lastRead: 0, lastVersionCheck: 0, version: '' });
+      const wallet = JSON.stringify({
+        user: { id: 'c-1', phoneNumber: '+60123456789', flags: { usesNestrel: false } },
+        balance: 1250,
+        history: [],
+      });
+      localStorage.setItem('reducerVersion', '1');
+      localStorage.setItem(
+        'persist:root',
+        JSON.stringify({ app, wallet, _persist: JSON.stringify({ version: -1 }) }),
+      );
+    });
+    await page.reload();
+    await expect(page.getByTestId('home.balance')).toBeVisible({ timeout: 20_000 });
+    await page.waitForTimeout(500);
+    expect(asked).toEqual([]);
+
+    site.deploy('next-build');
+    await page.reload();
+    await expect(page.getByTestId('home.balance')).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => asked, { timeout: 20_000 }).toEqual(['Update available\n\nUpdate now']);
+    // The page now runs on the new build's worker, whose cache alone is left.
+    await expect
+      .poll(() =>
+        page
+          .evaluate(async () =>
+            (await caches.keys()).filter((key) => key.startsWith('halvo-shell-')),
+          )
+          // The page may be reloading at that moment.
+          .catch(() => []),
+      )
+      .toEqual(['halvo-shell-next-build']);
+    await expect(page.getByTestId('home.balance')).toBeVisible({ timeout: 20_000 });
   } finally {
     await context.close();
     site.close();

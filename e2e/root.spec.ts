@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { storedWallet } from './faultHelpers';
 import { newCustomer, signIn } from './helpers';
 
 test('until startup has navigated, the app shows a white screen with the centred busy spinner', async ({
@@ -7,12 +8,20 @@ test('until startup has navigated, the app shows a white screen with the centred
   pageErrors,
 }) => {
   // Holding the identity service keeps a known customer's startup on the Root route (a first
-  // launch has nobody to check, so it does not wait).
+  // launch has nobody to check, so it does not wait). It waits at most 5 s: the clock stands
+  // still once the spinner is up.
   await signIn(page, service, await newCustomer(service));
+  await expect
+    .poll(async () => (await storedWallet(page)) as unknown)
+    .toMatchObject({
+      user: { id: expect.stringMatching(/.+/) },
+    });
   await service.hook('faults', { operation: 'identity/token', fault: 'hang' });
+  await page.clock.install();
   await page.reload();
   const spinner = page.getByRole('progressbar').first();
   await expect(spinner).toBeVisible();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   const box = (await spinner.boundingBox())!;
   const viewport = page.viewportSize()!;
   expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThan(2);

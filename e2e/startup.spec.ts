@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { seriousViolations } from './a11y';
+import { storedWallet } from './faultHelpers';
 import { expect, test, type TestService } from './fixtures';
 import { newCustomer, openSetup, signIn } from './helpers';
 
@@ -102,21 +103,49 @@ test('a pushed notification shows the banner for 6 s', async ({ page, service })
   await expect(banner).not.toContainText('WASHER 3');
 });
 
-test('when the sign-in check fails at launch, the launch screen offers to try again', async ({
+for (const [fault, lands] of [
+  ['500', 'home'],
+  ['hang', 'home'],
+  ['400', 'the sign-in card'],
+] as const) {
+  test(`a known customer whose identity service answers ${fault} at launch lands on ${lands} within 5 s`, async ({
+    page,
+    service,
+  }) => {
+    await signedIn(page, service);
+    await expect(page.getByTestId('home.balance.value')).toHaveText('RM20.00');
+    await expect
+      .poll(async () => (await storedWallet(page)) as unknown)
+      .toMatchObject({
+        balance: 2000,
+      });
+    await service.hook('faults', { operation: 'identity/token', fault });
+    await page.clock.install();
+    await page.reload();
+    await page.clock.fastForward(5_000);
+    if (lands === 'home') {
+      await expect(page.getByTestId('home.balance.value')).toHaveText('RM20.00');
+    } else {
+      await expect(page.getByTestId('signIn.phone')).toBeVisible();
+    }
+    await expect(page.getByTestId('startup.retry')).toHaveCount(0);
+    await service.hook('faults', { operation: 'identity/token', fault: 'none' });
+  });
+}
+
+test('signed out, the sign-in card opens at once though the identity service is silent', async ({
   page,
   service,
 }) => {
   await signedIn(page, service);
-  await service.hook('faults', { operation: 'identity/token', fault: '500' });
+  await page.getByTestId('home.menu').click();
+  await page.getByTestId('menu.signOut').click();
+  await expect(page.getByTestId('signIn.phone')).toBeVisible();
+  await service.hook('faults', { operation: 'identity/token', fault: 'hang' });
+  await page.clock.install();
   await page.reload();
-  const retry = page.getByRole('button', { name: 'Try again' });
-  await expect(retry).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByText('Halvo could not start.', { exact: false })).toBeVisible();
-  expect(await seriousViolations(page)).toEqual([]);
-
+  await expect(page.getByTestId('signIn.phone')).toBeVisible();
   await service.hook('faults', { operation: 'identity/token', fault: 'none' });
-  await retry.click();
-  await expect(page.getByTestId('home.balance')).toBeVisible({ timeout: 20_000 });
 });
 
 test('a link arriving while the app runs replaces the stack with Scan and the machine', async ({

@@ -245,39 +245,30 @@ test.describe('sign-out', () => {
 });
 
 test.describe('the update prompt in the web build', () => {
-  const answers: [string, { status: number; body: string }, boolean][] = [
-    ['a newer build', { status: 200, body: '{"android": 99}' }, true],
-    ['the same build', { status: 200, body: '{"android": 1}' }, false],
-    ['a failure', { status: 500, body: '{}' }, false],
-    ['an answer that is not JSON', { status: 200, body: '<html></html>' }, false],
-  ];
-  for (const [what, answer, prompted] of answers) {
-    test(`the service announcing ${what} ${prompted ? 'asks' : 'does not ask'} to update`, async ({
-      page,
-      service,
-    }) => {
-      const asked: string[] = [];
-      await page.route('**/api/hello', (route) =>
-        route.fulfill({
-          status: answer.status,
-          contentType: 'application/json',
-          body: answer.body,
-        }),
-      );
-      const heard = page.waitForRequest('**/api/hello');
-      page.on('dialog', (dialog) => {
-        asked.push(dialog.message());
-        void dialog.accept();
+  // The web build is updated by the site, not a store: Android's build number says nothing of it.
+  test('a newer Android build on /hello does not ask a web customer to update', async ({
+    page,
+    service,
+  }) => {
+    const asked: string[] = [];
+    const hello: string[] = [];
+    await page.route('**/api/hello', (route) => {
+      hello.push(route.request().url());
+      return route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: '{"android": 99}',
       });
-      await signedIn(page, service);
-      await heard;
-      if (prompted) await expect.poll(() => asked).toEqual(['Update available\n\nUpdate now']);
-      else {
-        await page.waitForTimeout(500);
-        expect(asked).toEqual([]);
-      }
     });
-  }
+    page.on('dialog', (dialog) => {
+      asked.push(dialog.message());
+      void dialog.accept();
+    });
+    await signedIn(page, service);
+    await page.waitForTimeout(500);
+    expect(asked).toEqual([]);
+    expect(hello).toEqual([]);
+  });
 });
 
 test.describe('failures in words', () => {
@@ -305,7 +296,9 @@ test.describe('failures in words', () => {
       await answered;
     };
     await tryCode();
-    await expect(toast(page, 'Sign Up Error')).toContainText('Invalid 6-digit code.');
+    // The service's own English words stay out: the app's fixed text for an unknown refusal.
+    await expect(toast(page, 'Sign Up Error')).toContainText('Invalid 6-digit code');
+    await expect(toast(page, 'Sign Up Error')).not.toContainText('Invalid 6-digit code.');
     for (let attempt = 2; attempt <= 5; attempt += 1) await tryCode();
     await expect(toast(page, 'Sign Up Error')).toContainText(
       'Too many wrong tries. Please request a new code.',

@@ -94,10 +94,16 @@ test.describe('online top-up', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  const cancelled = 'No money was taken. Choose an amount to try again.';
   for (const [choice, title, message] of [
     ['Fail', 'Payment error', 'Payment failed'],
-    ['Leave pending', 'Payment pending', 'Payment pending'],
-    ['close the sheet', 'Payment error', 'Payment cancelled'],
+    [
+      'Leave pending',
+      'Payment pending',
+      'Your bank has not confirmed the payment yet. Your balance is updated once it does, so there is no need to pay again.',
+    ],
+    ['close the sheet', 'Payment cancelled', cancelled],
+    ['go back', 'Payment cancelled', cancelled],
   ] as const) {
     test(`${choice}: the toast reads ${title} / ${message} and the amounts come back`, async ({
       page,
@@ -110,6 +116,9 @@ test.describe('online top-up', () => {
       await expect(sheet(page)).toBeVisible();
       if (choice === 'close the sheet') {
         await page.getByRole('button', { name: 'Close payment' }).click();
+      } else if (choice === 'go back') {
+        // The browser's back button closes the sheet and leaves TopUp where it was.
+        await page.goBack();
       } else {
         await checkout(page).getByRole('button', { name: choice }).click();
       }
@@ -160,6 +169,34 @@ test.describe('top-up codes', () => {
     await expect(page.getByRole('heading', { name: 'TOP-UP PACK' })).toBeVisible();
     await expect(page.getByTestId('topUpManual.code')).toHaveValue(code);
     expect((await customerRecord(service, customer)).balance).toBe(2100);
+  });
+
+  test('a code pasted with spaces around it and typed in lower case redeems; a short one is told', async ({
+    page,
+    service,
+  }) => {
+    const { code } = await service.hook<{ code: string }>('top-up-codes', { amount: 1000 });
+    const customer = await newCustomer(service, { balance: 0 });
+    await signIn(page, service, customer);
+    await openTopUpPack(page);
+    const sent: unknown[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/top-up-codes/use')) sent.push(request.postDataJSON());
+    });
+
+    const field = page.getByTestId('topUpManual.code');
+    await field.fill('HALVO-10');
+    await page.getByTestId('topUpManual.confirm').click();
+    await expect(
+      page.getByRole('alert').filter({ hasText: 'A top-up code has 14 characters.' }),
+    ).toBeVisible();
+    expect(sent).toEqual([]);
+
+    await field.fill(`  ${code.toLowerCase()} `);
+    await page.getByTestId('topUpManual.confirm').click();
+    await expect(page.getByRole('heading', { name: 'BALANCE HISTORY' })).toBeVisible();
+    await expect(page.getByTestId('history.balance')).toHaveText('RM10.00');
+    expect(sent).toEqual([{ code: code.toLowerCase() }]);
   });
 
   test('a scanned "topup:" code redeems through the camera', async ({ service, cameraPage }) => {

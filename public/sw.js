@@ -12,6 +12,11 @@ self.addEventListener('install', (event) => {
   event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(PRECACHE)));
 });
 
+// The app asks a waiting newer build to take over when the customer chooses to update.
+self.addEventListener('message', (event) => {
+  if (event.data === 'takeOver') self.skipWaiting();
+});
+
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches

@@ -14,6 +14,15 @@ export type LockerService = 'L' | 'D' | 'I';
 /** Which vouchers the `Voucher` screen lists. */
 export type VoucherDeviceType = 'washer' | 'dryer' | 'all';
 
+/**
+ * How a start ended without a started machine, which decides what the customer is told about the
+ * money: `refunded` (the service took the start but the machine did not start, so it gave the
+ * charge back), `unconfirmed` (no usable answer to the start), or a refusal before any charge:
+ * `busy` (someone else's start or cycle), `ownStart` (the customer's own), `balance` (too little
+ * money) or `refused` (any other reason, told in the service's words).
+ */
+export type StartFailure = 'refunded' | 'unconfirmed' | 'busy' | 'ownStart' | 'balance' | 'refused';
+
 export interface UserFlags {
   usesNestrel: boolean;
 }

@@ -1,3 +1,5 @@
+// The client's own charge rule, so that what its payment summary shows is what is charged.
+import { machineCharge } from '../../src/store/money';
 import type { Customer } from './auth';
 import { notifyCustomer, type Ctx } from './context';
 import { ApiError, badRequest, notFound } from './errors';
@@ -31,6 +33,8 @@ interface Job {
   state: 'pending' | 'started' | 'failed' | 'done';
   polls: number;
   refunded: number;
+  /** 1 when the payment takes part in shake-to-win */
+  shake: number;
   created_at: number;
   ready_at: number;
   cycle_ends_at: number | null;
@@ -79,24 +83,6 @@ const VOUCHER_KINDS: Record<string, { machine: 'washer' | 'dryer'; percentage: b
 };
 export const VOUCHER_TYPES = Object.keys(VOUCHER_KINDS);
 
-/** The charge after a voucher, in whole sen, rounded as the payment summary shows it. */
-export function chargeWithVoucher(price: number, type: string, value: number): number {
-  const kind = VOUCHER_KINDS[type];
-  if (!kind) return price;
-  const charge = kind.percentage ? Math.floor((price * (100 - value) + 50) / 100) : price - value;
-  return Math.max(0, charge);
-}
-
-/** What a start charges: the price less the voucher's discount, which replaces the promotion's. */
-export function chargeFor(
-  price: number,
-  voucher: { type: string; value: number } | null,
-  promotion: number | null,
-): number {
-  if (voucher) return chargeWithVoucher(price, voucher.type, voucher.value);
-  return promotion === null ? price : Math.max(0, price - promotion);
-}
-
 export function voucherLabel(type: string, value: number): string {
   const kind = VOUCHER_KINDS[type];
   if (!kind) return 'Voucher';
@@ -142,9 +128,19 @@ function moveJobsOn(ctx: Ctx, deviceId: string): void {
 }
 
 /** Refuses a start while the machine is still starting or running, before anything is charged. */
-function refuseIfBusy(ctx: Ctx, device: Device): void {
+function refuseIfBusy(ctx: Ctx, device: Device, customer: Customer): void {
   for (const job of deviceJobs(ctx, device.id)) {
-    if (job.state === 'pending')
+    const starting = job.state === 'pending';
+    // The customer's own start or cycle is told apart: their machine is under way, not taken.
+    if (job.customer_id === customer.id && (starting || (job.cycle_ends_at ?? 0) > ctx.now()))
+      throw new ApiError(
+        409,
+        'OWN_START_UNDER_WAY',
+        device.type === 'washer'
+          ? 'Your wash on this machine is under way.'
+          : 'Your drying on this machine is under way.',
+      );
+    if (starting)
       throw new ApiError(
         409,
         'DEVICE_BUSY',
@@ -191,7 +187,7 @@ function startDevice(ctx: Ctx, customer: Customer, body: Json) {
   const now = ctx.now();
 
   const run = ctx.db.transaction(() => {
-    refuseIfBusy(ctx, device);
+    refuseIfBusy(ctx, device, customer);
     let charge = price.amount;
     let note = '';
     let voucherId: string | null = null;
@@ -214,7 +210,7 @@ function startDevice(ctx: Ctx, customer: Customer, body: Json) {
         );
       }
       // A voucher replaces the promotion, as the payment summary shows.
-      charge = chargeFor(price.amount, v, null);
+      charge = machineCharge(price.amount, v);
       note = voucherLabel(v.type, v.value);
       voucherId = v.id;
       ctx.db.prepare('UPDATE vouchers SET used_at = ? WHERE id = ?').run(now, v.id);
@@ -223,7 +219,7 @@ function startDevice(ctx: Ctx, customer: Customer, body: Json) {
       if (!promo || promo.id !== promotionId) {
         throw badRequest('This promotion is no longer available.', 'PROMOTION_NOT_APPLICABLE');
       }
-      charge = chargeFor(price.amount, null, promo.amount);
+      charge = machineCharge(price.amount, null, promo.amount);
       note = promo.name;
     }
 
@@ -235,20 +231,8 @@ function startDevice(ctx: Ctx, customer: Customer, body: Json) {
       location: device.location_name,
     });
 
-    let shakeWin = false;
-    if (!voucherId && charge >= ctx.settings.shakeMinSpend) {
-      const earlier = (
-        ctx.db
-          .prepare(
-            'SELECT COUNT(*) AS n FROM transactions WHERE customer_id = ? AND shake IS NOT NULL',
-          )
-          .get(customer.id) as { n: number }
-      ).n;
-      ctx.db
-        .prepare('UPDATE transactions SET shake = ? WHERE id = ?')
-        .run(earlier % 2 === 0 ? 'win' : 'lose', t.id);
-      shakeWin = true;
-    }
+    // Only the promise of a turn: the turn itself is drawn when the machine has started.
+    const shakeWin = !voucherId && charge >= ctx.settings.shakeMinSpend;
 
     const job: Job = {
       id: randomId('job-'),
@@ -261,14 +245,15 @@ function startDevice(ctx: Ctx, customer: Customer, body: Json) {
       state: 'pending',
       polls: 0,
       refunded: 0,
+      shake: shakeWin ? 1 : 0,
       created_at: now,
       ready_at: now + ctx.activationDelayMs,
       cycle_ends_at: null,
     };
     ctx.db
       .prepare(
-        `INSERT INTO activation_jobs (id, customer_id, device_id, transaction_id, voucher_id, amount, minutes, state, created_at, ready_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
+        `INSERT INTO activation_jobs (id, customer_id, device_id, transaction_id, voucher_id, amount, minutes, state, shake, created_at, ready_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?)`,
       )
       .run(
         job.id,
@@ -278,6 +263,7 @@ function startDevice(ctx: Ctx, customer: Customer, body: Json) {
         job.voucher_id,
         job.amount,
         job.minutes,
+        job.shake,
         job.created_at,
         job.ready_at,
       );
@@ -357,15 +343,48 @@ function advance(ctx: Ctx, job: Job, reached = 0): boolean | null {
     }
     // The machine started when its delay passed, even if that is only seen later.
     const ends = Math.min(now, job.ready_at) + ctx.cycleSeconds * 1000;
-    const changed = ctx.db
-      .prepare(
-        "UPDATE activation_jobs SET state = 'started', cycle_ends_at = ? WHERE id = ? AND state = 'pending'",
-      )
-      .run(ends, job.id).changes;
-    if (changed) ctx.timers.at(ends, () => finishCycle(ctx, job.id));
+    if (markStarted(ctx, job, 'started', ends)) ctx.timers.at(ends, () => finishCycle(ctx, job.id));
     return true;
   }
   return job.state === 'started' || job.state === 'done';
+}
+
+/**
+ * Moves a pending start on to `state` once; the payment's shake-to-win turn is drawn here, so that
+ * only a payment whose machine has started ever has one.
+ */
+function markStarted(
+  ctx: Ctx,
+  job: Job,
+  state: 'started' | 'done',
+  cycleEndsAt: number | null,
+): boolean {
+  return ctx.db.transaction(() => {
+    const changed = ctx.db
+      .prepare(
+        "UPDATE activation_jobs SET state = ?, cycle_ends_at = ? WHERE id = ? AND state = 'pending'",
+      )
+      .run(state, cycleEndsAt, job.id).changes;
+    if (!changed) return false;
+    const takesPart = (
+      ctx.db.prepare('SELECT shake FROM activation_jobs WHERE id = ?').get(job.id) as {
+        shake: number;
+      }
+    ).shake;
+    if (takesPart) {
+      const earlier = (
+        ctx.db
+          .prepare(
+            'SELECT COUNT(*) AS n FROM transactions WHERE customer_id = ? AND shake IS NOT NULL',
+          )
+          .get(job.customer_id) as { n: number }
+      ).n;
+      ctx.db
+        .prepare('UPDATE transactions SET shake = ? WHERE id = ? AND shake IS NULL')
+        .run(earlier % 2 === 0 ? 'win' : 'lose', job.transaction_id);
+    }
+    return true;
+  })();
 }
 
 function finishCycle(ctx: Ctx, jobId: string): void {
@@ -408,6 +427,7 @@ export function idleMachines(ctx: Ctx): number {
   for (const job of jobs) {
     if (job.state === 'pending' && getDevice(ctx, job.device_id)?.behaviour !== 'normal')
       fail(ctx, job);
+    else if (job.state === 'pending') markStarted(ctx, job, 'done', job.cycle_ends_at);
     else ctx.db.prepare("UPDATE activation_jobs SET state = 'done' WHERE id = ?").run(job.id);
   }
   return jobs.length;
@@ -447,6 +467,11 @@ export function shakeAndWin(ctx: Ctx, customer: Customer, txId: string) {
     if (!t) throw notFound('Unknown transaction.', 'TRANSACTION_NOT_FOUND');
     if (t.prize_voucher_id) return voucherById(ctx, t.prize_voucher_id);
     if (t.shake !== 'win') return null;
+    // A turn drawn before a start was under way (older data) waits until the machine has started.
+    const job = ctx.db
+      .prepare('SELECT state FROM activation_jobs WHERE transaction_id = ?')
+      .get(t.id) as { state: Job['state'] } | undefined;
+    if (job && job.state !== 'started' && job.state !== 'done') return null;
     const washer = t.type === 'ACTIVATE_WASHER';
     const id = randomId('v-');
     const now = ctx.now();

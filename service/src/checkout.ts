@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Ctx } from './context';
 import { ApiError } from './errors';
-import { escapeHtml, isHttps, readRecord, sendHtml, str } from './http';
+import { escapeHtml, isHttps, parseCookies, readRecord, sendHtml, str } from './http';
 import { requestKey } from './idempotency';
-import { safeEqual } from './security';
+import { randomToken, safeEqual, sha256 } from './security';
 import { appCsp } from './static';
 import {
   completePayment,
@@ -28,7 +28,7 @@ h1{font-size:20px;margin:8px 0 4px}.amount{font-size:40px;font-weight:700;margin
 .muted{color:#5b6b80;font-size:14px;margin:4px 0}
 form{display:flex;flex-direction:column;gap:12px;margin-top:24px}
 button{font-size:18px;padding:14px;border-radius:8px;border:0;color:#fff;cursor:pointer}
-.pay{background:#1aa179}.fail{background:#d64545}.pending{background:#7a869a}
+.pay{background:#137a5c}.fail{background:#c03434}.pending{background:#5f6b7e}
 .badge{display:inline-block;background:#ffe9a8;color:#6b4e00;border-radius:4px;padding:2px 8px;font-size:12px}`;
 
 const page = (title: string, body: string) =>
@@ -71,6 +71,36 @@ function refusal(res: ServerResponse, status: number, message: string) {
   );
 }
 
+const OPENER_COOKIE = 'halvo_checkout';
+
+/**
+ * The browser (or web view) that first opened an order's checkout page is the only one that may
+ * open it again: the payment details hold nothing of the customer's own, so without this anyone
+ * who learnt an order id could open its page and complete it. Answers the cookie to set, '' when
+ * none is needed, or null when this browser is not the order's.
+ */
+function claimCheckout(ctx: Ctx, req: IncomingMessage, orderId: string): string | null {
+  const presented = parseCookies(req)[OPENER_COOKIE] ?? '';
+  const row = ctx.db
+    .prepare('SELECT opener_hash FROM checkout_openers WHERE order_id = ?')
+    .get(orderId) as { opener_hash: string } | undefined;
+  if (row) return presented && safeEqual(sha256(presented), row.opener_hash) ? '' : null;
+  const key = /^[A-Za-z0-9_-]{32,64}$/.test(presented) ? presented : randomToken();
+  ctx.db
+    .prepare('INSERT INTO checkout_openers (order_id, opener_hash) VALUES (?, ?)')
+    .run(orderId, sha256(key));
+  if (key === presented) return '';
+  return [
+    `${OPENER_COOKIE}=${key}`,
+    'HttpOnly',
+    'SameSite=Strict',
+    'Path=/api/molpay',
+    `Max-Age=${OPENER_COOKIE_DAYS * 86_400}`,
+    ...(isHttps(req) ? ['Secure'] : []),
+  ].join('; ');
+}
+const OPENER_COOKIE_DAYS = 1;
+
 export async function handleCheckout(
   ctx: Ctx,
   op: string,
@@ -100,6 +130,13 @@ export async function handleCheckout(
     if (!payment || !merchantOk) return refusal(res, 400, 'The payment details were not accepted.');
     if (payment.result && payment.state !== 'pending')
       return sendHtml(res, 200, resultPage(req, payment.result), FRAMEABLE);
+    const cookie = claimCheckout(ctx, req, orderId);
+    if (cookie === null)
+      return refusal(
+        res,
+        403,
+        'This payment was opened on another device. Please start the top-up again.',
+      );
     const bonus =
       payment.bonus > 0
         ? `<p><span class="badge">FREE RM ${ringgitText(payment.bonus)} bonus</span></p>`
@@ -116,7 +153,7 @@ export async function handleCheckout(
         `<button class="fail" name="outcome" value="failed">Fail</button>` +
         `<button class="pending" name="outcome" value="pending">Leave pending</button></form>`,
     );
-    return sendHtml(res, 200, html, FRAMEABLE);
+    return sendHtml(res, 200, html, cookie ? { ...FRAMEABLE, 'Set-Cookie': cookie } : FRAMEABLE);
   }
 
   if (op === 'complete') {

@@ -27,6 +27,15 @@ export class PushHub {
   // Keyed by the ticket's SHA-256; a Map keeps them oldest first.
   private readonly tickets = new Map<string, { customerId: string; expiresAt: number }>();
   private readonly attached = new Set<() => void>();
+  private readonly perCustomer = new Map<string, number>();
+
+  /** Open streams of the customer, and on the registration token. */
+  openStreams(customerId: string, token: string): { customer: number; token: number } {
+    return {
+      customer: this.perCustomer.get(customerId) ?? 0,
+      token: this.streams.get(token)?.size ?? 0,
+    };
+  }
 
   issueTicket(customerId: string, now: number): { ticket: string; expiresIn: number } {
     for (const [key, t] of this.tickets) {
@@ -51,8 +60,12 @@ export class PushHub {
     if (!set) this.streams.set(token, (set = new Set()));
     const stream = { res, customerId };
     set.add(stream);
+    this.perCustomer.set(customerId, (this.perCustomer.get(customerId) ?? 0) + 1);
     for (const notify of [...this.attached]) notify();
     res.on('close', () => {
+      const left = (this.perCustomer.get(customerId) ?? 1) - 1;
+      if (left > 0) this.perCustomer.set(customerId, left);
+      else this.perCustomer.delete(customerId);
       set.delete(stream);
       if (set.size === 0 && this.streams.get(token) === set) this.streams.delete(token);
     });
@@ -93,6 +106,13 @@ export class PushHub {
       this.attached.add(check);
       check();
     });
+  }
+
+  /** Closes the customer's streams and forgets the tickets issued to them. */
+  endCustomer(customerId: string): void {
+    for (const [key, t] of this.tickets) if (t.customerId === customerId) this.tickets.delete(key);
+    for (const set of this.streams.values())
+      for (const s of set) if (s.customerId === customerId) s.res.end();
   }
 
   ping(): void {

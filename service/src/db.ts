@@ -12,7 +12,8 @@ CREATE TABLE IF NOT EXISTS customers (
   password_hash TEXT NOT NULL,
   balance INTEGER NOT NULL DEFAULT 0 CHECK (balance >= 0),
   uses_nestrel INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  token_epoch INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS refresh_tokens (
   token_hash TEXT PRIMARY KEY,
@@ -161,6 +162,10 @@ CREATE TABLE IF NOT EXISTS payments (
   checkout_secret TEXT,
   created_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS checkout_openers (
+  order_id TEXT PRIMARY KEY REFERENCES payments(order_id) ON DELETE CASCADE,
+  opener_hash TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS idempotency_keys (
   customer_id TEXT NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
   operation TEXT NOT NULL,
@@ -180,6 +185,11 @@ CREATE TABLE IF NOT EXISTS analytics_events (
   screen TEXT,
   received_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS analytics_posts (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_properties TEXT NOT NULL,
+  screen TEXT
+);
 CREATE TABLE IF NOT EXISTS crash_reports (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   body TEXT NOT NULL,
@@ -193,6 +203,14 @@ const ADDED_COLUMNS: [table: string, column: string, type: string][] = [
   // Files made before refresh tokens were rotated lack the family columns.
   ['refresh_tokens', 'family', 'TEXT'],
   ['refresh_tokens', 'replaced_at', 'INTEGER'],
+  // Whether a start's payment takes part in shake-to-win; its turn is drawn once the machine starts.
+  ['activation_jobs', 'shake', 'INTEGER NOT NULL DEFAULT 0'],
+  // Raised at sign-out and at a new password: id tokens issued before then no longer count.
+  ['customers', 'token_epoch', 'INTEGER NOT NULL DEFAULT 0'],
+  // An event's user properties and screen are kept once per post; `bytes` is what the row and
+  // (on a post's last event) its post hold.
+  ['analytics_events', 'post_id', 'INTEGER'],
+  ['analytics_events', 'bytes', 'INTEGER'],
 ];
 
 function migrate(db: DB): void {
@@ -203,6 +221,7 @@ function migrate(db: DB): void {
   }
   db.exec('CREATE INDEX IF NOT EXISTS refresh_family ON refresh_tokens (family)');
   db.exec('CREATE INDEX IF NOT EXISTS refresh_customer ON refresh_tokens (customer_id)');
+  db.exec('CREATE INDEX IF NOT EXISTS jobs_transaction ON activation_jobs (transaction_id)');
 }
 
 export function openDatabase(file: string): DB {
@@ -210,6 +229,8 @@ export function openDatabase(file: string): DB {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  // The write-ahead log is cut back after each checkpoint, so the files stay near what is kept.
+  db.pragma('journal_size_limit = 16777216');
   db.exec(SCHEMA);
   migrate(db);
   return db;

@@ -1,9 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { customerFromToken, getCustomerByPhone, issueIdToken } from './auth';
+import { customerFromToken, endIdTokens, getCustomerByPhone, issueIdToken } from './auth';
 import type { Ctx } from './context';
 import { ApiError, badRequest, unauthorized } from './errors';
 import { bearerToken, isHttps, parseCookies, readRecord, sendJson, str } from './http';
-import { checkBackOff, clientAddress, tooMany } from './limits';
+import { checkBackOff, clientAddress, tooMany, type BackOff } from './limits';
 import { normalisePhone } from './phone';
 import {
   dummyHash,
@@ -39,6 +39,20 @@ export function validatePassword(value: unknown): string {
   if (value.length > 128)
     throw badRequest('The password is too long (at most 128 characters).', 'INVALID_PASSWORD');
   return value;
+}
+
+/** Shortest new password. */
+export const MIN_PASSWORD_LENGTH = 8;
+
+/** A password the customer sets: as `validatePassword`, and at least `MIN_PASSWORD_LENGTH` long. */
+export function validateNewPassword(value: unknown): string {
+  const password = validatePassword(value);
+  if ([...password].length < MIN_PASSWORD_LENGTH)
+    throw badRequest(
+      `Please choose a password of at least ${MIN_PASSWORD_LENGTH} characters.`,
+      'INVALID_PASSWORD',
+    );
+  return password;
 }
 
 export async function handleIdentity(
@@ -82,25 +96,14 @@ async function signIn(
   }
   const numberKey = phone ?? `text:${String(body.phoneNumber).slice(0, 40)}`;
   const address = clientAddress(req);
-  const { signInNumber, signInAddress, signInLanes } = ctx.limits;
-  const customerId = await signInLanes.run(address, async () => {
-    const now = ctx.now();
-    checkBackOff(
-      now,
-      'TOO_MANY_ATTEMPTS',
-      'Too many wrong sign-in tries.',
-      [signInNumber, numberKey],
-      [signInAddress, address],
-    );
-    signInNumber.begin(numberKey, now);
-    signInAddress.begin(address, now);
+  const customerId = await ctx.limits.signInLanes.run(address, async () => {
+    const tries = beginSignInTry(ctx, numberKey, address);
     const row = phone
       ? (ctx.db.prepare('SELECT id, password_hash FROM customers WHERE phone = ?').get(phone) as
           { id: string; password_hash: string } | undefined)
       : undefined;
     const id = await checkPassword(ctx, password, row);
-    signInNumber.succeeded(numberKey, true);
-    signInAddress.succeeded(address, false);
+    tries.succeeded();
     return id;
   });
   if (customerId === null)
@@ -109,6 +112,38 @@ async function signIn(
   const expiresAt = ctx.now() + ctx.settings.refreshTokenDays * 86_400_000;
   const refreshToken = storeRefreshToken(ctx, customerId, randomToken(12), expiresAt);
   sendSession(ctx, req, res, customerId, refreshToken, expiresAt, {});
+}
+
+/**
+ * Holds a sign-in back while this address has failed too often for the number, or at all, or
+ * while the number as a whole has passed its ceiling and this address has failed for it: the
+ * owner elsewhere is never locked out by strangers' tries. The try counts as wrong until
+ * `succeeded`.
+ */
+function beginSignInTry(ctx: Ctx, numberKey: string, address: string) {
+  const { signInPair, signInNumber, signInAddress } = ctx.limits;
+  const pairKey = `${numberKey} ${address}`;
+  const now = ctx.now();
+  const failedHere = signInPair.fails(pairKey, now) > 0;
+  checkBackOff(
+    now,
+    'TOO_MANY_ATTEMPTS',
+    'Too many wrong sign-in tries.',
+    [signInPair, pairKey],
+    [signInAddress, address],
+    ...(failedHere ? ([[signInNumber, numberKey]] as [BackOff, string][]) : []),
+  );
+  signInPair.begin(pairKey, now);
+  signInNumber.begin(numberKey, now);
+  signInAddress.begin(address, now);
+  return {
+    succeeded() {
+      signInPair.succeeded(pairKey, true);
+      // the ceiling is not cleared by the owner, or a stranger would start afresh each time
+      signInNumber.succeeded(numberKey, false);
+      signInAddress.succeeded(address, false);
+    },
+  };
 }
 
 /** The customer's id when the password is theirs; remakes a hash made at another cost. */
@@ -131,8 +166,13 @@ async function checkPassword(
 }
 
 /** Stores a new refresh token of the family (one sign-in and its rotations) and answers it. */
-function storeRefreshToken(ctx: Ctx, customerId: string, family: string, expiresAt: number) {
-  const token = randomToken();
+function storeRefreshToken(
+  ctx: Ctx,
+  customerId: string,
+  family: string,
+  expiresAt: number,
+  token = randomToken(),
+) {
   ctx.db
     .prepare(
       'INSERT INTO refresh_tokens (token_hash, customer_id, expires_at, family) VALUES (?, ?, ?, ?)',
@@ -201,12 +241,19 @@ function refresh(
         .run(family, hash);
       return null;
     }
+    // The successor is made from the token itself, so that a replaced token presented again
+    // within the grace answers the same successor instead of minting another.
+    const next = ctx.signer.derive('refresh-successor', token);
     if (row.replaced_at === null) {
       ctx.db
         .prepare('UPDATE refresh_tokens SET replaced_at = ?, family = ? WHERE token_hash = ?')
         .run(now, family, hash);
+      storeRefreshToken(ctx, row.customer_id, family, row.expires_at, next);
+    } else if (
+      !ctx.db.prepare('SELECT 1 FROM refresh_tokens WHERE token_hash = ?').get(sha256(next))
+    ) {
+      return null;
     }
-    const next = storeRefreshToken(ctx, row.customer_id, family, row.expires_at);
     return { customerId: row.customer_id, next, expiresAt: row.expires_at };
   })();
   if (!rotated) {
@@ -224,13 +271,14 @@ async function changePassword(
   body: Record<string, unknown>,
 ) {
   const customer = customerFromToken(ctx, bearerToken(req));
-  const password = validatePassword(body.password);
+  const password = validateNewPassword(body.password);
   const hash = await hashPassword(password, ctx.settings.passwordLogN);
   const expiresAt = ctx.now() + ctx.settings.refreshTokenDays * 86_400_000;
   // Every other session ends; this one goes on with a new refresh token.
   const refreshToken = ctx.db.transaction(() => {
     ctx.db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hash, customer.id);
     ctx.db.prepare('DELETE FROM refresh_tokens WHERE customer_id = ?').run(customer.id);
+    endIdTokens(ctx, customer.id);
     return storeRefreshToken(ctx, customer.id, randomToken(12), expiresAt);
   })();
   sendSession(ctx, req, res, customer.id, refreshToken, expiresAt, {
@@ -245,16 +293,47 @@ function signOut(
   body: Record<string, unknown>,
 ) {
   const token = presentedRefreshToken(req, body);
+  endSignedOutIdTokens(ctx, req, token);
   if (token) {
     const hash = sha256(token);
-    ctx.db
-      .prepare(
-        `DELETE FROM refresh_tokens WHERE token_hash = ? OR family =
-           (SELECT family FROM refresh_tokens WHERE token_hash = ?)`,
-      )
-      .run(hash, hash);
+    ctx.db.transaction(() => {
+      const session = ctx.db
+        .prepare('SELECT customer_id FROM refresh_tokens WHERE token_hash = ?')
+        .get(hash) as { customer_id: string } | undefined;
+      ctx.db
+        .prepare(
+          `DELETE FROM refresh_tokens WHERE token_hash = ? OR family =
+             (SELECT family FROM refresh_tokens WHERE token_hash = ?)`,
+        )
+        .run(hash, hash);
+      // The customer's push registrations go with the sign-out: a device whose own removal
+      // failed would otherwise stay theirs and refuse the next customer (their other devices
+      // register again at their next launch).
+      if (session) {
+        ctx.db.prepare('DELETE FROM device_tokens WHERE customer_id = ?').run(session.customer_id);
+      }
+    })();
   }
   sendJson(res, 200, { message: 'Signed out.' }, { 'Set-Cookie': refreshCookie(req, '', 0) });
+}
+
+/** Sign-out ends every id token of the customer, found by the refresh token or the bearer token. */
+function endSignedOutIdTokens(ctx: Ctx, req: IncomingMessage, refreshToken: string | undefined) {
+  let customerId = refreshToken
+    ? (
+        ctx.db
+          .prepare('SELECT customer_id FROM refresh_tokens WHERE token_hash = ?')
+          .get(sha256(refreshToken)) as { customer_id: string } | undefined
+      )?.customer_id
+    : undefined;
+  if (!customerId && bearerToken(req)) {
+    try {
+      customerId = customerFromToken(ctx, bearerToken(req)).id;
+    } catch {
+      // an id token that no longer counts has nothing left to end
+    }
+  }
+  if (customerId) endIdTokens(ctx, customerId);
 }
 
 /** Creates the account, or issues a fresh first password for an existing one. */
@@ -267,6 +346,7 @@ export async function issueFirstPassword(ctx: Ctx, phone: string): Promise<strin
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hash, existing.id);
       ctx.db.prepare('DELETE FROM refresh_tokens WHERE customer_id = ?').run(existing.id);
+      endIdTokens(ctx, existing.id);
     })();
   } else {
     ctx.db

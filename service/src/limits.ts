@@ -54,6 +54,13 @@ export class BackOff {
     return t;
   }
 
+  /** Wrong tries on record for the key (forgotten ones not counted). */
+  fails(key: string, now: number): number {
+    const t = this.keys.get(key);
+    if (!t || (now - t.last > this.rule.forgetMs && t.until <= now)) return 0;
+    return t.fails;
+  }
+
   /** Milliseconds the key must still wait before its next try; 0 when it may try now. */
   wait(key: string, now: number): number {
     const t = this.keys.get(key);
@@ -91,6 +98,17 @@ export class RateWindow {
     private readonly max: number,
     private readonly windowMs: number,
   ) {}
+
+  /** Events of the key within the window. */
+  count(key: string, now: number): number {
+    return (this.keys.get(key) ?? []).filter((at) => at > now - this.windowMs).length;
+  }
+
+  /** The milliseconds until an event would be allowed, recording nothing; 0 when one would be now. */
+  peek(key: string, now: number): number {
+    const hits = (this.keys.get(key) ?? []).filter((at) => at > now - this.windowMs);
+    return hits.length >= this.max ? hits[hits.length - this.max] + this.windowMs - now : 0;
+  }
 
   /** Records an event and answers 0, or answers the milliseconds until one is allowed. */
   take(key: string, now: number): number {
@@ -140,6 +158,9 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
 export interface Limits {
+  /** wrong passwords for one number from one address */
+  signInPair: BackOff;
+  /** wrong passwords for one number from everywhere: a ceiling, held only against addresses that failed */
   signInNumber: BackOff;
   signInAddress: BackOff;
   /** password checks per address: one client cannot fill the hashing threads */
@@ -147,12 +168,23 @@ export interface Limits {
   codeCustomer: BackOff;
   codeAddress: BackOff;
   smsAddress: RateWindow;
+  /** wrong SMS codes per number and address over a day, and per address over an hour */
+  otpPair: RateWindow;
+  otpAddress: RateWindow;
   analytics: RateWindow;
   crashLog: RateWindow;
 }
 
-export const SIGN_IN_NUMBER_RULE: BackOffRule = {
+export const SIGN_IN_PAIR_RULE: BackOffRule = {
   free: 5,
+  baseMs: 1000,
+  maxMs: 15 * MINUTE,
+  forgetMs: HOUR,
+};
+// Well above what one address may try in an hour (SIGN_IN_ADDRESS_RULE), so that a stranger needs
+// many addresses to reach it, and even then an address with no wrong tries still gets through.
+export const SIGN_IN_NUMBER_RULE: BackOffRule = {
+  free: 100,
   baseMs: 1000,
   maxMs: 15 * MINUTE,
   forgetMs: HOUR,
@@ -163,23 +195,31 @@ export const SIGN_IN_ADDRESS_RULE: BackOffRule = {
   maxMs: 15 * MINUTE,
   forgetMs: HOUR,
 };
-export const CODE_CUSTOMER_RULE: BackOffRule = SIGN_IN_NUMBER_RULE;
+export const CODE_CUSTOMER_RULE: BackOffRule = SIGN_IN_PAIR_RULE;
 export const CODE_ADDRESS_RULE: BackOffRule = SIGN_IN_ADDRESS_RULE;
 // libuv runs four hashes at once; one address may hold two of them, with as many waiting as it
 // has free wrong tries.
 export const SIGN_IN_LANES = { running: 2, waiting: SIGN_IN_ADDRESS_RULE.free };
 export const SMS_PER_ADDRESS = { max: 10, windowMs: HOUR };
+// Wrong SMS codes: a day's guesses for one number stay far below the million codes. The number's
+// ceiling holds only against addresses that guessed wrong for it, so strangers cannot use it
+// to keep the owner from a reset.
+export const OTP_WRONG_PER_NUMBER = { max: 20, windowMs: 24 * HOUR };
+export const OTP_WRONG_PER_ADDRESS = { max: 20, windowMs: HOUR };
 export const ANALYTICS_PER_ADDRESS = { max: 60, windowMs: MINUTE };
 export const CRASH_LOGS_PER_ADDRESS = { max: 20, windowMs: MINUTE };
 
 export function createLimits(): Limits {
   return {
+    signInPair: new BackOff(SIGN_IN_PAIR_RULE),
     signInNumber: new BackOff(SIGN_IN_NUMBER_RULE),
     signInAddress: new BackOff(SIGN_IN_ADDRESS_RULE),
     signInLanes: new Lanes(SIGN_IN_LANES.running, SIGN_IN_LANES.waiting),
     codeCustomer: new BackOff(CODE_CUSTOMER_RULE),
     codeAddress: new BackOff(CODE_ADDRESS_RULE),
     smsAddress: new RateWindow(SMS_PER_ADDRESS.max, SMS_PER_ADDRESS.windowMs),
+    otpPair: new RateWindow(OTP_WRONG_PER_NUMBER.max, OTP_WRONG_PER_NUMBER.windowMs),
+    otpAddress: new RateWindow(OTP_WRONG_PER_ADDRESS.max, OTP_WRONG_PER_ADDRESS.windowMs),
     analytics: new RateWindow(ANALYTICS_PER_ADDRESS.max, ANALYTICS_PER_ADDRESS.windowMs),
     crashLog: new RateWindow(CRASH_LOGS_PER_ADDRESS.max, CRASH_LOGS_PER_ADDRESS.windowMs),
   };

@@ -1,13 +1,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import QRCode from 'qrcode';
 import { getCustomerByPhone } from './auth';
-import { iso, notifyCustomer, type Ctx } from './context';
+import { notifyCustomer, type Ctx } from './context';
 import { ApiError, badRequest, notFound, unauthorized } from './errors';
 import { escapeHtml as e, readRecord, sendHtml, str } from './http';
 import { STATUS_NAMES, updateOrder, type OrderRow } from './lockers';
 import { sameSecret, type OperatorAccess } from './operatorAuth';
 import { normalisePhone } from './phone';
 import { didOf, scanLink, shortLink } from './seed';
+import { ANALYTICS_ROWS } from './telemetry';
 
 const svgCache = new Map<string, string>();
 async function qrSvg(text: string): Promise<string> {
@@ -24,14 +25,25 @@ async function qrSvg(text: string): Promise<string> {
   return svg;
 }
 
+// At phone width the cards and forms wrap, and each table scrolls inside its own box.
 const STYLE = `
-body{font-family:system-ui,sans-serif;margin:0 16px 48px;color:#12365A}h1{margin:16px 0 4px}
-h2{margin-top:32px;border-bottom:2px solid #12365A}table{border-collapse:collapse;width:100%}
+body{font-family:system-ui,sans-serif;margin:0 12px 48px;color:#12365A}h1{margin:16px 0 4px;font-size:24px}
+h2{margin-top:32px;border-bottom:2px solid #12365A;font-size:19px}table{border-collapse:collapse;width:100%}
+.table{overflow-x:auto;max-width:100%;border:1px solid #ccd;border-radius:8px}
 td,th{border-bottom:1px solid #ddd;padding:6px;text-align:left;vertical-align:top;font-size:14px}
-.cards{display:flex;flex-wrap:wrap;gap:16px}.card{border:1px solid #ccd;border-radius:8px;padding:12px;width:260px}
-.card svg{width:240px;height:240px;display:block}.small{font-size:12px;color:#555;word-break:break-all}
-form.inline{display:flex;gap:6px;align-items:center;flex-wrap:wrap}input,select,button{font-size:14px;padding:4px}
-.note{background:#fff6d6;padding:8px;border-radius:6px}`;
+td code{word-break:break-all}
+.cards{display:flex;flex-wrap:wrap;gap:16px}
+.card{border:1px solid #ccd;border-radius:8px;padding:12px;width:260px;max-width:100%;box-sizing:border-box}
+.card svg{width:240px;height:240px;max-width:100%;display:block}.small{font-size:12px;color:#555;word-break:break-all}
+form.inline{display:flex;gap:6px;align-items:center;flex-wrap:wrap}
+input,select,button{font-size:14px;padding:4px;max-width:100%;box-sizing:border-box}
+.note{background:#fff6d6;padding:8px;border-radius:6px}.done{background:#dff5e9;padding:8px;border-radius:6px}
+.problem{background:#fde2e2;padding:8px;border-radius:6px}`;
+
+const MALAYSIA_OFFSET_MS = 8 * 3600_000;
+/** A moment as Malaysia's clocks show it (UTC+8 all year). */
+export const malaysiaTime = (ms: number): string =>
+  `${new Date(ms + MALAYSIA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')} MYT`;
 
 async function machineCards(ctx: Ctx): Promise<string> {
   const devices = ctx.db
@@ -98,13 +110,25 @@ async function topUpCards(ctx: Ctx): Promise<string> {
   return `<div class="cards">${cards.join('')}</div>`;
 }
 
-function table(head: string[], rows: string[][]): string {
-  return `<table><tr>${head.map((h) => `<th>${e(h)}</th>`).join('')}</tr>${rows
+function table(label: string, head: string[], rows: string[][]): string {
+  return `<div class="table" role="region" aria-label="${e(label)}" tabindex="0"><table><tr>${head.map((h) => `<th>${e(h)}</th>`).join('')}</tr>${rows
     .map((r) => `<tr>${r.map((c) => `<td>${c}</td>`).join('')}</tr>`)
-    .join('')}</table>`;
+    .join('')}</table></div>`;
 }
 
-async function consolePage(ctx: Ctx, csrf: string): Promise<string> {
+/** What the last action did, or why it was refused, at the top of the page. */
+function noticeHtml(notice: { text: string; problem?: boolean } | undefined): string {
+  if (!notice) return '';
+  return notice.problem
+    ? `<p class="problem" role="alert">${e(notice.text)}</p>`
+    : `<p class="done" role="status">${e(notice.text)}</p>`;
+}
+
+async function consolePage(
+  ctx: Ctx,
+  csrf: string,
+  notice?: { text: string; problem?: boolean },
+): Promise<string> {
   const sms = ctx.db
     .prepare('SELECT phone, body, created_at FROM sms_outbox ORDER BY id DESC LIMIT 20')
     .all() as {
@@ -117,11 +141,12 @@ async function consolePage(ctx: Ctx, csrf: string): Promise<string> {
       'SELECT o.*, c.phone FROM locker_orders o JOIN customers c ON c.id = o.customer_id ORDER BY o.created_at DESC LIMIT 50',
     )
     .all() as (OrderRow & { phone: string })[];
-  const events = ctx.db
-    .prepare(
-      'SELECT name, params, screen, received_at FROM analytics_events ORDER BY id DESC LIMIT 50',
-    )
-    .all() as { name: string; params: string; screen: string | null; received_at: number }[];
+  const events = ctx.db.prepare(`${ANALYTICS_ROWS} ORDER BY e.id DESC LIMIT 50`).all() as {
+    name: string;
+    params: string;
+    screen: string | null;
+    received_at: number;
+  }[];
   const statusOptions = (current: number) =>
     Object.entries(STATUS_NAMES)
       .map(
@@ -133,19 +158,22 @@ async function consolePage(ctx: Ctx, csrf: string): Promise<string> {
   return page(
     `<h1>Halvo operator console</h1><form class="inline" method="post" action="/operator/sign-out">${token}` +
       `<span class="note">Signed in as the operator.</span><button>Sign out</button></form>` +
+      noticeHtml(notice) +
       `<h2>Machines and locker terminals</h2><p>Scan a code with the app to open the machine.</p>${await machineCards(ctx)}` +
       `<h2>Top-up packs</h2>${await topUpCards(ctx)}` +
       `<h2>SMS outbox</h2>${table(
-        ['When', 'To', 'Message'],
-        sms.map((s) => [e(iso(s.created_at)), e(s.phone), e(s.body)]),
+        'SMS outbox',
+        ['When (Malaysia)', 'To', 'Message'],
+        sms.map((s) => [e(malaysiaTime(s.created_at)), e(s.phone), e(s.body)]),
       )}` +
       `<h2>Push a notification</h2><form class="inline" method="post" action="/operator/push">${token}` +
       `<input name="phoneNumber" placeholder="Phone number" aria-label="Phone number" required>` +
       `<input name="title" placeholder="Title" aria-label="Title" required>` +
-      `<input name="body" placeholder="Text" aria-label="Text" size="40">` +
+      `<input name="body" placeholder="Text" aria-label="Text" size="30">` +
       `<input name="type" placeholder="Type (e.g. dorrix:notification)" aria-label="Type">` +
       `<button>Push</button></form>` +
       `<h2>Locker orders</h2>${table(
+        'Locker orders',
         ['Order', 'Customer', 'Location', 'Door', 'Date', 'Price', 'Status and payment'],
         orders.map((o) => [
           e(o.id),
@@ -162,9 +190,10 @@ async function consolePage(ctx: Ctx, csrf: string): Promise<string> {
         ]),
       )}` +
       `<h2>Recent analytics events</h2>${table(
-        ['Received', 'Event', 'Parameters', 'Screen'],
+        'Recent analytics events',
+        ['Received (Malaysia)', 'Event', 'Parameters', 'Screen'],
         events.map((ev) => [
-          e(iso(ev.received_at)),
+          e(malaysiaTime(ev.received_at)),
           e(ev.name),
           `<code>${e(ev.params)}</code>`,
           e(ev.screen ?? ''),
@@ -177,10 +206,11 @@ const page = (body: string) =>
   `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
   `<title>Halvo operator console</title><style>${STYLE}</style></head><body>${body}</body></html>`;
 
-function signInPage(csrf: string, problem?: string): string {
+function signInPage(csrf: string, problem?: string, done?: string): string {
   return page(
     `<h1>Halvo operator console</h1>` +
       (problem ? `<p class="note" role="alert">${e(problem)}</p>` : '') +
+      (done ? `<p class="done" role="status">${e(done)}</p>` : '') +
       `<p>Open the one-time sign-in link that the service printed when it started, or sign in with the operator secret ` +
       `(the environment variable <code>HALVO_OPERATOR_SECRET</code>, or the one generated at first start and kept in the service's database).</p>` +
       `<form class="inline" method="post" action="/operator/sign-in"><input type="hidden" name="csrf" value="${e(csrf)}">` +
@@ -200,9 +230,9 @@ function notCrossSite(req: IncomingMessage): boolean {
   }
 }
 
-function redirect(res: ServerResponse, setCookie?: string) {
+function redirect(res: ServerResponse, setCookie?: string, location = '/operator') {
   res.writeHead(303, {
-    Location: '/operator',
+    Location: location,
     'Cache-Control': 'no-store',
     ...(setCookie ? { 'Set-Cookie': setCookie } : {}),
   });
@@ -215,12 +245,41 @@ function showSignIn(
   res: ServerResponse,
   problem?: string,
   status = 401,
+  done?: string,
 ) {
   const { csrf, setCookie } = access.formToken(req);
-  sendHtml(res, status, signInPage(csrf, problem), { 'Set-Cookie': setCookie });
+  sendHtml(res, status, signInPage(csrf, problem, done), { 'Set-Cookie': setCookie });
+}
+
+/** A refusal as a page in words, with the way back to the console. */
+function refusalPage(res: ServerResponse, err: ApiError) {
+  sendHtml(
+    res,
+    err.status,
+    page(
+      `<h1>Halvo operator console</h1><p class="problem" role="alert">${e(err.message)}</p>` +
+        `<p><a href="/operator">Back to the console</a></p>`,
+    ),
+    err.headers,
+  );
 }
 
 export async function handleOperator(
+  ctx: Ctx,
+  access: OperatorAccess,
+  pathname: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+) {
+  try {
+    await operatorRequest(ctx, access, pathname, req, res);
+  } catch (err) {
+    if (!(err instanceof ApiError) || err.status >= 500) throw err;
+    refusalPage(res, err);
+  }
+}
+
+async function operatorRequest(
   ctx: Ctx,
   access: OperatorAccess,
   pathname: string,
@@ -243,8 +302,17 @@ export async function handleOperator(
     }
     if (pathname !== '/operator' && pathname !== '/operator/')
       throw notFound('Unknown console page.');
-    if (!session) return showSignIn(access, req, res);
-    return sendHtml(res, 200, await consolePage(ctx, session.csrf));
+    if (!session) {
+      const out = new URL(req.url ?? '', 'http://localhost').searchParams.has('signed-out');
+      return showSignIn(access, req, res, undefined, 401, out ? 'You have signed out.' : undefined);
+    }
+    const notice = session.notice;
+    session.notice = undefined;
+    return sendHtml(
+      res,
+      200,
+      await consolePage(ctx, session.csrf, notice ? { text: notice } : undefined),
+    );
   }
   if (req.method !== 'POST') throw new ApiError(405, 'METHOD_NOT_ALLOWED', 'Use GET or POST.');
   if (!notCrossSite(req)) throw new ApiError(403, 'FORBIDDEN', 'Cross-site requests are refused.');
@@ -271,24 +339,45 @@ export async function handleOperator(
       'This form has expired. Reload the console and try again.',
     );
 
-  if (pathname === '/operator/sign-out') return redirect(res, access.endSession(req));
+  if (pathname === '/operator/sign-out')
+    return redirect(res, access.endSession(req), '/operator?signed-out');
+  let done: string;
+  try {
+    done = consoleAction(ctx, pathname, body);
+  } catch (err) {
+    if (!(err instanceof ApiError) || err.status >= 500) throw err;
+    // the console again, with the refusal in words above it
+    return sendHtml(
+      res,
+      err.status,
+      await consolePage(ctx, session.csrf, { text: err.message, problem: true }),
+    );
+  }
+  session.notice = done;
+  redirect(res);
+}
+
+/** Runs one console form; answers what it did. */
+function consoleAction(ctx: Ctx, pathname: string, body: Record<string, unknown>): string {
   if (pathname === '/operator/push') {
     const customer = getCustomerByPhone(ctx, normalisePhone(body.phoneNumber));
     if (!customer) throw notFound('No customer has this phone number.', 'CUSTOMER_NOT_FOUND');
     const title = str(body.title)?.trim();
     if (!title) throw badRequest('A title is needed.');
-    notifyCustomer(ctx, customer.id, {
+    const { delivered } = notifyCustomer(ctx, customer.id, {
       title,
       body: str(body.body) ?? '',
       type: str(body.type) ?? '',
     });
-  } else if (pathname === '/operator/orders') {
-    updateOrder(ctx, str(body.id) ?? '', {
-      status: Number(body.status),
-      payStatus: Number(body.pay_status),
-    });
-  } else {
-    throw notFound('Unknown console action.');
+    const apps = delivered === 1 ? '1 open app' : `${delivered} open apps`;
+    return `Pushed “${title}” to ${customer.phone}: kept in the inbox, and sent to ${apps}.`;
   }
-  redirect(res);
+  if (pathname === '/operator/orders') {
+    const id = str(body.id) ?? '';
+    const status = Number(body.status);
+    const payStatus = Number(body.pay_status);
+    updateOrder(ctx, id, { status, payStatus });
+    return `Order ${id} saved: ${status} ${STATUS_NAMES[status]}, ${payStatus === 1 ? 'Paid' : 'Not Paid'}.`;
+  }
+  throw notFound('Unknown console action.');
 }

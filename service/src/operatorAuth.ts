@@ -45,6 +45,8 @@ export interface OperatorSession {
   /** The token every form of this session carries. */
   csrf: string;
   expiresAt: number;
+  /** what the last action did, shown once on the next console page */
+  notice?: string;
 }
 
 /** Operator sign-in: the secret, one-time sign-in links, and sessions held in a cookie. */

@@ -2,7 +2,7 @@ import type { Ctx } from './context';
 import { ApiError, badRequest } from './errors';
 import type { Json } from './http';
 import { issueFirstPassword } from './identity';
-import { tooMany } from './limits';
+import { OTP_WRONG_PER_NUMBER, tooMany } from './limits';
 import { normalisePhone } from './phone';
 import { safeEqual, smsCode } from './security';
 
@@ -46,7 +46,40 @@ export function requestOtp(ctx: Ctx, body: Json, address: string) {
   return { status: 'success', message: 'An SMS code has been sent.' };
 }
 
-export async function verifyOtp(ctx: Ctx, body: Json) {
+/**
+ * Holds a code check back while its address has guessed too many wrong codes this hour, or
+ * while the number has had its day's wrong guesses and this address made some of them.
+ * Answers what to record when the guess is wrong.
+ */
+function checkGuessRoom(ctx: Ctx, phone: string, address: string, now: number) {
+  const { otpPair, otpAddress } = ctx.limits;
+  const pairKey = `${phone} ${address}`;
+  const what = 'Too many wrong SMS codes.';
+  const addressWait = otpAddress.peek(address, now);
+  if (addressWait > 0) throw tooMany('TOO_MANY_ATTEMPTS', what, addressWait);
+  if (otpPair.count(pairKey, now) > 0) {
+    const day = ctx.db
+      .prepare(
+        'SELECT SUM(attempts) AS n, MIN(created_at) AS oldest FROM otp_codes WHERE phone = ? AND created_at > ? AND attempts > 0',
+      )
+      .get(phone, now - OTP_WRONG_PER_NUMBER.windowMs) as {
+      n: number | null;
+      oldest: number | null;
+    };
+    if ((day.n ?? 0) >= OTP_WRONG_PER_NUMBER.max)
+      throw tooMany(
+        'TOO_MANY_ATTEMPTS',
+        what,
+        (day.oldest ?? now) + OTP_WRONG_PER_NUMBER.windowMs - now,
+      );
+  }
+  return () => {
+    otpPair.take(pairKey, now);
+    otpAddress.take(address, now);
+  };
+}
+
+export async function verifyOtp(ctx: Ctx, body: Json, address: string) {
   const phone = normalisePhone(body.mobile_number);
   const code = body.otp_code;
   if (typeof code !== 'string' || !/^\d{6}$/.test(code))
@@ -64,7 +97,9 @@ export async function verifyOtp(ctx: Ctx, body: Json) {
   if (row.attempts >= OTP_MAX_TRIES) {
     throw new ApiError(429, 'OTP_LOCKED', 'Too many wrong tries. Please request a new code.');
   }
+  const wrongGuess = checkGuessRoom(ctx, phone, address, now);
   if (!safeEqual(ctx.signer.digest(code), row.code_hash)) {
+    wrongGuess();
     ctx.db.prepare('UPDATE otp_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
     if (row.attempts + 1 >= OTP_MAX_TRIES) {
       throw new ApiError(429, 'OTP_LOCKED', 'Too many wrong tries. Please request a new code.');

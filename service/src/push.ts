@@ -6,6 +6,19 @@ import { bearerToken, sendJson } from './http';
 
 const TOKEN = /^[A-Za-z0-9_.:\-]{1,200}$/;
 
+/** Streams open at once per customer and per registration token; a phone needs one or two. */
+export const PUSH_STREAMS = { perCustomer: 5, perToken: 5 };
+
+function checkStreamRoom(ctx: Ctx, customerId: string, token: string): void {
+  const open = ctx.push.openStreams(customerId, token);
+  if (open.customer >= PUSH_STREAMS.perCustomer || open.token >= PUSH_STREAMS.perToken)
+    throw new ApiError(
+      429,
+      'TOO_MANY_STREAMS',
+      'Too many push streams are open. Please close one and try again.',
+    );
+}
+
 /**
  * `POST push/ticket` (bearer) answers {`ticket`, `expiresIn`}; `GET push/stream?token=…&ticket=…`
  * (or with the bearer header) streams the pushes meant for that customer on that registration.
@@ -36,6 +49,7 @@ export function handlePush(
     if (!found) throw unauthorized('The push stream needs a fresh ticket. Please sign in.');
     customerId = found;
   }
+  checkStreamRoom(ctx, customerId, token);
   res.writeHead(200, {
     'Content-Type': 'text/event-stream; charset=utf-8',
     'Cache-Control': 'no-cache, no-transform',

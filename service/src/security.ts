@@ -104,6 +104,8 @@ export interface TokenClaims {
   sub: string;
   iat: number;
   exp: number;
+  /** the customer's token epoch when issued; tokens of an earlier epoch no longer count */
+  ep?: number;
 }
 
 export class Signer {
@@ -130,6 +132,11 @@ export class Signer {
     } catch {
       return null;
     }
+  }
+
+  /** A secret text that only this service can make from `text`, the same each time. */
+  derive(label: string, text: string): string {
+    return this.mac(`${label}:${text}`);
   }
 
   /** Keyed hash for short secrets (SMS codes) so that they are not stored in the clear. */

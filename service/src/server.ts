@@ -244,7 +244,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServi
         return sendJson(res, 200, requestOtp(ctx, await readRecord(req), clientAddress(req)));
       case 'otp/verify':
         method(req, 'POST');
-        return sendJson(res, 200, await verifyOtp(ctx, await readRecord(req)));
+        return sendJson(res, 200, await verifyOtp(ctx, await readRecord(req), clientAddress(req)));
       case 'hello':
         method(req, 'GET', 'HEAD');
         return sendJson(res, 200, { android: settings.androidBuild });

@@ -8,6 +8,7 @@ import { validatePassword } from './identity';
 import { normalisePhone } from './phone';
 import { actionDate, LOCKER_TERMINALS } from './seed';
 import { hashPassword, randomId, randomToken } from './security';
+import { ANALYTICS_ROWS } from './telemetry';
 import { latestTransactions } from './wallet';
 
 export type Fault = '500' | '400' | 'notjson' | 'hang';
@@ -226,11 +227,7 @@ export async function handleTestHook(
   }
 
   if (is('GET', 'analytics')) {
-    const rows = ctx.db
-      .prepare(
-        'SELECT name, params, ts, user_properties, screen, received_at FROM analytics_events ORDER BY id',
-      )
-      .all() as {
+    const rows = ctx.db.prepare(`${ANALYTICS_ROWS} ORDER BY e.id`).all() as {
       name: string;
       params: string;
       ts: number | null;

@@ -130,9 +130,10 @@ function redeem(ctx: Ctx, customer: Customer, body: Json, address: string) {
     codeAddress.succeeded(address, false);
   };
   const tx = ctx.db.transaction(() => {
+    // Printed codes are read out and typed in any case: the letters' case does not matter.
     const row = ctx.db
-      .prepare('SELECT amount, used_by FROM top_up_codes WHERE code = ?')
-      .get(code) as { amount: number; used_by: string | null } | undefined;
+      .prepare('SELECT code, amount, used_by FROM top_up_codes WHERE code = ? COLLATE NOCASE')
+      .get(code) as { code: string; amount: number; used_by: string | null } | undefined;
     if (!row) throw notFound('This top-up code is not valid.', 'CODE_NOT_FOUND');
     if (row.used_by !== null)
       throw new ApiError(409, 'CODE_USED', 'This top-up code has already been used.');
@@ -143,12 +144,12 @@ function redeem(ctx: Ctx, customer: Customer, body: Json, address: string) {
       .prepare(
         'UPDATE top_up_codes SET used_by = ?, used_at = ? WHERE code = ? AND used_by IS NULL',
       )
-      .run(customer.id, ctx.now(), code);
+      .run(customer.id, ctx.now(), row.code);
     return post(ctx, customer.id, {
       amount: row.amount,
       type: 'TOP_UP',
       desc: 'Top-up code',
-      note: `Code ${code}`,
+      note: `Code ${row.code}`,
     });
   });
   let t: ReturnType<typeof tx>;

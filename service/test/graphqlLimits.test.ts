@@ -62,6 +62,8 @@ describe('the size of one request', () => {
     ['2000 aliased quick pins', aliased(2000, 'dorrixQuickPin(service: "wash") { barcode }')],
     ['300 aliased top-ups', aliased(300, 'startTopUp(amount: 1000) { mp_order_ID }')],
     ['aliases just over the limit', aliased(GRAPHQL_LIMITS.aliases + 1, 'vouchers { id }')],
+    ['aliased __typename just over the limit', aliased(GRAPHQL_LIMITS.aliases + 1, '__typename')],
+    ['5000 aliased __typename', aliased(5000, '__typename')],
     [
       'a costly document within the alias limit',
       aliased(

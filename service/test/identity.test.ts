@@ -92,9 +92,9 @@ describe('SMS codes', () => {
 describe('identity', () => {
   test('sign-in sets the refresh cookie, which refreshes the id token and is cleared at sign-out', async () => {
     const phone = newPhone();
-    await s.request('/__test/customers', { body: { phoneNumber: phone, password: 'pw-1' } });
+    await s.request('/__test/customers', { body: { phoneNumber: phone, password: 'pw-1-long' } });
     const signIn = await s.request('/api/identity/sign-in', {
-      body: { phoneNumber: phone, password: 'pw-1' },
+      body: { phoneNumber: phone, password: 'pw-1-long' },
       headers: { origin: s.url },
     });
     assert.equal(signIn.status, 200);
@@ -134,9 +134,9 @@ describe('identity', () => {
 
   test('native clients carry the refresh token in bodies', async () => {
     const phone = newPhone();
-    await s.request('/__test/customers', { body: { phoneNumber: phone, password: 'pw-1' } });
+    await s.request('/__test/customers', { body: { phoneNumber: phone, password: 'pw-1-long' } });
     const signIn = await s.request('/api/identity/sign-in', {
-      body: { phoneNumber: phone, password: 'pw-1' },
+      body: { phoneNumber: phone, password: 'pw-1-long' },
     });
     const refreshed = await s.request('/api/identity/token', {
       body: { refreshToken: signIn.body.refreshToken },
@@ -147,10 +147,10 @@ describe('identity', () => {
 
   test('refuses wrong passwords and unknown numbers alike', async () => {
     const phone = newPhone();
-    await s.request('/__test/customers', { body: { phoneNumber: phone, password: 'pw-1' } });
+    await s.request('/__test/customers', { body: { phoneNumber: phone, password: 'pw-1-long' } });
     for (const body of [
       { phoneNumber: phone, password: 'nope' },
-      { phoneNumber: newPhone(), password: 'pw-1' },
+      { phoneNumber: newPhone(), password: 'pw-1-long' },
     ]) {
       const res = await s.request('/api/identity/sign-in', { body });
       assert.deepEqual([res.status, res.body.code], [401, 'INVALID_CREDENTIALS']);
@@ -164,7 +164,7 @@ describe('identity', () => {
   test('the password changes with a valid bearer token only', async () => {
     const c = await s.customer(newPhone());
     assert.equal(
-      (await s.request('/api/identity/password', { body: { password: 'new-pw' } })).status,
+      (await s.request('/api/identity/password', { body: { password: 'new-password' } })).status,
       401,
     );
     assert.equal(
@@ -173,7 +173,7 @@ describe('identity', () => {
       400,
     );
     const ok = await s.request('/api/identity/password', {
-      body: { password: 'new-pw' },
+      body: { password: 'new-password' },
       token: c.token,
     });
     assert.equal(ok.status, 200);
@@ -181,7 +181,7 @@ describe('identity', () => {
     assert.equal(
       (
         await s.request('/api/identity/sign-in', {
-          body: { phoneNumber: c.phoneNumber, password: 'new-pw' },
+          body: { phoneNumber: c.phoneNumber, password: 'new-password' },
         })
       ).status,
       200,

@@ -1,11 +1,15 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { chargeFor, GIVE_UP_MS } from '../src/activation';
+import { machineCharge } from '../../src/store/money';
+import { chargeGrid, type ChargeCase } from '../../src/store/testing/chargeGrid';
+import { GIVE_UP_MS } from '../src/activation';
 import { DRYERS, PROMOTION, WASHERS } from '../src/seed';
 import { CYCLE_SECONDS, newPhone, startTestService, type TestService } from './helpers';
+import { CHECK_BAG, form, resultOf, SHAKE, START_TOP_UP, STATUS, secretOf } from './moneyRequests';
 
 let s: TestService;
 before(async () => {
@@ -21,35 +25,19 @@ const newKey = () => `key-${Date.now()}-${keySeq++}`;
 /** Lets every machine's current cycle end before the next start. */
 const cycleOver = () => s.clock.advance(CYCLE_SECONDS * 1000 + GIVE_UP_MS);
 
-const START_TOP_UP =
-  'mutation StartTopUp($amount: Int!) { startTopUp(amount: $amount) { mp_amount mp_username mp_password mp_merchant_ID mp_app_name mp_verification_key mp_order_ID mp_currency mp_country mp_bill_name mp_bill_email mp_bill_mobile mp_bill_description mp_editing_enabled } }';
-const CHECK_BAG =
-  'mutation CheckDorrixBag($orderId: String) { dorrixCheckBag(orderId: $orderId) { status message } }';
-const STATUS = 'query GetActivationStatus($id: ID!) { status: sudrinActivation(id: $id) }';
-
-const form = (fields: Record<string, unknown>) => ({
-  body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  headers: { 'content-type': 'application/x-www-form-urlencoded' },
-});
-const secretOf = (page: string) => /name="secret" value="([^"]+)"/.exec(page)?.[1] ?? '';
-const resultOf = (page: string) => {
-  const attr = /data-result="([^"]*)"/.exec(page)?.[1];
-  return attr === undefined
-    ? undefined
-    : JSON.parse(
-        attr
-          .replace(/&quot;/g, '"')
-          .replace(/&#39;/g, "'")
-          .replace(/&amp;/g, '&'),
-      );
-};
-
 /** Opens an online top-up and its checkout page; answers the order and the page's secret. */
 async function openCheckout(token: string, amount: number, service = s) {
   const details = (await service.gql(START_TOP_UP, { amount }, token)).body.data.startTopUp;
   const page = await service.request('/api/molpay/checkout', { body: details });
   assert.equal(page.status, 200);
-  return { orderId: details.mp_order_ID as string, secret: secretOf(page.body), details };
+  const opener = /halvo_checkout=([^;]+)/.exec(page.headers.get('set-cookie') ?? '')?.[1] ?? '';
+  return {
+    orderId: details.mp_order_ID as string,
+    secret: secretOf(page.body),
+    details,
+    /** the cookie of the browser that opened the page */
+    cookie: `halvo_checkout=${opener}`,
+  };
 }
 
 const complete = (fields: Record<string, unknown>, headers: Record<string, string> = {}) => {
@@ -247,14 +235,14 @@ describe('one machine start, one charge', () => {
     assert.equal(state.transactions.length, 1);
   });
 
-  test('20 parallel starts without a key: one is charged, the others are told the machine is busy', async () => {
+  test('20 parallel starts without a key: one is charged, the others are told it is under way', async () => {
     cycleOver();
     const c = await s.customer(newPhone(), { balance: 20000 });
     const answers = await Promise.all(Array.from({ length: 20 }, () => start(c.token)));
     assert.equal(answers.filter((a) => a.status === 200).length, 1);
     for (const a of answers.filter((x) => x.status !== 200)) {
-      assert.deepEqual([a.status, a.body.code], [409, 'DEVICE_BUSY']);
-      assert.match(a.body.message, /already (starting|running)/);
+      assert.deepEqual([a.status, a.body.code], [409, 'OWN_START_UNDER_WAY']);
+      assert.equal(a.body.message, 'Your wash on this machine is under way.');
     }
     assert.equal((await record(c.phoneNumber)).transactions.length, 1);
   });
@@ -271,20 +259,30 @@ describe('one machine start, one charge', () => {
         });
       const first = await go(a.token);
       assert.equal(first.status, 200);
-      const steps: [string, number, number, RegExp | null][] = [
-        // [when, ms the clock moves first, status, message]
-        ['starting, same customer', 0, 409, /already starting/],
-        ['starting, another customer', 0, 409, /already starting/],
-        ['running', 3000, 409, /already running/],
-        ['near the end of its cycle', CYCLE_SECONDS * 1000 - 1, 409, /already running/],
-        ['after its cycle', 1, 200, null],
+      const own = 'OWN_START_UNDER_WAY';
+      const busy = 'DEVICE_BUSY';
+      const steps: [string, number, 'a' | 'b', number, RegExp | null, string | null][] = [
+        // [when, ms the clock moves first, who, status, message, code]
+        [
+          'starting, same customer',
+          0,
+          'a',
+          409,
+          /^Your drying on this machine is under way\.$/,
+          own,
+        ],
+        ['starting, another customer', 0, 'b', 409, /already starting/, busy],
+        ['running', 3000, 'b', 409, /already running/, busy],
+        ['running, same customer', 0, 'a', 409, /under way/, own],
+        ['near the end of its cycle', CYCLE_SECONDS * 1000 - 1, 'b', 409, /already running/, busy],
+        ['after its cycle', 1, 'b', 200, null, null],
       ];
-      for (const [when, ms, status, message] of steps) {
+      for (const [when, ms, who, status, message, code] of steps) {
         slow.clock.advance(ms);
-        const res = await go(when === 'starting, same customer' ? a.token : b.token);
+        const res = await go(who === 'a' ? a.token : b.token);
         assert.equal(res.status, status, when);
         if (message) assert.match(res.body.message, message, when);
-        if (message) assert.equal(res.body.code, 'DEVICE_BUSY', when);
+        if (code) assert.equal(res.body.code, code, when);
       }
       assert.deepEqual(
         [(await record(a.phoneNumber, slow)).balance, (await record(b.phoneNumber, slow)).balance],
@@ -384,6 +382,31 @@ describe('the stand-in checkout completes only from its own page', () => {
     assert.doesNotMatch(page.body, /300\.00/);
   });
 
+  test('a stranger who knows the order id can neither open its page again nor complete it in any way', async () => {
+    const c = await s.customer(newPhone(), { balance: 0 });
+    const mine = await openCheckout(c.token, 1000);
+    assert.match(mine.cookie, /^halvo_checkout=[\w-]{32,}$/);
+    const strangers: [string, Record<string, string>][] = [
+      ['no cookie', {}],
+      ['a cookie of its own', { cookie: 'halvo_checkout=' + 'a'.repeat(43) }],
+    ];
+    for (const [name, headers] of strangers) {
+      const page = await s.request('/api/molpay/checkout', { body: mine.details, headers });
+      assert.equal(page.status, 403, name);
+      assert.doesNotMatch(page.body, /name="secret"/, name);
+      assert.match(page.body, /opened on another device/);
+    }
+    for (const outcome of ['failed', 'pending', 'paid']) {
+      for (const secret of ['', 'guess']) {
+        const res = await complete({ orderId: mine.orderId, outcome, secret });
+        assert.equal(res.status, 403, `${outcome} with "${secret}"`);
+      }
+    }
+    const paid = await complete({ orderId: mine.orderId, outcome: 'paid', secret: mine.secret });
+    assert.equal(resultOf(paid.body).status_code, '00');
+    assert.equal((await record(c.phoneNumber)).balance, 1050);
+  });
+
   test('a pending completion uses up its page; a page opened afresh can still pay', async () => {
     const c = await s.customer(newPhone(), { balance: 0 });
     const first = await openCheckout(c.token, 1000);
@@ -400,7 +423,10 @@ describe('the stand-in checkout completes only from its own page', () => {
     });
     assert.equal(replay.status, 403);
 
-    const reopened = await s.request('/api/molpay/checkout', { body: first.details });
+    const reopened = await s.request('/api/molpay/checkout', {
+      body: first.details,
+      headers: { cookie: first.cookie },
+    });
     const secret = secretOf(reopened.body);
     assert.notEqual(secret, first.secret);
     const paid = await complete({ orderId: first.orderId, outcome: 'paid', secret });
@@ -483,51 +509,133 @@ describe('a failed start is always refunded', () => {
       f.remove();
     }
   });
+});
 
-  test('a Vovid-E-Dav prize won on a payment that is then refunded is withdrawn', async () => {
-    const c = await s.customer(newPhone(), { balance: 1000 });
-    cycleOver();
-    const started = await s.request('/api/activateDevice', {
+describe('a Vovid-E-Dav turn belongs to a payment whose machine has started', () => {
+  // Starts stay pending until the second status request, so a prize can be asked for meanwhile.
+  let slow: TestService;
+  before(async () => {
+    slow = await startTestService({ activationDelayMs: 60_000 });
+  });
+  after(() => slow.close());
+
+  const start = async (token: string, body: Record<string, unknown>) => {
+    const res = await slow.request('/api/activateDevice', { body, token });
+    assert.equal(res.status, 200, JSON.stringify(res.body));
+    return res.body as { jobId: string; shakeWin: boolean; transaction: { id: string } };
+  };
+  /** Polls as the client does, until the start is decided or the client gives up. */
+  const pollOut = async (token: string, jobId: string) => {
+    for (let i = 0; i < 11; i++) {
+      const status = (await slow.gql(STATUS, { id: jobId }, token)).body.data.status;
+      if (status !== null) return status;
+    }
+    return null;
+  };
+  const prizeOf = async (token: string, txId: string) =>
+    (await slow.gql(SHAKE, { txId }, token)).body.data.voucher as { id: string } | null;
+  const slowCycleOver = () => slow.clock.advance(CYCLE_SECONDS * 1000 + GIVE_UP_MS);
+
+  for (const [machine, deviceId] of [
+    ['failing', WASHERS.FAILS],
+    ['hanging', WASHERS.HANGS],
+  ] as const) {
+    test(`a payment on a ${machine} machine wins nothing, before or after its refund, however often`, async () => {
+      const c = await slow.customer(newPhone(), { balance: 2000 });
+      for (let cycle = 0; cycle < 3; cycle++) {
+        slowCycleOver();
+        const paid = await start(c.token, { deviceId, temperature: 'hot' });
+        assert.equal(paid.shakeWin, true, 'the payment takes part');
+        assert.equal(await prizeOf(c.token, paid.transaction.id), null, 'no prize while pending');
+        assert.notEqual(await pollOut(c.token, paid.jobId), true);
+        assert.equal(await prizeOf(c.token, paid.transaction.id), null, 'no prize once refunded');
+        const state = await record(c.phoneNumber, slow);
+        assert.equal(state.balance, 2000, `cycle ${cycle}: the price came back`);
+        assert.deepEqual(state.vouchers, [], `cycle ${cycle}: no voucher was issued`);
+      }
+      // The refunded payments took no turn: the first payment that starts has the first, a win,
+      // and the next one loses.
+      const turns = [];
+      for (let i = 0; i < 2; i++) {
+        slowCycleOver();
+        const paid = await start(c.token, { deviceId: WASHERS.OK, temperature: 'hot' });
+        assert.equal(await prizeOf(c.token, paid.transaction.id), null, 'no prize while pending');
+        assert.equal(await pollOut(c.token, paid.jobId), true);
+        turns.push((await prizeOf(c.token, paid.transaction.id)) !== null);
+      }
+      assert.deepEqual(turns, [true, false]);
+      assert.equal((await record(c.phoneNumber, slow)).balance, 2000 - 2 * 700);
+    });
+  }
+
+  test('a turn drawn at payment by an older version waits for the start, and a refund ends it', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvo-turn-'));
+    const file = path.join(dir, 'db.sqlite');
+    const clock = { now: Date.now() };
+    const open = () => startTestService({ dbFile: file, now: () => clock.now });
+    const first = await open();
+    const c = await first.customer(newPhone(), { balance: 1000 });
+    const paid = await first.request('/api/activateDevice', {
       body: { deviceId: WASHERS.HANGS, temperature: 'hot' },
       token: c.token,
     });
-    assert.equal(started.body.shakeWin, true);
-    const SHAKE =
-      'query GetShakeAndWin($txId: ID!) { voucher: shakeAndWin(txId: $txId) { id effect { type value } } }';
-    const txId = started.body.transaction.id;
-    const prize = (await s.gql(SHAKE, { txId }, c.token)).body.data.voucher;
-    assert.ok(prize?.id, 'the payment won a prize');
+    const txId = paid.body.transaction.id as string;
+    await first.close();
+    // Older versions drew the turn as the payment was made, before the machine had started.
+    const db = new Database(file);
+    db.prepare("UPDATE transactions SET shake = 'win' WHERE id = ?").run(txId);
+    db.close();
+    const second = await open();
+    try {
+      const prize = async () => (await second.gql(SHAKE, { txId }, c.token)).body.data.voucher;
+      assert.equal(await prize(), null, 'no prize while the start is pending');
+      for (let i = 0; i < 11; i++) await second.gql(STATUS, { id: paid.body.jobId }, c.token);
+      assert.equal(await prize(), null, 'no prize once refunded');
+      const state = await record(c.phoneNumber, second);
+      assert.deepEqual([state.balance, state.vouchers], [1000, []]);
+    } finally {
+      await second.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 
-    for (let i = 0; i < 11; i++) await s.gql(STATUS, { id: started.body.jobId }, c.token);
-    const state = await record(c.phoneNumber);
-    assert.equal(state.transactions[0].type, 'REFUND');
-    assert.deepEqual(state.vouchers, []);
-    assert.equal((await s.gql(SHAKE, { txId }, c.token)).body.data.voucher, null);
-    cycleOver();
-    const spend = await s.request('/api/activateDevice', {
-      body: { deviceId: WASHERS.OK, temperature: 'hot', couponId: prize.id },
-      token: c.token,
+  test('a prize won on a started machine can be spent, and a start it pays for that fails gives it back', async () => {
+    const c = await slow.customer(newPhone(), { balance: 1000 });
+    slowCycleOver();
+    const paid = await start(c.token, { deviceId: WASHERS.OK, temperature: 'hot' });
+    assert.equal(await pollOut(c.token, paid.jobId), true);
+    const prize = await prizeOf(c.token, paid.transaction.id);
+    assert.ok(prize, 'the first started payment wins');
+    assert.deepEqual(await prizeOf(c.token, paid.transaction.id), prize, 'asked again, the same');
+    slowCycleOver();
+    const spent = await start(c.token, {
+      deviceId: WASHERS.FAILS,
+      temperature: 'hot',
+      couponId: prize.id,
     });
-    assert.deepEqual([spend.status, spend.body.code], [400, 'VOUCHER_INVALID']);
+    assert.equal(spent.shakeWin, false, 'a payment with a voucher takes no part');
+    assert.equal(await pollOut(c.token, spent.jobId), false);
+    const state = await record(c.phoneNumber, slow);
+    assert.equal(state.balance, 300);
+    assert.deepEqual(
+      state.vouchers.map((v: { id: string; used: unknown }) => [v.id, Boolean(v.used)]),
+      [[prize.id, false]],
+    );
   });
 });
 
 describe('the charge of a start', () => {
-  interface ChargeCase {
-    price: number;
-    voucher: { type: string; value: number } | null;
-    promotion: number | null;
-    charge: number;
-  }
   const table = JSON.parse(
     fs.readFileSync(new URL('../../src/store/chargeCases.json', import.meta.url), 'utf8'),
   ) as { cases: ChargeCase[] };
+  const grid = chargeGrid();
 
-  test('follows the shared table of charges', () => {
+  test('follows the shared table of charges and the generated grid', () => {
     assert.ok(table.cases.length > 5);
-    for (const k of table.cases) {
-      assert.equal(chargeFor(k.price, k.voucher, k.promotion), k.charge, JSON.stringify(k));
-    }
+    const wrong = [...table.cases, ...grid].filter(
+      (k) => machineCharge(k.price, k.voucher, k.promotion) !== k.charge,
+    );
+    assert.deepEqual(wrong.slice(0, 5), []);
   });
 
   // The table's cases that a seeded machine can show, charged over the wire.
@@ -538,14 +646,21 @@ describe('the charge of a start', () => {
     { deviceId: DRYERS.OK, kind: 'dry', option: { duration: 30 }, price: 400 },
     { deviceId: DRYERS.OK, kind: 'dry', option: { duration: 35 }, price: 450 },
   ];
+  // Every 197th grid case with a whole voucher value (all a voucher record can hold) joins them.
+  const sample = grid.filter((k, i) => i % 197 === 0 && Number.isInteger(k.voucher?.value ?? 0));
+  /** The seeded promotion is offered on W101's cold programme; a voucher replaces any other. */
+  const promotionFits = (k: ChargeCase, m: (typeof SEEDED)[number]) =>
+    k.promotion === null ||
+    (k.voucher !== null && k.voucher.type !== 'laundry-bag') ||
+    (m.deviceId === WASHERS.OK && m.price === 450 && k.promotion === PROMOTION.amount);
   test('is what /activateDevice charges, for the cases a seeded machine shows', async () => {
     let tried = 0;
-    for (const k of table.cases) {
+    for (const k of [...table.cases, ...sample]) {
       const machine = SEEDED.find(
         (m) =>
           m.price === k.price &&
           (!k.voucher || k.voucher.type.startsWith(m.kind)) &&
-          (k.promotion === null || (m.deviceId === WASHERS.OK && k.promotion === PROMOTION.amount)),
+          promotionFits(k, m),
       );
       if (!machine) continue;
       tried++;
@@ -562,7 +677,7 @@ describe('the charge of a start', () => {
         body: {
           deviceId: machine.deviceId,
           ...machine.option,
-          promotionId: k.promotion === null ? null : PROMOTION.id,
+          promotionId: k.promotion === PROMOTION.amount ? PROMOTION.id : null,
           couponId: voucher,
         },
         token: c.token,

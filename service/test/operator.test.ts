@@ -306,6 +306,73 @@ describe('operator console', () => {
     );
   });
 
+  test('each action says what it did on the next page, a refusal is told in words, and times are Malaysia’s', async () => {
+    const { cookie, csrf } = await signIn(s);
+    const c = await s.customer(newPhone());
+    const order = await s.request('/__test/locker-orders', {
+      body: { phoneNumber: c.phoneNumber, status: 4 },
+    });
+    const post = (action: string, form: Record<string, string>) =>
+      raw(s.url, action, { form: { csrf, ...form }, headers: { cookie } });
+    const next = async () => (await raw(s.url, '/operator', { headers: { cookie } })).body;
+
+    const done: [string, Record<string, string>, RegExp][] = [
+      [
+        '/operator/push',
+        { phoneNumber: c.phoneNumber, title: 'Hello' },
+        /role="status">Pushed “Hello” to \+60\d+: kept in the inbox, and sent to 0 open apps\.</,
+      ],
+      [
+        '/operator/orders',
+        { id: order.body.id, status: '5', pay_status: '1' },
+        /role="status">Order \d+ saved: 5 Washed laundry ready in locker, Paid\.</,
+      ],
+    ];
+    for (const [action, form, said] of done) {
+      assert.equal((await post(action, form)).status, 303);
+      assert.match(await next(), said);
+      assert.doesNotMatch(await next(), /role="status"/, 'told once');
+    }
+
+    const refused: [string, Record<string, string>, number, string][] = [
+      [
+        '/operator/push',
+        { phoneNumber: newPhone(), title: 'x' },
+        404,
+        'No customer has this phone number.',
+      ],
+      ['/operator/push', { phoneNumber: c.phoneNumber, title: ' ' }, 400, 'A title is needed.'],
+      [
+        '/operator/orders',
+        { id: 'nope', status: '5', pay_status: '1' },
+        404,
+        'Unknown locker order.',
+      ],
+      ['/operator/nothing', {}, 404, 'Unknown console action.'],
+    ];
+    for (const [action, form, status, message] of refused) {
+      const answer = await post(action, form);
+      assert.equal(answer.status, status, message);
+      assert.match(answer.headers['content-type'] ?? '', /^text\/html/);
+      assert.ok(answer.body.includes(`role="alert">${message}<`), message);
+      assert.doesNotMatch(answer.body, /"code"/);
+    }
+    const stale = await post('/operator/push', {
+      csrf: 'stale',
+      phoneNumber: c.phoneNumber,
+      title: 'x',
+    });
+    assert.equal(stale.status, 403);
+    assert.match(
+      stale.body,
+      /role="alert">This form has expired\. Reload the console and try again\.</,
+    );
+
+    await s.request('/api/otp', { body: { mobile_number: c.phoneNumber } });
+    const shown = new Date(s.clock.now + 8 * 3600_000).toISOString().slice(0, 16).replace('T', ' ');
+    assert.ok((await next()).includes(shown), `the SMS at ${shown} MYT`);
+  });
+
   test('a form without its session’s token, or from another site, is refused', async () => {
     const { cookie, csrf } = await signIn(s);
     const other = await signIn(s);

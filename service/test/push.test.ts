@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { PUSH_STREAMS } from '../src/push';
 import { newPhone, openStream, startTestService, type TestService } from './helpers';
 
 let s: TestService;
@@ -51,6 +52,42 @@ describe('push stream', () => {
     });
     assert.equal(bearer.status, 200);
     await bearer.body?.cancel();
+  });
+
+  test('a customer, and a registration token, hold a few streams at once; more are refused with 429 until one closes', async () => {
+    const a = await s.customer(newPhone());
+    const others = await Promise.all(
+      Array.from({ length: PUSH_STREAMS.perToken }, () => s.customer(newPhone())),
+    );
+    const cases: [string, (i: number) => [string, string], number][] = [
+      ['one customer on many tokens', (i) => [`reg-many-${i}`, a.token], PUSH_STREAMS.perCustomer],
+      [
+        'many customers on one token',
+        (i) => ['reg-shared', others[i % others.length].token],
+        PUSH_STREAMS.perToken,
+      ],
+    ];
+    for (const [name, open, max] of cases) {
+      const streams = [];
+      for (let i = 0; i < max; i++) {
+        const stream = await openStream(s, ...open(i));
+        assert.equal((await stream.ready).statusCode, 200, `${name}: stream ${i + 1}`);
+        streams.push(stream);
+      }
+      const [token, idToken] = open(0);
+      const refused = await fetch(`${s.url}/api/push/stream?token=${token}`, {
+        headers: { authorization: `Bearer ${idToken}` },
+      });
+      assert.equal(refused.status, 429, name);
+      assert.equal((await refused.json()).code, 'TOO_MANY_STREAMS');
+      const first = await streams[0].ready;
+      const closed = new Promise((resolve) => first.on('close', resolve));
+      streams[0].close();
+      await closed;
+      const again = await openStream(s, ...open(0));
+      assert.equal((await again.ready).statusCode, 200, `${name}: room again after a close`);
+      for (const stream of [...streams.slice(1), again]) stream.close();
+    }
   });
 
   test('carries only the pushes of the customer who opened it', async () => {
@@ -106,5 +143,38 @@ describe('push stream', () => {
     assert.equal((await push(other.phoneNumber, 'Now yours')).body.delivered, 1);
     assert.equal((await push(owner.phoneNumber, 'Not here')).body.delivered, 0);
     next.close();
+  });
+
+  test('signing out at the identity service releases the customer’s registrations', async () => {
+    const phone = newPhone();
+    await s.request('/__test/customers', { body: { phoneNumber: phone, password: 'pw-12345' } });
+    const signIn = await s.request('/api/identity/sign-in', {
+      body: { phoneNumber: phone, password: 'pw-12345' },
+      headers: { origin: s.url },
+    });
+    const jar = (signIn.headers.get('set-cookie') ?? '').split(';')[0];
+    const first = signIn.body.idToken as string;
+    assert.equal((await s.gql(ADD, { token: 'reg-left' }, first)).body.data.addDeviceToken, true);
+    const next = await s.customer(newPhone());
+    assert.equal(
+      (await s.gql(ADD, { token: 'reg-left' }, next.token)).body.errors[0].extensions.code,
+      'DEVICE_TOKEN_TAKEN',
+    );
+
+    // The removal at sign-out never reached the service; the sign-out itself did.
+    const out = await s.request('/api/identity/sign-out', {
+      body: {},
+      headers: { cookie: jar, origin: s.url },
+    });
+    assert.equal(out.status, 200);
+    assert.equal(
+      (await s.gql(ADD, { token: 'reg-left' }, next.token)).body.data.addDeviceToken,
+      true,
+    );
+    const stream = await openStream(s, 'reg-left', next.token);
+    await stream.ready;
+    assert.equal((await push(next.phoneNumber, 'For the next')).body.delivered, 1);
+    assert.equal((await push(phone, 'Not here')).body.delivered, 0);
+    stream.close();
   });
 });

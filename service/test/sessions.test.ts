@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import { REFRESH_GRACE_MS } from '../src/identity';
 import { DEMO_CUSTOMER_ID } from '../src/seed';
 import { PASSWORD_LOG_N } from '../src/settings';
-import { newPhone, startTestService, type TestService } from './helpers';
+import { newPhone, openStream, startTestService, type TestService } from './helpers';
 
 let s: TestService;
 before(async () => {
@@ -18,7 +18,7 @@ after(() => s.close());
 type Client = 'web' | 'native';
 
 /** Signs in as a browser (refresh token in the cookie) or as a phone (in bodies). */
-async function session(kind: Client, phone = newPhone(), password = 'right-1') {
+async function session(kind: Client, phone = newPhone(), password = 'right-pw-1') {
   await s.request('/__test/customers', { body: { phoneNumber: phone, password } });
   const headers: Record<string, string> = kind === 'web' ? { origin: s.url } : {};
   const signIn = await s.request('/api/identity/sign-in', {
@@ -72,6 +72,7 @@ describe('refresh tokens', () => {
         answers.map((a) => a.status),
         [200, 200, 200],
       );
+      assert.equal(new Set(answers.map(c.tokenOf)).size, 1, 'one successor for all of them');
       const last = c.tokenOf(answers[2]);
       s.clock.advance(REFRESH_GRACE_MS + 1);
       const next = await c.refresh(last);
@@ -79,6 +80,24 @@ describe('refresh tokens', () => {
       assert.equal((await s.request('/api/wallets/me', { token: next.body.idToken })).status, 200);
     });
   }
+
+  test('a replaced token presented again and again within the grace answers its one successor', async () => {
+    const c = await session('native');
+    const successors: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      const res = await c.refresh(c.first);
+      assert.equal(res.status, 200);
+      successors.push(c.tokenOf(res));
+      s.clock.advance(REFRESH_GRACE_MS / 8);
+    }
+    assert.equal(new Set(successors).size, 1);
+    // the successor rotates on as usual, and the first token past the grace ends it all
+    const third = c.tokenOf(await c.refresh(successors[0]));
+    assert.notEqual(third, successors[0]);
+    s.clock.advance(REFRESH_GRACE_MS);
+    assert.equal((await c.refresh(c.first)).status, 401);
+    assert.equal((await c.refresh(third)).status, 401);
+  });
 
   test('sign-out ends the sign-in for every token it rotated through', async () => {
     const c = await session('native');
@@ -92,6 +111,53 @@ describe('refresh tokens', () => {
     assert.equal((await s.request('/api/wallets/me', { token: c.idToken })).status, 200);
     s.clock.advance(600_000);
     assert.equal((await s.request('/api/wallets/me', { token: c.idToken })).status, 401);
+  });
+});
+
+describe('id tokens issued before', () => {
+  const ticket = (idToken: string) =>
+    s.request('/api/push/ticket', { method: 'POST', token: idToken });
+
+  test('sign-out end, with their push tickets and streams; signing in again works', async () => {
+    const c = await session('native');
+    const spare = (await ticket(c.idToken)).body.ticket as string;
+    const stream = await openStream(s, 'reg-signed-out', c.idToken);
+    const res = await stream.ready;
+    assert.equal(res.statusCode, 200);
+    const closed = new Promise((resolve) => res.on('close', resolve));
+
+    const out = await s.request('/api/identity/sign-out', { body: { refreshToken: c.first } });
+    assert.equal(out.status, 200);
+    await closed;
+    assert.equal((await s.request('/api/wallets/me', { token: c.idToken })).status, 401);
+    assert.equal((await ticket(c.idToken)).status, 401);
+    const reopened = await openStream(s, 'reg-signed-out', null, spare);
+    assert.equal((await reopened.ready).statusCode, 401);
+    reopened.close();
+
+    const again = await s.request('/api/identity/sign-in', {
+      body: { phoneNumber: c.phone, password: 'right-pw-1' },
+    });
+    assert.equal((await s.request('/api/wallets/me', { token: again.body.idToken })).status, 200);
+    assert.equal((await ticket(again.body.idToken)).status, 200);
+  });
+
+  test('a new password end everywhere, the session that set it goes on with its new one', async () => {
+    const phone = newPhone();
+    const here = await session('native', phone);
+    const elsewhere = await session('native', phone);
+    const changed = await s.request('/api/identity/password', {
+      body: { password: 'new-password' },
+      token: here.idToken,
+    });
+    assert.equal(changed.status, 200);
+    const cases: [string, string, number][] = [
+      ['this session before the change', here.idToken, 401],
+      ['another session', elsewhere.idToken, 401],
+      ['the one answered with the change', changed.body.idToken, 200],
+    ];
+    for (const [name, idToken, status] of cases)
+      assert.equal((await s.request('/api/wallets/me', { token: idToken })).status, status, name);
   });
 });
 
@@ -114,7 +180,7 @@ describe('a new password', () => {
     });
   }
 
-  test('set by an SMS code ends every sign-in of the account', async () => {
+  test('set by an SMS code ends every sign-in of the account and its id tokens', async () => {
     const c = await session('native');
     await s.request('/api/otp', { body: { mobile_number: c.phone } });
     const { code } = (await s.request(`/__test/sms?phoneNumber=${encodeURIComponent(c.phone)}`))
@@ -124,13 +190,17 @@ describe('a new password', () => {
     });
     assert.equal(verified.status, 200);
     assert.equal((await c.refresh(c.first)).status, 401);
+    assert.equal((await s.request('/api/wallets/me', { token: c.idToken })).status, 401);
   });
 
-  test('is refused when empty or over 128 characters, and taken at 1 and 128', async () => {
+  test('is refused when shorter than 8 or over 128 characters, and taken at 8 and 128', async () => {
     const cases: [string, number][] = [
       ['', 400],
+      ['a', 400],
+      [' ', 400],
+      ['seven-7', 400],
       ['x'.repeat(129), 400],
-      ['x', 200],
+      ['eight-88', 200],
       ['é'.repeat(128), 200],
     ];
     for (const [password, status] of cases) {
@@ -140,7 +210,10 @@ describe('a new password', () => {
         token: c.idToken,
       });
       assert.equal(res.status, status, `${password.length} characters`);
-      if (status === 400) assert.equal(res.body.code, 'INVALID_PASSWORD');
+      if (status === 400) {
+        assert.equal(res.body.code, 'INVALID_PASSWORD');
+        assert.equal(typeof res.body.message, 'string');
+      }
     }
   });
 });
@@ -181,7 +254,9 @@ describe('password hashes', () => {
     const file = path.join(dir, 'upgrade.sqlite');
     const phone = newPhone();
     const old = await startTestService({ dbFile: file, passwordLogN: 11 });
-    await old.request('/__test/customers', { body: { phoneNumber: phone, password: 'right-1' } });
+    await old.request('/__test/customers', {
+      body: { phoneNumber: phone, password: 'right-pw-1' },
+    });
     await old.close();
     assert.match(hashOf(file, 'phone', phone), /^scrypt\$2048\$/);
 
@@ -194,9 +269,9 @@ describe('password hashes', () => {
       /^scrypt\$2048\$/,
       'a wrong password upgrades nothing',
     );
-    assert.equal((await signIn('right-1')).status, 200);
+    assert.equal((await signIn('right-pw-1')).status, 200);
     assert.match(hashOf(file, 'phone', phone), /^scrypt\$4096\$8\$1\$/);
-    assert.equal((await signIn('right-1')).status, 200);
+    assert.equal((await signIn('right-pw-1')).status, 200);
     await now.close();
   });
 });

@@ -212,6 +212,26 @@ describe('/top-up-codes/use', () => {
     assert.deepEqual([again.status, again.body.code], [409, 'CODE_USED']);
   });
 
+  test('a code is the same code in any case, and is still redeemed only once', async () => {
+    const c = await s.customer(newPhone(), { balance: 100 });
+    const made = await s.request('/__test/top-up-codes', { body: { amount: 500 } });
+    const pack = String(made.body.code);
+    assert.match(pack, /[A-Z]/);
+    const used = await s.request('/api/top-up-codes/use', {
+      body: { code: pack.toLowerCase() },
+      token: c.token,
+    });
+    assert.equal(used.status, 200);
+    assert.equal(used.body.wallet.balance, 600);
+    const history = await s.request('/api/wallets/me?include=transactions', { token: c.token });
+    assert.equal(history.body.transactions[0].note, `Code ${pack}`);
+    const again = await s.request('/api/top-up-codes/use', {
+      body: { code: pack },
+      token: c.token,
+    });
+    assert.deepEqual([again.status, again.body.code], [409, 'CODE_USED']);
+  });
+
   test('refuses unknown, malformed and capped redemptions', async () => {
     const c = await s.customer(newPhone(), { balance: 50000 });
     const pack = (await s.request('/__test/top-up-codes', { body: { amount: 500 } })).body.code;

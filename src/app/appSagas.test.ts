@@ -69,8 +69,9 @@ function backend() {
   return { api: { addRegistrationToken } as unknown as Api, addRegistrationToken };
 }
 
-function launch(language: string, api: Api) {
-  return startStore([() => appSagas(api)], storageWithLanguage(language));
+// A chosen language comes with the customer who was signed in at the last launch.
+function launch(language: string, api: Api, customerId = language ? 'c-1' : '') {
+  return startStore([() => appSagas(api)], storageWithLanguage(language, customerId));
 }
 
 beforeEach(() => {
@@ -207,18 +208,91 @@ describe('handleStartup', () => {
     expect(getStartupFailed()).toBe(false);
   });
 
-  test('a failed sign-in check keeps the launch screen with a retry that starts over', async () => {
-    mocked(authBridge.getToken).mockRejectedValueOnce(new Error('offline'));
-    const { api } = backend();
+  test.each([
+    ['fails', () => Promise.reject(new Error('offline')), ['Scan']],
+    ['refuses the session', async () => '', ['Setup']],
+  ])('a known customer whose identity service %s is not held up', async (_, answer, stack) => {
+    mocked(authBridge.getToken).mockImplementation(answer);
+    const { api, addRegistrationToken } = backend();
     const run = launch('en', api);
     await settle();
-    expect(run.stack()).toEqual(['Root']);
-    expect(getStartupFailed()).toBe(true);
-
-    run.store.dispatch(Actions.App.startup());
-    await settle();
+    expect(run.stack()).toEqual(stack);
     expect(getStartupFailed()).toBe(false);
-    expect(run.stack()).toEqual(['Scan']);
+    expect(addRegistrationToken).not.toHaveBeenCalled();
+  });
+
+  describe('a known customer and a silent identity service', () => {
+    let answer: (token: string) => void;
+    beforeEach(() => {
+      jest.useFakeTimers();
+      mocked(authBridge.getToken).mockImplementation(
+        () => new Promise<string>((resolve) => (answer = resolve)),
+      );
+    });
+    afterEach(() => jest.useRealTimers());
+
+    test.each([
+      ['a token', 'bearer-late', ['Scan'], 1],
+      ['a refusal', '', ['Setup'], 0],
+    ])(
+      'home opens on the stored data after 5 s; a late %s then registers push or signs out',
+      async (_, token, stack, registrations) => {
+        const { api, addRegistrationToken } = backend();
+        const run = launch('bm', api);
+        await jest.advanceTimersByTimeAsync(4999);
+        expect(run.stack()).toEqual(['Root']);
+        await jest.advanceTimersByTimeAsync(1);
+        expect(run.stack()).toEqual(['Scan']);
+        expect(run.state().wallet.balance).toBe(1250);
+        expect(getLanguage()).toBe('bm');
+
+        answer(token);
+        await jest.advanceTimersByTimeAsync(0);
+        expect(run.stack()).toEqual(stack);
+        expect(addRegistrationToken).toHaveBeenCalledTimes(registrations);
+        expect(getStartupFailed()).toBe(false);
+      },
+    );
+
+    test.each([
+      ['signed out', '', ['Setup']],
+      ['a session kept without a stored customer', 'bearer-1', ['Setup', 'Scan']],
+    ])(
+      'nobody known: the sign-in card at once, whatever the service says later (%s)',
+      async (_, token, later) => {
+        const { api } = backend();
+        const run = launch('en', api, '');
+        await jest.advanceTimersByTimeAsync(0);
+        expect(run.stack()).toEqual(['Setup']);
+        answer(token);
+        await jest.advanceTimersByTimeAsync(0);
+        expect(run.types().filter((type) => type.startsWith('NAV_'))).toEqual(
+          later.map((route) => `NAV_TO_${route.toUpperCase()}`),
+        );
+      },
+    );
+
+    test('a session kept without a stored customer takes the held link once, when it answers', async () => {
+      mocked(Links.getInitialURL).mockResolvedValue(WASHER_LINK);
+      const { api } = backend();
+      const run = launch('en', api, '');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(run.stack()).toEqual(['Setup']);
+      answer('bearer-1');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(run.stack()).toEqual(['Scan', 'Washer']);
+      expect(Links.getInitialURL).toHaveBeenCalledTimes(1);
+    });
+
+    test('a late session does not take the customer away from a sign-in under way', async () => {
+      const { api } = backend();
+      const run = launch('en', api, '');
+      await jest.advanceTimersByTimeAsync(0);
+      run.store.dispatch(Actions.Navigation.navToSignUp());
+      answer('bearer-1');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(run.stack()).toEqual(['Setup', 'SignUp']);
+    });
   });
 
   test.each([
@@ -254,6 +328,12 @@ describe('handleStartup', () => {
 
   test('other flows keep running after a failed startup', async () => {
     mocked(authBridge.getToken).mockRejectedValue(new Error('offline'));
+    mocked(Links.getInitialURL).mockImplementation(() => {
+      throw new Error('broken');
+    });
+    mocked(Messaging.getInitialNotification).mockImplementation(() => {
+      throw new Error('broken');
+    });
     const run = launch('en', backend().api);
     await settle();
     run.store.dispatch(Actions.App.setQrResult(WASHER_LINK));

@@ -1,4 +1,4 @@
-import { all, call, fork, put, select, takeLatest } from 'typed-redux-saga';
+import { all, call, delay, fork, join, put, race, select, takeLatest } from 'typed-redux-saga';
 
 import type { Api } from '@/backend/api';
 import { Auth } from '@/backend/Auth';
@@ -6,11 +6,11 @@ import { isLockerNews } from '@/navigation/lockerNews';
 import { watchQrResult } from '@/navigation/qrRouting';
 import { Links } from '@/platform/links';
 import { Messaging, type PushNotification } from '@/platform/messaging';
-import { Network } from '@/platform/network';
 import { Actions, Types } from '@/store/actions';
 import { logAppOpen } from '@/store/analytics';
 import { watchSetLanguage } from '@/store/language';
 import { Selectors } from '@/store/selectors';
+import type { RootState } from '@/store/types';
 import { getAppVersion } from '@/store/version';
 
 import { setStartupFailed } from './startupStatus';
@@ -32,41 +32,23 @@ function* launchingNotification() {
   }
 }
 
-/** Picks the first real route once the persisted state is back. */
-export function* handleStartup(api: Api) {
-  setStartupFailed(false);
-  let language: string;
-  let token: string;
+/** The longest a known customer waits at launch for the identity service before home opens. */
+export const SESSION_WAIT_MS = 5000;
+
+type SessionAnswer = { token: string } | { failed: true };
+
+// The session refresh, with a failure (no network, a silent or broken identity service) as an
+// answer of its own rather than an exception.
+function* refreshSession(): Generator<unknown, SessionAnswer, unknown> {
   try {
-    logAppOpen();
-    const version = yield* call(getAppVersion);
-    yield* put(Actions.App.setVersion(version));
-    language = yield* select(Selectors.App.getLanguage);
-    // Online with neither a language nor a customer stored, the first route is Setup whatever
-    // the identity service says: the first drawing does not wait for its answer. Offline, such a
-    // launch keeps offering to try again.
-    const customer = yield* select(Selectors.Wallet.getUser);
-    const firstLaunch = !language && !customer.id && Network.isOnline();
-    token = firstLaunch ? '' : yield* call(Auth.getToken, true);
+    return { token: yield* call(Auth.getToken, true) };
   } catch {
-    // Offline, a customer known from the last launch opens the home screen with the stored
-    // balance; otherwise there is no way to choose the first route.
-    const customer = yield* select(Selectors.Wallet.getUser);
-    const chosen = yield* select(Selectors.App.getLanguage);
-    if (!Network.isOnline() && chosen && customer.id) {
-      yield* put(Actions.App.setLanguage(chosen));
-      yield* put(Actions.Navigation.navToScan());
-      return;
-    }
-    setStartupFailed(true);
-    return;
+    return { failed: true };
   }
-  if (language) yield* put(Actions.App.setLanguage(language));
-  const signedIn = Boolean(language && token);
-  // Signed out, a launching link or locker news still goes its way: the navigation holds it
-  // until the customer has signed in.
-  if (!signedIn) yield* put(Actions.Navigation.navToSetup());
-  else yield* registerPushToken(api, token);
+}
+
+/** Where a launch link or locker news leads, else home (signed in) or the sign-in card. */
+function* firstDestination(signedIn: boolean) {
   let link: string | null = null;
   try {
     link = yield* call(Links.getInitialURL);
@@ -83,6 +65,75 @@ export function* handleStartup(api: Api) {
     return;
   }
   if (signedIn) yield* put(Actions.Navigation.navToScan());
+}
+
+// Still on the bare sign-in card, with nothing under way: a late answer may take over from it.
+function* untouchedSetup() {
+  const state = (yield* select((root: RootState) => root)) as RootState;
+  const { routes } = state.navigation;
+  const busy = state.ui.busy.signIn || state.ui.busy.signUp;
+  return !busy && routes.length === 1 && routes[0].routeName === 'Setup';
+}
+
+/**
+ * Picks the first real route once the persisted state is back. Nobody known on this phone (Setup
+ * forgets the customer at sign-out): the sign-in card at once, and a session the identity service
+ * still holds takes over when it answers. A known customer: home as soon as the identity service
+ * answers, at the latest after `SESSION_WAIT_MS` on the stored data while the refresh goes on;
+ * the sign-in card only when the service refuses the session.
+ */
+export function* handleStartup(api: Api) {
+  setStartupFailed(false);
+  try {
+    logAppOpen();
+    try {
+      const version = yield* call(getAppVersion);
+      yield* put(Actions.App.setVersion(version));
+    } catch {
+      // The side menu's version line stays empty; nothing else needs it.
+    }
+    const language = yield* select(Selectors.App.getLanguage);
+    const customer = yield* select(Selectors.Wallet.getUser);
+    if (language) yield* put(Actions.App.setLanguage(language));
+
+    if (!language || !customer.id) {
+      // Signed out, a launching link or locker news still goes its way: the navigation holds it
+      // until the customer has signed in.
+      yield* put(Actions.Navigation.navToSetup());
+      yield* firstDestination(false);
+      // No language chosen: Setup asks for one whatever the identity service says.
+      if (!language) return;
+      const answer = yield* refreshSession();
+      if ('token' in answer && answer.token && (yield* untouchedSetup())) {
+        yield* registerPushToken(api, answer.token);
+        // The launching link has had its turn; a destination it left held comes with this.
+        yield* put(Actions.Navigation.navToScan());
+      }
+      return;
+    }
+
+    const session = yield* fork(refreshSession);
+    const { answer } = (yield* race({ answer: join(session), late: delay(SESSION_WAIT_MS) })) as {
+      answer?: SessionAnswer;
+    };
+    if (answer && 'token' in answer && !answer.token) {
+      yield* put(Actions.Navigation.navToSetup());
+      yield* firstDestination(false);
+      return;
+    }
+    // Signed in, or not known yet: home on the stored data.
+    yield* firstDestination(true);
+    const settled = answer ?? ((yield* join(session)) as unknown as SessionAnswer);
+    if ('failed' in settled) return;
+    if (settled.token) {
+      yield* registerPushToken(api, settled.token);
+    } else {
+      // The service refused the session after home had opened: the customer signs in again.
+      yield* put(Actions.Navigation.navToSetup());
+    }
+  } catch {
+    setStartupFailed(true);
+  }
 }
 
 export function* watchStartup(api: Api) {

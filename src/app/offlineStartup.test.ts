@@ -57,11 +57,12 @@ beforeEach(() => {
 describe('startup without the identity service', () => {
   test.each([
     ['offline, known customer', false, 'en', 'c-1', ['Scan'], false],
-    ['offline, nobody known', false, 'en', '', ['Root'], true],
-    ['offline, no language', false, '', 'c-1', ['Root'], true],
-    ['online but unreachable service', true, 'en', 'c-1', ['Root'], true],
-    ['offline, first launch', false, '', '', ['Root'], true],
-    // Nobody to check: the first route does not wait for the identity service.
+    // Nobody signed in: the outcome can only be the sign-in card, so it opens at once.
+    ['offline, nobody known', false, 'en', '', ['Setup'], false],
+    ['offline, no language', false, '', 'c-1', ['Setup'], false],
+    // A known customer is not held up by an identity service that cannot be reached.
+    ['online but unreachable service', true, 'en', 'c-1', ['Scan'], false],
+    ['offline, first launch', false, '', '', ['Setup'], false],
     ['online, first launch, unreachable service', true, '', '', ['Setup'], false],
   ])('%s', async (_name, online, language, customerId, stack, failed) => {
     mocked(Network.isOnline).mockReturnValue(online);

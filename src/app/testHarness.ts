@@ -20,13 +20,27 @@ export function memoryStorage(entries: Record<string, string> = {}): KeyValueSto
   };
 }
 
-/** Storage as a previous launch left it, with the chosen `language` ("" for none). */
-export function storageWithLanguage(language: string): KeyValueStorage {
-  if (!language) return memoryStorage();
+/**
+ * Storage as a previous launch left it, with the chosen `language` ("" for none) and, when
+ * `customerId` is given, the customer who was signed in with their balance.
+ */
+export function storageWithLanguage(language: string, customerId = ''): KeyValueStorage {
+  if (!language && !customerId) return memoryStorage();
   const app = JSON.stringify({ language, lastRead: 0, lastVersionCheck: 0, version: '' });
+  const wallet = customerId
+    ? JSON.stringify({
+        user: { id: customerId, phoneNumber: '+60123456789', flags: { usesNestrel: false } },
+        balance: 1250,
+        history: [],
+      })
+    : undefined;
   return memoryStorage({
     [REDUCER_VERSION_KEY]: '1',
-    [PERSISTED_ENTRY]: JSON.stringify({ app, _persist: JSON.stringify({ version: -1 }) }),
+    [PERSISTED_ENTRY]: JSON.stringify({
+      app,
+      ...(wallet ? { wallet } : {}),
+      _persist: JSON.stringify({ version: -1 }),
+    }),
   });
 }
 

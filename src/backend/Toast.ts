@@ -9,4 +9,6 @@ export const Toast = {
   showSuccess: (title: string, message?: string): void =>
     toastBridge.alert(title, message, 'success'),
   showError: (title: string, message?: string): void => toastBridge.alert(title, message, 'error'),
+  /** Takes away a toast that no longer fits what the screen shows. */
+  hide: (): void => toastBridge.hide?.(),
 };

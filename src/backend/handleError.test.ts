@@ -1,5 +1,6 @@
 import { Toast } from '@/backend/Toast';
-import { handleError } from '@/backend/handleError';
+import { handleError, toastText } from '@/backend/handleError';
+import { setLanguage } from '@/presentation/Strings';
 
 import { sagaStore } from './__testing__/sagaStore';
 
@@ -120,4 +121,21 @@ test('title and message default to none', () => {
   run(handleError, 'Oops', failure);
   expect(showError.mock.calls).toEqual([['Error', 'Oops']]);
   expect(dispatched()).toEqual([{ type: 'TEST_FAILURE', error: 'Oops' }]);
+});
+
+test.each([
+  ['NETWORK_ERROR', 'Tiada sambungan internet. Sila semak sambungan anda dan cuba lagi.'],
+  ['TIMEOUT_ERROR', 'Pelayan mengambil masa terlalu lama untuk menjawab. Sila cuba lagi.'],
+  ['SERVER_ERROR', 'Pelayan menghadapi masalah. Sila cuba lagi.'],
+])('in Malay, the problem code %s is told in Malay; the failure keeps the code', (code, text) => {
+  setLanguage('bm');
+  try {
+    expect(toastText(code)).toBe(text);
+    const { run, dispatched } = sagaStore();
+    run(handleError, code, failure);
+    expect(showError).toHaveBeenCalledWith('Error', text);
+    expect(dispatched()).toContainEqual(failure(code));
+  } finally {
+    setLanguage('en');
+  }
 });

@@ -1,6 +1,7 @@
 import { call, put } from 'typed-redux-saga';
 
 import { Toast } from '@/backend/Toast';
+import { Strings, type StringKey } from '@/presentation/Strings';
 import type { Action } from '@/store/helpers';
 
 export const UNKNOWN_ERROR = 'Unknown error';
@@ -27,19 +28,21 @@ export function errorText(error: unknown): string | undefined {
 
 // The REST client's problem codes name a class of failure; customers are told what it means.
 // The failure action keeps the code itself.
-const PROBLEM_TEXTS: Record<string, string> = {
-  CLIENT_ERROR: 'The service could not accept the request.',
-  SERVER_ERROR: 'The service ran into a problem. Please try again.',
-  TIMEOUT_ERROR: 'The service took too long to answer. Please try again.',
-  CONNECTION_ERROR: 'The service could not be reached. Please try again.',
-  NETWORK_ERROR: 'There is no internet connection. Please check it and try again.',
-  CANCEL_ERROR: 'The request was cancelled.',
-  UNKNOWN_ERROR: 'Something went wrong. Please try again.',
+const PROBLEM_TEXTS: Readonly<Record<string, StringKey>> = {
+  CLIENT_ERROR: 'problemClient',
+  SERVER_ERROR: 'problemServer',
+  TIMEOUT_ERROR: 'problemTimeout',
+  CONNECTION_ERROR: 'problemConnection',
+  NETWORK_ERROR: 'problemNetwork',
+  CANCEL_ERROR: 'problemCancel',
+  UNKNOWN_ERROR: 'problemUnknown',
 };
 
 /** What the toast says for an error text: a problem code in words, any other text as it is. */
 export function toastText(text: string | undefined): string | undefined {
-  return text !== undefined && Object.hasOwn(PROBLEM_TEXTS, text) ? PROBLEM_TEXTS[text] : text;
+  return text !== undefined && Object.hasOwn(PROBLEM_TEXTS, text)
+    ? Strings[PROBLEM_TEXTS[text]]
+    : text;
 }
 
 /**

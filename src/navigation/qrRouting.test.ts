@@ -118,13 +118,13 @@ describe('handleQrResult', () => {
       ['WALLET_TOP_UP_WITH_CODE_ATTEMPT', { code: 'HALVO-05-00001' }],
     ],
     ['topup:', undefined, ['Scan'], 'topup:', ['WALLET_TOP_UP_WITH_CODE_ATTEMPT', { code: '' }]],
-    // logged, then nothing
+    // logged, then told that the code is not ours
     ['topupHALVO', undefined, ['Scan'], 'topupHALVO', null],
     [`${DL}x`, `${SCAN}?did=`, ['Scan'], '', null],
     [`${DL}x`, `${SCAN}?did=somethingelse`, ['Scan'], 'somethingelse', null],
     [`${DL}x`, `${SCAN}&did=locker`, ['Scan', 'LockerMain'], 'locker', ['NAV_TO_LOCKER_MAIN', {}]],
     [`${DL}x`, `${SCAN}did=locker`, ['Scan'], undefined, null],
-    // ignored silently
+    // told that the code is not ours, with nothing logged
     ['washer:W101', undefined, ['Scan'], undefined, null],
     [`${SCAN}?did=washer:W101`, undefined, ['Scan'], undefined, null],
     ['https://halvo.my/lw1', undefined, ['Scan'], undefined, null],
@@ -132,12 +132,17 @@ describe('handleQrResult', () => {
     [`${DL}x`, `${SCAN}?dido=washer:1&xdid=washer:2`, ['Scan'], undefined, null],
     [`${DL}x`, `${SCAN}?did&did=washer:1`, ['Scan'], undefined, null],
     ['', undefined, ['Scan'], undefined, null],
+    ['a plain text', undefined, ['Scan'], undefined, null],
+    ['https://elsewhere.example/w1', undefined, ['Scan'], undefined, null],
   ] as const)('%j resolving to %j → %j', async (text, longLink, stack, payload, action) => {
     const run = await route(text, longLink);
     expect(run.stack()).toEqual(stack);
     expect(qrScans()).toEqual(payload === undefined ? [] : [payload]);
     expect(run.after).toEqual(action ? [{ type: action[0], ...action[1] }] : []);
-    expect(toastBridge.alert).not.toHaveBeenCalled();
+    // Whatever leads nowhere is told, once.
+    expect((toastBridge.alert as jest.Mock).mock.calls).toEqual(
+      action ? [] : [['Error', 'This code is not a halvo code.', 'error']],
+    );
     expect(resolve).toHaveBeenCalledTimes(text.startsWith(DL) || text.startsWith(SL) ? 1 : 0);
   });
 
@@ -266,7 +271,8 @@ describe('routing outside input', () => {
         expect(stack[0]).toBe('Scan');
         expect(stack.length).toBeLessThanOrEqual(2);
         if (code === undefined) expect(run.after).toEqual([]);
-        expect(toastBridge.alert).toHaveBeenCalledTimes(viaLink && fails ? 1 : 0);
+        // One toast exactly when the text led nowhere.
+        expect(toastBridge.alert).toHaveBeenCalledTimes(run.after.length === 0 ? 1 : 0);
       }),
       { numRuns: 150 },
     );

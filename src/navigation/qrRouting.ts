@@ -57,8 +57,14 @@ function* routeScanCode(code: string) {
   } else if (code.startsWith('locker')) {
     yield* put(Actions.Navigation.navToLockerMain());
   } else {
-    yield* leaveLaunchScreen();
+    yield* tellNotOurs();
   }
+}
+
+// A code the app cannot use is said so; the camera closing without a word would look broken.
+function* tellNotOurs() {
+  Toast.showError(LINK_FAILURE_TITLE, Strings.linkUnknown);
+  yield* leaveLaunchScreen();
 }
 
 /** Turns a scanned or linked text into a route or a top-up. */
@@ -84,7 +90,7 @@ export function* handleQrResult(action: ActionOfType<'APP_QR_RESULT'>) {
     code = result;
   }
   if (code === undefined) {
-    yield* leaveLaunchScreen();
+    yield* tellNotOurs();
     return;
   }
   yield* routeScanCode(code);

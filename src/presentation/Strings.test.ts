@@ -1,10 +1,13 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+
 import { setLanguage, Strings, translations, type StringKey } from './Strings';
 
 afterEach(() => setLanguage('en'));
 
-test('both languages hold the same 114 keys, none empty', () => {
+test('both languages hold the same keys, none empty', () => {
   const en = Object.keys(translations.en).sort();
-  expect(en).toHaveLength(122);
+  expect(en).toHaveLength(173);
   expect(Object.keys(translations.bm).sort()).toEqual(en);
   for (const lang of ['en', 'bm'] as const) {
     for (const key of en) expect(translations[lang][key as StringKey].trim()).not.toBe('');
@@ -78,7 +81,7 @@ test('lookups follow the current language, English before any choice', () => {
   expect(Strings.confirm).toBe('SETERUSNYA');
   setLanguage('en');
   expect(Strings.confirm).toBe('CONFIRM');
-  expect(Object.keys(Strings)).toHaveLength(122);
+  expect(Object.keys(Strings)).toHaveLength(173);
 });
 
 test.each([
@@ -87,4 +90,30 @@ test.each([
 ])('choosing %s tells the page its language (%s) for screen readers', (language, lang) => {
   setLanguage(language);
   expect(document.documentElement.lang).toBe(lang);
+});
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const file = path.join(dir, name);
+    if (statSync(file).isDirectory()) return sourceFiles(file);
+    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [file] : [];
+  });
+}
+
+test('every key the app reads is there, and not empty, in both languages', () => {
+  const used = new Set<string>();
+  for (const file of sourceFiles(path.join(__dirname, '..'))) {
+    for (const match of readFileSync(file, 'utf8').matchAll(/\bStrings\.([A-Za-z0-9]+)/g)) {
+      used.add(match[1]);
+    }
+  }
+  expect(used.size).toBeGreaterThan(50);
+  const missing = [...used].filter(
+    (key) =>
+      !['en', 'bm'].every((lang) => {
+        const text = (translations[lang as 'en' | 'bm'] as Record<string, string>)[key];
+        return typeof text === 'string' && text.trim() !== '';
+      }),
+  );
+  expect(missing).toEqual([]);
 });

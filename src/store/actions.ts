@@ -1,7 +1,13 @@
 import { Crashlytics } from '@/backend/Crashlytics';
 import { NavigationActions, NavigationTypes } from '@/navigation/navigationActions';
 import { storage } from '@/platform/storage';
-import type { BalanceData, HistoryData, Temperature, TopUpWithCodeResult } from '@/records';
+import type {
+  BalanceData,
+  HistoryData,
+  StartFailure,
+  Temperature,
+  TopUpWithCodeResult,
+} from '@/records';
 import { type AnyAction, typedActionCreator as creator } from './helpers';
 
 export const Types = {
@@ -151,9 +157,11 @@ const Device = {
     'couponId',
   ),
   startDryerSuccess: creator<[txId?: string | null]>()(Types.DEVICE_START_DRYER_SUCCESS, 'txId'),
-  startDryerFailure: creator<[errorMessage?: string]>()(
+  startDryerFailure: creator<[errorMessage?: string, failure?: StartFailure, refusal?: string]>()(
     Types.DEVICE_START_DRYER_FAILURE,
     'errorMessage',
+    'failure',
+    'refusal',
   ),
   startWasher: creator<
     [
@@ -164,9 +172,11 @@ const Device = {
     ]
   >()(Types.DEVICE_START_WASHER_ATTEMPT, 'deviceId', 'temperature', 'promotionId', 'couponId'),
   startWasherSuccess: creator<[txId?: string | null]>()(Types.DEVICE_START_WASHER_SUCCESS, 'txId'),
-  startWasherFailure: creator<[errorMessage?: string]>()(
+  startWasherFailure: creator<[errorMessage?: string, failure?: StartFailure, refusal?: string]>()(
     Types.DEVICE_START_WASHER_FAILURE,
     'errorMessage',
+    'failure',
+    'refusal',
   ),
 };
 

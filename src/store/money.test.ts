@@ -1,5 +1,6 @@
 import chargeCases from './chargeCases.json';
 import { machineCharge, ringgit, unsignedRinggit, voucherReduction } from './money';
+import { chargeGrid } from './testing/chargeGrid';
 
 describe('what a machine start charges', () => {
   test.each(chargeCases.cases)(
@@ -8,6 +9,19 @@ describe('what a machine start charges', () => {
       expect(machineCharge(price, voucher, promotion)).toBe(charge);
     },
   );
+
+  test('follows the generated grid of prices, vouchers and promotions, to the sen', () => {
+    const grid = chargeGrid();
+    const wrong = grid.filter((k) => machineCharge(k.price, k.voucher, k.promotion) !== k.charge);
+    expect(wrong.slice(0, 5)).toEqual([]);
+    // fixed reductions with a fraction of a sen are in it, rounded half up
+    expect(grid).toContainEqual({
+      price: 450,
+      voucher: { type: 'wash-discount-fixed', value: 150.5 },
+      promotion: null,
+      charge: 300,
+    });
+  });
 
   test('an unknown voucher kind reduces nothing', () => {
     expect(machineCharge(450, { type: 'laundry-bag', value: 50 })).toBe(450);

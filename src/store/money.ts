@@ -1,6 +1,6 @@
 /**
  * Money in the client: every amount is whole sen. This module holds the one rule for what a
- * machine start charges (the service charges by the same rule) and the ringgit formats.
+ * machine start charges (the service imports it and charges by it) and the ringgit formats.
  */
 
 /** What a voucher does: `value` is sen for the fixed kinds, per cent for the percentage kinds. */

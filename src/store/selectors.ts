@@ -18,6 +18,10 @@ const Auth = {
 
 const Device = {
   getActivationTxId: (state: RootState) => state.device.txId,
+  getStartFailure: (state: RootState) => state.device.failure,
+  getStartRefusal: (state: RootState) => state.device.refusal,
+  getStartMachine: (state: RootState) => state.device.machine,
+  getStartDeviceId: (state: RootState) => state.device.deviceId,
   getDeviceStatus: (state: RootState): DeviceStatus =>
     state.device.attempting ? 'busy' : state.device.error ? 'failed' : 'success',
 };

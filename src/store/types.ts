@@ -1,5 +1,5 @@
 import type { NavigationState } from '@/navigation/routes';
-import type { BannerNotification, Transaction, WalletUser } from '@/records';
+import type { BannerNotification, StartFailure, Transaction, WalletUser } from '@/records';
 import type { Actions } from './actions';
 
 export type { NavigationState, RouteRecord } from '@/navigation/routes';
@@ -11,6 +11,7 @@ export type {
   Option,
   PushNotification,
   ServiceUser,
+  StartFailure,
   Temperature,
   TopUpWithCodeResult,
   Transaction,
@@ -39,6 +40,12 @@ export interface DeviceState {
   readonly attempting: boolean;
   readonly error: boolean;
   readonly txId?: string;
+  /** The machine of the latest attempt, so that its Payment screen can show that start. */
+  readonly deviceId?: string;
+  readonly machine?: 'washer' | 'dryer';
+  readonly failure?: StartFailure;
+  /** The service's own words for a `refused` start. */
+  readonly refusal?: string;
 }
 
 export interface WalletState {

@@ -2,11 +2,17 @@
 import { closedPortUrl, recordingServerPerFile } from '@/backend/__testing__/recordingServer';
 import { Utils } from '@/platform/utils';
 
-import { requireUpdate } from './version';
+import { Linking } from 'react-native';
+
+import { ServiceWorker, type ServiceWorkerBridge } from '@/platform/serviceWorker';
+
+import { installUpdate, requireUpdate } from './version';
 
 jest.mock('@/platform/utils', () => ({
   Utils: { getAppVersion: jest.fn(async () => '1.0.0'), getAppInternalVersion: jest.fn() },
 }));
+// The phones' bridge (no web-only operations) unless a test gives the web ones.
+jest.mock('@/platform/serviceWorker', () => ({ ServiceWorker: { register: jest.fn() } }));
 
 const installed = Utils.getAppInternalVersion as jest.Mock;
 
@@ -46,5 +52,42 @@ describe('requireUpdate', () => {
     installed.mockRejectedValue(new Error('unknown build'));
     server.respond(() => ({ body: { android: 99 } }));
     await expect(requireUpdate(server.url)).resolves.toBe(false);
+  });
+});
+
+describe('on web, the newer build is the one the site serves', () => {
+  const bridge = ServiceWorker as ServiceWorkerBridge;
+  afterEach(() => {
+    delete bridge.newerBuild;
+    delete bridge.loadNewerBuild;
+  });
+
+  test.each([true, false])(
+    'a waiting build (%s) decides, whatever /hello says of Android',
+    async (newer) => {
+      server.respond(() => ({ body: { android: 99 } }));
+      bridge.newerBuild = jest.fn(async () => newer);
+      await expect(requireUpdate(server.url)).resolves.toBe(newer);
+      expect(server.requests).toHaveLength(0);
+    },
+  );
+
+  test('a failing check is no update', async () => {
+    bridge.newerBuild = jest.fn(async () => {
+      throw new Error('no worker');
+    });
+    await expect(requireUpdate(server.url)).resolves.toBe(false);
+  });
+
+  test('the update reloads into the new build instead of opening the store page', () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    bridge.loadNewerBuild = jest.fn();
+    installUpdate();
+    expect(bridge.loadNewerBuild).toHaveBeenCalledTimes(1);
+    expect(open).not.toHaveBeenCalled();
+    delete bridge.loadNewerBuild;
+    installUpdate();
+    expect(open).toHaveBeenCalledWith(expect.stringContaining('play.google.com'));
+    open.mockRestore();
   });
 });

@@ -50,7 +50,8 @@ export const GRAPHQL_LIMITS = { aliases: 10, depth: 8, cost: 300 };
 /** Introspection and field suggestions only for development; the size limits always. */
 function limitPlugins(dev: boolean): EnvelopPlugin[] {
   const rules: EnvelopPlugin[] = [
-    maxAliasesPlugin({ n: GRAPHQL_LIMITS.aliases, exposeLimits: true }),
+    // `__typename` is counted too: by default the plugin lets any number of its aliases through.
+    maxAliasesPlugin({ n: GRAPHQL_LIMITS.aliases, allowList: [], exposeLimits: true }),
     maxDepthPlugin({ n: GRAPHQL_LIMITS.depth, exposeLimits: true }),
     costLimitPlugin({ maxCost: GRAPHQL_LIMITS.cost, exposeLimits: true }),
   ];

@@ -11,6 +11,7 @@ import { SetContextLink } from '@apollo/client/link/context';
 
 import { Auth } from '@/backend/Auth';
 import { API_BASE_URL } from '@/settings';
+import { Strings } from '@/presentation/Strings';
 
 /** A screen waits no longer for an answer than the REST client does. */
 export const GRAPHQL_TIMEOUT_MS = 60_000;
@@ -38,7 +39,7 @@ function fetchWithTimeout(fetchImpl: typeof fetch | undefined, timeoutMs: number
     return (fetchImpl ?? fetch)(input, { ...init, signal: controller.signal })
       .catch((error: unknown) => {
         // Not an AbortError: the link reports those as nothing at all.
-        throw timedOut ? new Error('The service did not answer in time.') : error;
+        throw timedOut ? new Error(Strings.serviceTimedOut) : error;
       })
       .finally(() => {
         clearTimeout(timer);

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch } from '@/store/binding';
 
 import { Auth } from '@/backend/Auth';
@@ -18,8 +18,18 @@ import { AuthScreen } from './AuthScreen';
 import { authStyles } from './authStyles';
 import { useRouteParams } from './useRouteParams';
 
+// A wallet holds money: the service refuses shorter passwords too.
+export const MIN_PASSWORD_LENGTH = 8;
+
+/** Why the pair cannot be sent yet, in the customer's words; undefined once it can. */
+export function passwordProblem(password1: string, password2: string): string | undefined {
+  if (password1.length < MIN_PASSWORD_LENGTH) return Strings.passwordTooShort;
+  if (password2 !== password1) return Strings.passwordsDiffer;
+  return undefined;
+}
+
 export function isValidPasswordPair(password1: string, password2: string): boolean {
-  return password1 !== '' && password2 === password1;
+  return passwordProblem(password1, password2) === undefined;
 }
 
 function errorMessage(error: unknown): string | undefined {
@@ -34,17 +44,23 @@ export default function SetPassword() {
   const [isBusy, setBusy] = useState(false);
   const [password1, setPassword1] = useState('');
   const [password2, setPassword2] = useState('');
-  const valid = isValidPasswordPair(password1, password2);
+  const problem = passwordProblem(password1, password2);
+  const valid = problem === undefined;
+  // Set at the press itself: a second press before the busy state is drawn sends nothing.
+  const sending = useRef(false);
 
   // Right after sign-up there is no way back: the back button does nothing here.
   useEffect(() => (allowBack ? undefined : BackButton.addListener(() => true)), [allowBack]);
 
   const submit = async () => {
+    if (sending.current || !valid) return;
+    sending.current = true;
     setBusy(true);
     try {
       const result = await Auth.setPassword(password1);
       if (result.status === 'success') {
-        Toast.showSuccess('Success', result.message);
+        // Right after sign-up this is the new customer's first password: greet them as new.
+        Toast.showSuccess('Success', allowBack ? result.message : Strings.accountCreated);
         dispatch(Actions.Navigation.navToScan());
       } else {
         Toast.showError('Failure', result.message);
@@ -52,6 +68,7 @@ export default function SetPassword() {
     } catch (error) {
       Toast.showError('Failure', errorMessage(error));
     } finally {
+      sending.current = false;
       setBusy(false);
     }
   };
@@ -75,6 +92,14 @@ export default function SetPassword() {
       testID={testID}
     />
   );
+
+  // Under the fields, and told with the button, why SET PASSWORD cannot be pressed yet.
+  const problemLine = (style: object) =>
+    problem === undefined ? null : (
+      <Text style={[styles.problem, style]} aria-live="polite" testID="setPassword.problem">
+        {problem}
+      </Text>
+    );
 
   if (allowBack) {
     return (
@@ -108,6 +133,7 @@ export default function SetPassword() {
               styles.rowField,
             )}
           </View>
+          {problemLine(styles.rowProblem)}
           <BusyButton
             label={Strings.commonSetPassword}
             onPress={submit}
@@ -137,6 +163,7 @@ export default function SetPassword() {
           'setPassword.password2',
           authStyles.field,
         )}
+        {problemLine(styles.cardProblem)}
         <BusyButton
           label={Strings.commonSetPassword}
           onPress={submit}
@@ -144,6 +171,7 @@ export default function SetPassword() {
           busy={isBusy}
           spinnerColor={Colors.white}
           style={authStyles.button}
+          labelStyle={authStyles.buttonLabel}
           testID="setPassword.submit"
         />
       </View>
@@ -164,4 +192,7 @@ const styles = StyleSheet.create({
   },
   rowField: { flex: 1, height: 56, marginLeft: 14, fontSize: 16, color: Colors.text },
   compactButton: { alignSelf: 'center', marginTop: 24, minWidth: 180 },
+  problem: { color: ReadableColors.subText, fontSize: 13, lineHeight: 18 },
+  rowProblem: { marginTop: 10, paddingHorizontal: 20 },
+  cardProblem: { marginTop: -4, marginBottom: 10, paddingHorizontal: 6 },
 });

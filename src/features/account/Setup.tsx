@@ -128,6 +128,7 @@ function SignInView() {
         busy={signingIn || settingPassword}
         spinnerColor={Colors.white}
         style={authStyles.button}
+        labelStyle={authStyles.buttonLabel}
         testID="signIn.submit"
       />
       <View style={authStyles.divider}>

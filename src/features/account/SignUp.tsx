@@ -8,6 +8,7 @@ import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
 import { Selectors } from '@/store/selectors';
 import { RESEND_SMS_TIMEOUT } from '@/store/slices/auth';
+import type { RootState } from '@/store/types';
 
 import { BusyButton } from '@/presentation/BusyButton';
 import { DashedDivider } from './DashedDivider';
@@ -50,6 +51,7 @@ function VerifyPhoneNumberView({ onSend }: { onSend: (phoneNumber: string) => vo
         onPress={() => onSend(internationalNumber(typed))}
         disabled={!canSendSmsCode(typed)}
         style={authStyles.button}
+        labelStyle={authStyles.buttonLabel}
         testID="signUp.send"
       />
       <Text style={styles.disclaimer}>{Strings.signUpDisclaimer}</Text>
@@ -57,13 +59,22 @@ function VerifyPhoneNumberView({ onSend }: { onSend: (phoneNumber: string) => vo
   );
 }
 
-function VerifySmsCodeView({ phoneNumber }: { phoneNumber: string }) {
+function VerifySmsCodeView({
+  phoneNumber,
+  opening,
+  onResend,
+}: {
+  phoneNumber: string;
+  opening: boolean;
+  onResend: () => void;
+}) {
   const dispatch = useDispatch();
   const verificationId = useSelector(Selectors.Auth.getVerificationId);
   const countdown = useSelector(Selectors.Auth.getCountdown);
   const busy = useSelector(Selectors.UI.getSignUpIsBusy);
   const [code, setCode] = useState('');
-  const canResend = countdown === RESEND_SMS_TIMEOUT;
+  // Not while the account is being opened: the code has been used.
+  const canResend = countdown === RESEND_SMS_TIMEOUT && !opening;
 
   const createAccount = () => {
     Keyboard.dismiss();
@@ -91,8 +102,10 @@ function VerifySmsCodeView({ phoneNumber }: { phoneNumber: string }) {
       <BusyButton
         label={Strings.signUpVerifySmsCode}
         onPress={createAccount}
-        busy={busy}
+        busy={busy || opening}
         spinnerColor={Colors.white}
+        style={authStyles.button}
+        labelStyle={authStyles.buttonLabel}
         testID="signUp.createAccount"
       />
       <Pressable
@@ -102,7 +115,7 @@ function VerifySmsCodeView({ phoneNumber }: { phoneNumber: string }) {
         aria-disabled={!canResend}
         disabled={!canResend}
         testID="signUp.resend"
-        onPress={() => dispatch(Actions.Auth.phoneVerifyReset())}
+        onPress={onResend}
         style={({ pressed }) => [
           authStyles.outlined,
           styles.resend,
@@ -124,9 +137,39 @@ export default function SignUp() {
   // The number last sent; it lives only as long as the screen.
   const [phoneNumber, setPhoneNumber] = useState('');
 
+  const busy = useSelector(Selectors.UI.getSignUpIsBusy);
+  // The SMS-code view stays from the moment the code was sent until the customer asks for a new
+  // one or the sign-up ends. An accepted code clears `verificationId` while the account is still
+  // being opened ("opening"): the phone-number view must not flash up meanwhile.
+  const [view, setView] = useState<'phone' | 'code' | 'opening'>('phone');
+  const [signUpRan, setSignUpRan] = useState(false);
+  if (view === 'phone' && verificationId !== '' && phoneNumber !== '') setView('code');
+  if (view === 'code' && verificationId === '') {
+    setView('opening');
+    setSignUpRan(false);
+  }
+  if (view === 'opening' && busy && !signUpRan) setSignUpRan(true);
+  // A sign-up that failed leaves this screen on top; one that worked has opened SetPassword.
+  const onTop = useSelector(
+    (state: RootState) => state.navigation.routes[state.navigation.index]?.routeName === 'SignUp',
+  );
+  if (view === 'opening' && signUpRan && !busy && onTop) setView('phone');
+
   // A verification left behind with this screen would come back without its number, so
-  // leaving the screen ends it; a return starts again from the phone-number view.
-  useEffect(() => () => void dispatch(Actions.Auth.phoneVerifyReset()), [dispatch]);
+  // leaving the screen ends it, and its countdown with it; a return starts again from the
+  // phone-number view.
+  useEffect(
+    () => () => {
+      dispatch(Actions.Auth.phoneVerifyReset());
+      dispatch(Actions.Auth.timerStop());
+    },
+    [dispatch],
+  );
+
+  const resend = () => {
+    setView('phone');
+    dispatch(Actions.Auth.phoneVerifyReset());
+  };
 
   const send = (number: string) => {
     setPhoneNumber(number);
@@ -134,7 +177,6 @@ export default function SignUp() {
     dispatch(Actions.Auth.phoneVerifyAttempt(number, false));
   };
 
-  const showCode = verificationId !== '' && phoneNumber !== '';
   return (
     <AuthScreen
       top={
@@ -153,8 +195,12 @@ export default function SignUp() {
         </View>
       }
     >
-      {showCode ? (
-        <VerifySmsCodeView phoneNumber={phoneNumber} />
+      {view !== 'phone' ? (
+        <VerifySmsCodeView
+          phoneNumber={phoneNumber}
+          opening={view === 'opening'}
+          onResend={resend}
+        />
       ) : (
         <VerifyPhoneNumberView onSend={send} />
       )}

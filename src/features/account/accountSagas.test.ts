@@ -23,6 +23,7 @@ jest.mock('@/backend/Toast', () => ({
     showWarning: jest.fn(),
     showSuccess: jest.fn(),
     showError: jest.fn(),
+    hide: jest.fn(),
   },
 }));
 jest.mock('@/platform/messaging', () => ({
@@ -155,6 +156,60 @@ describe('sign-in', () => {
   });
 });
 
+describe('a refused push registration after sign-in', () => {
+  const taken = {
+    ok: false,
+    status: 409,
+    problem: 'CLIENT_ERROR',
+    data: { errors: [{ message: 'Taken', extensions: { code: 'DEVICE_TOKEN_TAKEN' } }] },
+  } as ApiResponse<never>;
+
+  test.each([
+    [
+      'sign-in',
+      (store: ReturnType<typeof setup>['store']) =>
+        store.dispatch(
+          Actions.Auth.signInPassword('60123456789', 'secret', Actions.Navigation.navToScan()),
+        ),
+    ],
+    [
+      'sign-up',
+      (store: ReturnType<typeof setup>['store']) =>
+        store.dispatch(Actions.Auth.signUpAttempt(undefined, '60123456789', 'issued')),
+    ],
+  ])('after %s is tried again later until it is taken', async (_, start) => {
+    auth.signIn.mockResolvedValue({ status: 'success', message: '', token: 't' });
+    const addRegistrationToken = jest
+      .fn()
+      .mockResolvedValueOnce(taken)
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(ok({ data: { addDeviceToken: true } }));
+    const { store, top } = setup({ addRegistrationToken });
+    start(store);
+    await flush();
+    expect(['Scan', 'SetPassword']).toContain(top().routeName);
+    expect(addRegistrationToken).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(addRegistrationToken).toHaveBeenCalledTimes(2);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(addRegistrationToken).toHaveBeenCalledTimes(3);
+    expect(addRegistrationToken).toHaveBeenLastCalledWith('id-token', 'push-token');
+    await jest.advanceTimersByTimeAsync(600_000);
+    expect(addRegistrationToken).toHaveBeenCalledTimes(3);
+  });
+
+  test('is not tried again for nobody once the customer has signed out', async () => {
+    auth.signIn.mockResolvedValue({ status: 'success', message: '', token: 't' });
+    const addRegistrationToken = jest.fn(async () => taken);
+    const { store } = setup({ addRegistrationToken });
+    store.dispatch(Actions.Auth.signInPassword('60123456789', 'secret', undefined));
+    await flush();
+    auth.getToken.mockResolvedValue('');
+    await jest.advanceTimersByTimeAsync(600_000);
+    expect(addRegistrationToken).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('phone verification', () => {
   test('an accepted number starts the countdown before the code view opens', async () => {
     const { store, api, types } = setup();
@@ -185,6 +240,48 @@ describe('phone verification', () => {
     expect(toast.showError).toHaveBeenCalledWith('Sign Up Error', toastText(text));
     expect(seen).toContainEqual({ type: Types.AUTH_PHONE_VERIFY_FAILURE, error: text });
     expect(store.getState().auth.verificationId).toBe('');
+  });
+
+  test.each([
+    ['en', 'Too many SMS codes were requested. Please wait and try again later.'],
+    ['bm', 'Terlalu banyak kod SMS diminta. Sila tunggu dan cuba sebentar lagi.'],
+  ])('a refusal the app knows is told in its own words (%s)', async (language, text) => {
+    setLanguage(language);
+    try {
+      const answer = refused({ code: 'TOO_MANY_REQUESTS', message: 'Too many SMS codes.' });
+      const { store } = setup({ requestOTP: jest.fn(async () => answer) });
+      store.dispatch(Actions.Auth.phoneVerifyAttempt('+60123456789', false));
+      await flush();
+      expect(toast.showError).toHaveBeenCalledWith('Sign Up Error', text);
+    } finally {
+      setLanguage('en');
+    }
+  });
+
+  test('a second tap while the SMS request runs sends nothing; a new number is sent', async () => {
+    let answer: (value: ApiResponse<unknown>) => void = () => undefined;
+    const requestOTP = jest.fn(
+      () => new Promise<ApiResponse<unknown>>((resolve) => (answer = resolve)),
+    );
+    const { store, types } = setup({ requestOTP: requestOTP as Api['requestOTP'] });
+    store.dispatch(Actions.Auth.phoneVerifyAttempt('+60123456789', false));
+    store.dispatch(Actions.Auth.phoneVerifyAttempt('+60123456789', false));
+    await flush();
+    expect(requestOTP).toHaveBeenCalledTimes(1);
+    answer(ok({}));
+    await flush();
+    expect(types().filter((type) => type === Types.AUTH_TIMER_START)).toHaveLength(1);
+    expect(store.getState().auth.verificationId).toBe('custom');
+
+    store.dispatch(Actions.Auth.phoneVerifyReset());
+    store.dispatch(Actions.Auth.phoneVerifyAttempt('+60123456789', false));
+    store.dispatch(Actions.Auth.phoneVerifyAttempt('+60198765432', false));
+    await flush();
+    expect(requestOTP.mock.calls.map((args: unknown[]) => args[0])).toEqual([
+      '+60123456789',
+      '+60123456789',
+      '+60198765432',
+    ]);
   });
 });
 
@@ -232,9 +329,14 @@ describe('code verification', () => {
     [
       'a wrong code',
       refusedWith(400, 'OTP_INVALID', 'Invalid 6-digit code.'),
-      'Invalid 6-digit code.',
+      'Invalid 6-digit code',
     ],
-    ['another refusal the service names', refusedWith(400, 'X', 'Wrong code'), 'Wrong code'],
+    // A code the app does not know: the fixed text, never the service's English words.
+    [
+      'another refusal the service names',
+      refusedWith(400, 'X', 'Wrong code'),
+      'Invalid 6-digit code',
+    ],
     ['a record body without a code', refused({ message: 'Wrong code' }), 'Invalid 6-digit code'],
     ['a text body', refused('Code expired'), 'Code expired'],
     [
@@ -315,6 +417,8 @@ describe('code verification', () => {
     ]);
     expect(seen).toContainEqual({ type: Types.AUTH_SIGN_UP_SUCCESS, result });
     expect(top()).toMatchObject({ routeName: 'SetPassword', params: { allowBack: false } });
+    // A refusal toast left from a wrong first code does not follow onto SetPassword.
+    expect(toast.hide).toHaveBeenCalledTimes(1);
     expect(store.getState().auth).toEqual({ verificationId: '', countdown: 90 });
     expect(store.getState().ui.busy.signUp).toBe(false);
   });
@@ -378,6 +482,21 @@ describe('resend countdown', () => {
     await jest.advanceTimersByTimeAsync(1000);
     expect(countdown()).toBe(89);
   });
+});
+
+test('a stop drops the starts queued behind the countdown, so RESEND is free again at once', async () => {
+  const { store } = setup();
+  const countdown = () => store.getState().auth.countdown;
+  store.dispatch(Actions.Auth.timerStart());
+  store.dispatch(Actions.Auth.timerStart());
+  await jest.advanceTimersByTimeAsync(3000);
+  expect(countdown()).toBe(87);
+  store.dispatch(Actions.Auth.timerStop());
+  await jest.advanceTimersByTimeAsync(5000);
+  expect(countdown()).toBe(90);
+  store.dispatch(Actions.Auth.timerStart());
+  await jest.advanceTimersByTimeAsync(1000);
+  expect(countdown()).toBe(89);
 });
 
 describe('set password', () => {

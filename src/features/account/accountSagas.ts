@@ -3,16 +3,20 @@ import {
   all,
   call,
   delay,
+  flush,
   put,
   race,
   select,
+  spawn,
   take,
   takeLatest,
 } from 'typed-redux-saga';
 
 import type { Api } from '@/backend/api';
+import { takeLatestUnlessRepeat } from '@/backend/backendFlow';
 import { Auth } from '@/backend/Auth';
-import { errorText, handleError, toastText } from '@/backend/handleError';
+import { handleError, toastText } from '@/backend/handleError';
+import { knownRefusalText } from '@/backend/refusals';
 import { Toast } from '@/backend/Toast';
 import { Messaging } from '@/platform/messaging';
 import { Strings } from '@/presentation/Strings';
@@ -37,6 +41,27 @@ function bodyOrProblem(response: { data?: unknown; problem?: unknown }): unknown
   return data === undefined || data === null || data === '' ? response.problem : data;
 }
 
+/** Waits before each new try of a refused push registration after sign-in. */
+export const REGISTRATION_RETRY_MS = [5_000, 30_000, 120_000] as const;
+
+// A refused registration (this device may still be registered to the customer before, until
+// the service has their sign-out) is tried again in the background, for the customer who is
+// signed in at that moment; the sign-in itself does not wait for it.
+function* retryRegistration(api: Api) {
+  for (const wait of REGISTRATION_RETRY_MS) {
+    yield* delay(wait);
+    try {
+      const token = yield* call([Auth, Auth.getToken], false);
+      if (!token) return;
+      const pushToken = yield* call([Messaging, Messaging.getToken]);
+      const response = yield* call([api, api.addRegistrationToken], token, pushToken);
+      if (response.ok) return;
+    } catch {
+      // Tried again after the next wait.
+    }
+  }
+}
+
 /** Signs in, then registers this device's push token; a failed registration does not fail the sign-in. */
 export function* handleSignInPassword(api: Api, action: SignInAttempt) {
   try {
@@ -48,13 +73,15 @@ export function* handleSignInPassword(api: Api, action: SignInAttempt) {
     const token = yield* call([Auth, Auth.getToken], false);
     const pushToken = yield* call([Messaging, Messaging.getToken]);
     yield* call([Messaging, Messaging.disablePushNotification]);
+    let registered = false;
     try {
-      yield* call([api, api.addRegistrationToken], token, pushToken);
+      registered = (yield* call([api, api.addRegistrationToken], token, pushToken)).ok;
     } catch {
-      // Registration is retried at the next startup.
+      registered = false;
     }
     yield* put(Actions.Auth.signInPasswordSuccess(result.token));
     if (action.nextAction) yield* put(action.nextAction);
+    if (!registered) yield* spawn(retryRegistration, api);
   } catch (error) {
     yield* call(handleError, error, Actions.Auth.signInPasswordFailure);
   }
@@ -69,11 +96,13 @@ export function* handleCustomPhoneVerify(api: Api, action: PhoneVerifyAttempt) {
       yield* put(Actions.Auth.timerStart());
       yield* put(Actions.Auth.phoneVerifySuccess('custom'));
     } else {
+      const refusal = bodyOrProblem(response);
       yield* call(
         handleError,
-        bodyOrProblem(response),
+        refusal,
         Actions.Auth.phoneVerifyFailure,
         'Sign Up Error',
+        knownRefusalText(refusal),
       );
     }
   } catch (error) {
@@ -81,15 +110,9 @@ export function* handleCustomPhoneVerify(api: Api, action: PhoneVerifyAttempt) {
   }
 }
 
-// Refusals the customer must act on differently are told in their own words.
-const OTP_REFUSALS: Record<string, () => string> = {
-  OTP_EXPIRED: () => Strings.otpExpired,
-  OTP_LOCKED: () => Strings.otpLocked,
-};
-
 /**
- * What a refused SMS code check says: the situation when the service names it, a failure to
- * reach the service in words, else the fixed "Invalid 6-digit code" (as an empty text).
+ * What a refused SMS code check says: the app's words for a refusal it knows, a failure to reach
+ * the service in words, a text body as it is, else "Invalid 6-digit code" (as an empty text).
  */
 export function codeRefusalText(response: { data?: unknown; problem?: unknown }): string {
   const body = response.data;
@@ -97,9 +120,7 @@ export function codeRefusalText(response: { data?: unknown; problem?: unknown })
     return toastText(typeof response.problem === 'string' ? response.problem : undefined) ?? '';
   }
   if (typeof body === 'string') return body;
-  const code = (body as { code?: unknown }).code;
-  if (typeof code === 'string' && Object.hasOwn(OTP_REFUSALS, code)) return OTP_REFUSALS[code]();
-  return errorText(body) ?? '';
+  return knownRefusalText(body) ?? '';
 }
 
 export function* handleCustomCodeVerify(api: Api, action: CodeVerifyAttempt) {
@@ -120,7 +141,7 @@ export function* handleCustomCodeVerify(api: Api, action: CodeVerifyAttempt) {
       return;
     }
     const payload = (response.data as OtpVerifyBody | undefined)?.payload;
-    if (!payload) throw new Error('The service sent no account details.');
+    if (!payload) throw new Error(Strings.noAccountDetails);
     logSmsValidate(payload.phoneNumber);
     yield* put(Actions.Auth.timerStop());
     yield* put(Actions.Auth.codeVerifySuccess());
@@ -141,9 +162,12 @@ export function* handleCustomSignUp(api: Api, action: SignUpAttempt) {
     const token = yield* call([Auth, Auth.getToken], false);
     const pushToken = yield* call([Messaging, Messaging.getToken]);
     yield* call([Messaging, Messaging.disablePushNotification]);
-    yield* call([api, api.addRegistrationToken], token, pushToken);
+    const registration = yield* call([api, api.addRegistrationToken], token, pushToken);
     yield* put(Actions.Auth.signUpSuccess(result));
+    // A refusal told on the code view (a wrong first code) is over once the account exists.
+    yield* call(Toast.hide);
     yield* put(Actions.Navigation.navToSetPassword(false));
+    if (!registration.ok) yield* spawn(retryRegistration, api);
   } catch (error) {
     yield* call(handleError, error, Actions.Auth.signUpFailure);
   }
@@ -166,7 +190,8 @@ export function* handleSetPassword(action: SetPasswordAttempt) {
 
 /**
  * The SMS resend countdown: one countdown at a time; start actions that arrive meanwhile are
- * queued on the channel and served afterwards.
+ * queued on the channel and served afterwards. A stop ends the countdown and drops the queued
+ * starts with it, so a countdown never outlives the screen that stops it.
  */
 export function* runTimer() {
   const starts = yield* actionChannel(Types.AUTH_TIMER_START);
@@ -177,7 +202,10 @@ export function* runTimer() {
         stopped: take(Types.AUTH_TIMER_STOP),
         elapsed: delay(1000),
       });
-      if (stopped) break;
+      if (stopped) {
+        yield* flush(starts);
+        break;
+      }
       const countdown = yield* select(Selectors.Auth.getCountdown);
       if (countdown <= 0) {
         yield* put(Actions.Auth.timerStop());
@@ -192,8 +220,15 @@ export function* watchCodeVerify(api: Api) {
   yield* takeLatest(Types.AUTH_CODE_VERIFY_ATTEMPT, handleCustomCodeVerify, api);
 }
 
+// A second tap on SEND SMS CODE while the first request runs sends nothing: a second `/otp` would
+// void the code already on its way.
 export function* watchPhoneVerify(api: Api) {
-  yield* takeLatest(Types.AUTH_PHONE_VERIFY_ATTEMPT, handleCustomPhoneVerify, api);
+  yield* takeLatestUnlessRepeat<PhoneVerifyAttempt>(
+    Types.AUTH_PHONE_VERIFY_ATTEMPT,
+    (running, next) => running.phoneNumber === next.phoneNumber,
+    null,
+    (action) => handleCustomPhoneVerify(api, action),
+  );
 }
 
 export function* watchSetPassword() {

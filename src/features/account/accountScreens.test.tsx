@@ -187,11 +187,51 @@ describe('SignUp', () => {
     expect(byTestId<HTMLInputElement>('signUp.phone')?.value).toBe('');
   });
 
-  test('leaving the screen ends a pending verification, so a return starts from the number', () => {
+  test.each([
+    ['fails: back to the number', [{ type: 'AUTH_SIGN_UP_FAILURE', error: 'No' }], true],
+    [
+      'opens SetPassword: never the number',
+      [
+        { type: 'AUTH_SIGN_UP_SUCCESS', result: {} },
+        { type: 'NAV_TO_SET_PASSWORD', allowBack: false },
+      ],
+      false,
+    ],
+  ])(
+    'an accepted code keeps the code view, busy, until the account is open; a sign-up that %s',
+    async (_, outcome, phoneAfter) => {
+      const store = show(<SignUp />);
+      act(() => void store.dispatch({ type: 'NAV_TO_SIGN_UP' }));
+      type('signUp.phone', '0123456789');
+      await press('signUp.send');
+      act(
+        () => void store.dispatch({ type: 'AUTH_PHONE_VERIFY_SUCCESS', verificationId: 'custom' }),
+      );
+      await press('signUp.createAccount');
+      for (const action of [
+        { type: 'AUTH_CODE_VERIFY_SUCCESS' },
+        { type: 'AUTH_SIGN_UP_ATTEMPT', msisdn: '60123456789', password: 'issued' },
+      ]) {
+        act(() => void store.dispatch(action));
+        expect(byTestId('signUp.phone')).toBeNull();
+        expect(
+          byTestId('signUp.createAccount')?.querySelector('[role="progressbar"]'),
+        ).not.toBeNull();
+        expect(disabled('signUp.resend')).toBe(true);
+      }
+      // The flow dispatches its outcome in one go, as here.
+      act(() => outcome.forEach((action) => store.dispatch(action)));
+      expect(byTestId('signUp.phone') !== null).toBe(phoneAfter);
+      expect(byTestId('signUp.code') !== null).toBe(!phoneAfter);
+    },
+  );
+
+  test('leaving the screen ends a pending verification and its countdown, so a return starts from the number', () => {
     const store = show(<SignUp />);
     act(() => void store.dispatch({ type: 'AUTH_PHONE_VERIFY_SUCCESS', verificationId: 'custom' }));
     view.show(<Provider store={store}>{null}</Provider>);
     expect(store.getState().auth.verificationId).toBe('');
+    expect(sent('AUTH_TIMER_STOP')).toHaveLength(1);
     show(<SignUp />, store);
     expect(byTestId('signUp.phone')).not.toBeNull();
     expect(byTestId('signUp.code')).toBeNull();
@@ -208,12 +248,59 @@ describe('SetPassword', () => {
 
   test.each([
     ['', '', false],
-    ['abc', 'abd', false],
-    ['abc', 'ABC', false],
-    ['a', 'a', true],
+    ['abcdefgh', 'abcdefgX', false],
+    ['abcdefgh', 'ABCDEFGH', false],
+    ['a', 'a', false],
+    ['abcdefg', 'abcdefg', false],
+    ['abcdefgh', 'abcdefgh', true],
   ])('%j and %j are a valid pair: %s', (one, two, valid) => {
     expect(isValidPasswordPair(one, two)).toBe(valid);
   });
+
+  test.each([
+    ['en', 'abc', '', 'Use at least 8 characters.'],
+    ['en', 'abcdefgh', 'abcdefgX', 'The two passwords are not the same.'],
+    ['bm', 'abc', 'abc', 'Gunakan sekurang-kurangnya 8 aksara.'],
+    ['bm', 'abcdefgh', 'abcdefg', 'Kedua-dua kata laluan tidak sama.'],
+  ])('in %s, %j / %j says why SET PASSWORD is disabled', (language, one, two, reason) => {
+    setLanguage(language);
+    try {
+      for (const allowBack of [true, false]) {
+        show(<SetPassword />, makeStore(), route(allowBack));
+        type('setPassword.password1', one);
+        type('setPassword.password2', two);
+        expect(disabled('setPassword.submit')).toBe(true);
+        expect(byTestId('setPassword.problem')?.textContent).toBe(reason);
+        type('setPassword.password1', 'abcdefgh');
+        type('setPassword.password2', 'abcdefgh');
+        expect(disabled('setPassword.submit')).toBe(false);
+        expect(byTestId('setPassword.problem')).toBeNull();
+      }
+    } finally {
+      setLanguage('en');
+    }
+  });
+
+  test.each([true, false])(
+    'a second press while the first is in flight sends nothing (allowBack %s)',
+    async (allowBack) => {
+      let answer: (value: { status: string; message: string }) => void = () => undefined;
+      setPassword.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+      show(<SetPassword />, makeStore(), route(allowBack));
+      type('setPassword.password1', 'abcdefgh');
+      type('setPassword.password2', 'abcdefgh');
+      const button = byTestId('setPassword.submit') as HTMLElement;
+      act(() => {
+        button.click();
+        button.click();
+      });
+      await press('setPassword.submit');
+      expect(setPassword).toHaveBeenCalledTimes(1);
+      await act(async () => answer({ status: 'failure', message: 'No' }));
+      await press('setPassword.submit');
+      expect(setPassword).toHaveBeenCalledTimes(2);
+    },
+  );
 
   test('after sign-up: no header or back, busy in the button, success goes home', async () => {
     let answer: (value: { status: string; message: string }) => void = () => undefined;
@@ -221,13 +308,19 @@ describe('SetPassword', () => {
     show(<SetPassword />, makeStore(), route(false));
     expect(host.querySelector('[role="heading"]')).toBeNull();
     expect(host.querySelector('[aria-label="Back"]')).toBeNull();
-    type('setPassword.password1', 'x');
-    type('setPassword.password2', 'x');
+    type('setPassword.password1', 'xxxxxxxx');
+    type('setPassword.password2', 'xxxxxxxx');
     await press('setPassword.submit');
-    expect(setPassword).toHaveBeenCalledWith('x');
+    expect(setPassword).toHaveBeenCalledWith('xxxxxxxx');
     expect(byTestId('setPassword.submit')?.querySelector('[role="progressbar"]')).not.toBeNull();
-    await act(async () => answer({ status: 'success', message: 'Password updated' }));
-    expect(Toast.showSuccess).toHaveBeenCalledWith('Success', 'Password updated');
+    await act(async () =>
+      answer({ status: 'success', message: 'Your password has been updated.' }),
+    );
+    // A new account is greeted as new, not told that a password changed.
+    expect(Toast.showSuccess).toHaveBeenCalledWith(
+      'Success',
+      'Welcome to halvo! Your account is ready.',
+    );
     expect(sent('NAV_TO_SCAN')).toHaveLength(1);
   });
 
@@ -235,13 +328,13 @@ describe('SetPassword', () => {
     setPassword.mockResolvedValue({ status: 'failure', message: 'Too short' });
     show(<SetPassword />, makeStore(), route(true));
     expect(host.querySelector('[role="heading"]')?.textContent).toBe('PASSWORD');
-    type('setPassword.password1', 'abc');
-    type('setPassword.password2', 'abC');
+    type('setPassword.password1', 'abcdefgh');
+    type('setPassword.password2', 'abcdefgH');
     expect(disabled('setPassword.submit')).toBe(true);
-    type('setPassword.password2', 'abc');
+    type('setPassword.password2', 'abcdefgh');
     await press('setPassword.submit');
     expect(Toast.showError).toHaveBeenCalledWith('Failure', 'Too short');
-    expect(byTestId<HTMLInputElement>('setPassword.password1')?.value).toBe('abc');
+    expect(byTestId<HTMLInputElement>('setPassword.password1')?.value).toBe('abcdefgh');
     expect(sent('NAV_TO_SCAN')).toHaveLength(0);
   });
 });

@@ -108,13 +108,29 @@ test('an empty inbox shows only the no-messages box', async () => {
   expect(view.host.textContent).toBe(`MESSAGES${EMPTY}`);
 });
 
-test('a failed load shows no text and stops the busy bar; the visit still counts', async () => {
-  await answer(new Error('offline'));
-  expect(busy()).toBe(false);
-  expect(rows()).toEqual([]);
-  expect(view.host.textContent).toBe('MESSAGES');
-  expect(harness.state().app.lastRead).toBeGreaterThan(0);
-});
+test.each<[string, ApolloLink.Result | Error]>([
+  ['a failed request', new Error('Failed to fetch')],
+  ['an answer without the list', { data: { notifications: 'soon' } } as never],
+])(
+  "%s says in words that the list could not be loaded, never the client's text; TRY AGAIN asks again",
+  async (_kind, failure) => {
+    await answer(failure);
+    expect(busy()).toBe(false);
+    expect(rows()).toEqual([]);
+    expect(view.host.textContent).toBe(
+      'MESSAGESThis page could not be loaded. Please try again.TRY AGAIN',
+    );
+    expect(harness.state().app.lastRead).toBeGreaterThan(0);
+
+    act(() => view.one('[data-testid="messages.retry"]').click());
+    await act(() => settle());
+    expect(events.filter((event) => event.startsWith('request'))).toHaveLength(2);
+    await answer({
+      data: { notifications: [message('1', 'Welcome', '2017-03-04T16:30:00.000Z')] },
+    });
+    expect(rows()).toEqual([['Welcome', 'Welcome body', '5 Mar 2017, 12:30AM']]);
+  },
+);
 
 test('back pops the screen', async () => {
   harness.store.dispatch({ type: 'NAV_TO_MESSAGES' });

@@ -5,6 +5,7 @@ import { useDispatch } from '@/store/binding';
 
 import { GetMessagesInbox } from '@/backend/graphql/documents';
 import { LockerHeader } from '@/presentation/LockerHeader';
+import { loadState, LoadFailure, isList } from '@/presentation/LoadFailure';
 import { LockerScreen } from '@/presentation/LockerScreen';
 import { Colors } from '@/presentation/Colors';
 import { Strings } from '@/presentation/Strings';
@@ -33,7 +34,7 @@ function MessageRow({ message }: { message: Message }) {
 
 export default function Messages() {
   const dispatch = useDispatch();
-  const [load, { data, loading, called }] = useLazyQuery(GetMessagesInbox, {
+  const [load, query] = useLazyQuery(GetMessagesInbox, {
     fetchPolicy: 'network-only',
   });
 
@@ -43,9 +44,12 @@ export default function Messages() {
     load().catch(() => undefined);
   }, [dispatch, load]);
 
-  // Until an answer is in, and after a failed load, the list area stays empty: a failure
-  // shows no text here, and "no messages" would not be true.
-  const list = data?.notifications ?? undefined;
+  // Until an answer is in, the list area stays empty; a load that brought no list says so in
+  // words ("no messages" would not be true).
+  const { loading, called, refetch } = query;
+  const { data, failed: ended } = loadState(query, (d) => isList(d.notifications));
+  const failed = called && ended;
+  const list = data?.notifications;
   return (
     <LockerScreen testID="messages.screen">
       <LockerHeader
@@ -53,20 +57,29 @@ export default function Messages() {
         actionLeft={() => dispatch(Actions.Navigation.navBack())}
         busy={!called || loading}
       />
-      <FlatList
-        data={list ?? []}
-        keyExtractor={(message) => message.id}
-        renderItem={({ item }) => <MessageRow message={item} />}
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={styles.content}
-        ListEmptyComponent={
-          list ? (
-            <View style={styles.emptyBox}>
-              <Text style={styles.emptyText}>Sorry, there are no messages.</Text>
-            </View>
-          ) : undefined
-        }
-      />
+      {failed ? (
+        <LoadFailure
+          onRetry={() => {
+            refetch().catch(() => undefined);
+          }}
+          testID="messages.retry"
+        />
+      ) : (
+        <FlatList
+          data={list ?? []}
+          keyExtractor={(message) => message.id}
+          renderItem={({ item }) => <MessageRow message={item} />}
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={styles.content}
+          ListEmptyComponent={
+            list ? (
+              <View style={styles.emptyBox}>
+                <Text style={styles.emptyText}>Sorry, there are no messages.</Text>
+              </View>
+            ) : undefined
+          }
+        />
+      )}
     </LockerScreen>
   );
 }

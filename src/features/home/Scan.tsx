@@ -1,15 +1,14 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { LayoutAnimation, Linking, StatusBar, StyleSheet, View } from 'react-native';
+import { LayoutAnimation, StatusBar, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from '@/store/binding';
 
 import type { NotificationRecord } from '@/backend/graphql/documents';
 import type { QrScanResult } from '@/platform/camera';
-import { APP_STORE_URL } from '@/settings';
 import { Actions } from '@/store/actions';
 import { logQrAttempt } from '@/store/analytics';
 import { Selectors } from '@/store/selectors';
 import type { RootState } from '@/store/types';
-import { requireUpdate } from '@/store/version';
+import { installUpdate, requireUpdate } from '@/store/version';
 
 import { afterFirstRoute, lazyScreen } from '@/navigation/lazyScreen';
 
@@ -103,11 +102,7 @@ export default function Scan() {
     const cancel = afterInteractions(() => {
       dispatch(Actions.Wallet.getBalance());
       void requireUpdate().then((update) => {
-        if (live && update) {
-          showAlert('Update available', 'Update now', () => {
-            Linking.openURL(APP_STORE_URL).catch(() => undefined);
-          });
-        }
+        if (live && update) showAlert('Update available', 'Update now', installUpdate);
       });
     });
     return () => {

@@ -4,8 +4,6 @@ import { act } from 'react';
 import { Provider } from '@/store/binding';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 
-import { Linking } from 'react-native';
-
 import { GetMessagesHome, RemoveDeviceToken } from '@/backend/graphql/documents';
 import type { QrScannerProps } from '@/platform/camera';
 import { renderDom, type DomView } from '@/presentation/testing/renderDom';
@@ -25,6 +23,7 @@ jest.mock('@/backend/Auth', () => ({ Auth: { signOut: jest.fn() } }));
 jest.mock('./homeMessages', () => ({ fetchHomeMessages: jest.fn() }));
 jest.mock('@/store/version', () => ({
   requireUpdate: jest.fn(async () => false),
+  installUpdate: jest.fn(),
   getAppVersion: jest.fn(async () => '1.0.0'),
 }));
 
@@ -36,7 +35,10 @@ const camera = jest.requireMock('@/platform/camera') as {
   Camera: { hasCameraPermission: jest.Mock; requestCameraPermission: jest.Mock };
 };
 const { logQrAttempt } = jest.requireMock('@/store/analytics') as { logQrAttempt: jest.Mock };
-const { requireUpdate } = jest.requireMock('@/store/version') as { requireUpdate: jest.Mock };
+const { requireUpdate, installUpdate } = jest.requireMock('@/store/version') as {
+  requireUpdate: jest.Mock;
+  installUpdate: jest.Mock;
+};
 const { Messaging } = jest.requireMock('@/platform/messaging') as {
   Messaging: { getToken: jest.Mock };
 };
@@ -194,10 +196,9 @@ describe('Scan', () => {
     alert.mockRestore();
   });
 
-  test('each mount with a newer build shows the update alert; OK opens the store page', async () => {
+  test('each mount with a newer build shows the update alert; OK installs the update', async () => {
     requireUpdate.mockResolvedValue(true);
     const alert = jest.spyOn(window, 'alert').mockImplementation(() => undefined);
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await show([messages([])]);
     view.unmount();
     view = renderDom();
@@ -206,9 +207,8 @@ describe('Scan', () => {
       ['Update available\n\nUpdate now'],
       ['Update available\n\nUpdate now'],
     ]);
-    expect(open).toHaveBeenCalledWith(expect.stringContaining('play.google.com'));
+    expect(installUpdate).toHaveBeenCalledTimes(2);
     alert.mockRestore();
-    open.mockRestore();
     requireUpdate.mockResolvedValue(false);
   });
 

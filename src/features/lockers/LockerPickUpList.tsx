@@ -12,6 +12,7 @@ import { Selectors } from '@/store/selectors';
 import { LockerHeader } from '@/presentation/LockerHeader';
 import { LockerScreen } from '@/presentation/LockerScreen';
 import { useShownAgain } from '@/presentation/useShownAgain';
+import { loadState, LoadFailure, isList } from '@/presentation/LoadFailure';
 
 import { onBagCheckEnded } from './bagCheckSignal';
 import { OrderRow } from './OrderRow';
@@ -20,14 +21,16 @@ import { isPaid, sortOrders, type LockerOrder } from './orders';
 export default function LockerPickUpList() {
   const dispatch = useDispatch();
   useSelector(Selectors.App.getLanguage);
-  const { data, error, refetch } = useQuery(GetDorrixOrders, { fetchPolicy: 'network-only' });
+  const query = useQuery(GetDorrixOrders, { fetchPolicy: 'network-only' });
+  const { loading, refetch } = query;
   // Asked for again on the way back from paying an order, and once its bag check (which pays it)
-  // has ended, so a paid order no longer shows as not paid. A failure shows as `error`.
+  // has ended, so a paid order no longer shows as not paid.
   const reload = useCallback(() => {
     refetch().catch(() => undefined);
   }, [refetch]);
   useShownAgain(reload);
   useEffect(() => onBagCheckEnded(reload), [reload]);
+  const { data, failed } = loadState(query, (d) => isList(d.orders));
   const orders = useMemo(() => sortOrders(data?.orders ?? []), [data]);
 
   const open = useCallback(
@@ -51,22 +54,36 @@ export default function LockerPickUpList() {
         subTitle="Pick Up"
         actionLeft={() => dispatch(Actions.Navigation.navBack())}
       />
-      {error ? (
-        <Text style={styles.error} role="alert" testID="locker-orders-error">
-          {`An error has occurred. ${error.message}`}
-        </Text>
-      ) : null}
-      <FlatList
-        data={orders}
-        keyExtractor={(order, index) => `${order.id}-${index}`}
-        renderItem={({ item }) => <OrderRow order={item} onOpen={open} />}
-        showsVerticalScrollIndicator={false}
-        testID="locker-orders"
-      />
+      {failed ? (
+        <LoadFailure onRetry={reload} testID="locker-orders-retry" />
+      ) : (
+        <FlatList
+          data={orders}
+          keyExtractor={(order, index) => `${order.id}-${index}`}
+          renderItem={({ item }) => <OrderRow order={item} onOpen={open} />}
+          showsVerticalScrollIndicator={false}
+          testID="locker-orders"
+          ListEmptyComponent={
+            loading ? null : (
+              <Text style={styles.empty} testID="locker-orders-empty">
+                {Strings.lockerOrdersEmpty}
+              </Text>
+            )
+          }
+        />
+      )}
     </LockerScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  error: { color: Colors.grayDark, fontSize: 14, padding: 16, backgroundColor: Colors.white },
+  empty: {
+    color: Colors.text,
+    fontSize: 14,
+    margin: 16,
+    padding: 20,
+    borderRadius: 10,
+    textAlign: 'center',
+    backgroundColor: Colors.white,
+  },
 });

@@ -134,13 +134,36 @@ describe('LockerPickUpList', () => {
     expect(rowOf('dec')?.getAttribute('aria-disabled')).toBe('true');
   });
 
-  test('a failed query shows the error line over an empty list', async () => {
-    kit = open({ error: new GraphQLError('Lockers are offline') });
+  test.each<[string, { data?: unknown; error?: Error }]>([
+    ['a refused query', { error: new GraphQLError('Lockers are offline') }],
+    ['a network failure', { error: new TypeError('Failed to fetch') }],
+    ['an answer without the list', { data: { orders: null } }],
+  ])('%s says the orders could not be loaded, and TRY AGAIN asks again', async (_kind, failure) => {
+    kit = renderScreen(<LockerPickUpList />, {
+      navigation: [Nav.navToScan(), Nav.navToLockerPickUpList()],
+      mocks: [
+        {
+          request: { query: GetDorrixOrders },
+          ...(failure.error ? { error: failure.error } : { result: { data: failure.data } }),
+        },
+        { request: { query: GetDorrixOrders }, result: { data: { orders } } },
+      ] as never,
+    });
     await kit.settle();
-    expect(kit.byTestId('locker-orders-error')?.textContent).toBe(
-      'An error has occurred. Lockers are offline',
-    );
+    const text = kit.byTestId('locker-pick-up-list')?.textContent ?? '';
+    expect(text).toContain('This page could not be loaded. Please try again.');
+    expect(text).not.toMatch(/Lockers are offline|Failed to fetch|An error has occurred/);
     expect(kit.all('[data-testid^="locker-order-"]')).toHaveLength(0);
+    kit.press(kit.byTestId('locker-orders-retry'));
+    await kit.settle();
+    expect(kit.all('[data-testid^="locker-order-"]')).toHaveLength(4);
+    expect(kit.byTestId('locker-orders-retry')).toBeNull();
+  });
+
+  test('no orders says so in a sentence', async () => {
+    kit = open({ data: { orders: [] } });
+    await kit.settle();
+    expect(kit.byTestId('locker-orders-empty')?.textContent).toBe('You have no locker orders yet.');
   });
 });
 

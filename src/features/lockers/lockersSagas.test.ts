@@ -84,8 +84,8 @@ test.each([
     },
     'Your balance is not enough to pay for this locker order.',
   ],
-  ['an error without a message', { errors: [{}] }, BAG_CHECK_UNCONFIRMED],
-  ['no check result', { data: { dorrixCheckBag: null } }, BAG_CHECK_UNCONFIRMED],
+  ['an error without a message', { errors: [{}] }, BAG_CHECK_UNCONFIRMED()],
+  ['no check result', { data: { dorrixCheckBag: null } }, BAG_CHECK_UNCONFIRMED()],
 ])('a 2xx answer with %s is a failure with its toast', async (_case, body, text) => {
   server.respond(() => ({ body }));
   const { store, seen } = launch(create(server.url));

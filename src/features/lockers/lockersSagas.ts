@@ -8,12 +8,12 @@ import { Actions, Types } from '@/store/actions';
 import type { ActionOfType } from '@/store/types';
 
 import { bagCheckEnded } from './bagCheckSignal';
+import { Strings } from '@/presentation/Strings';
 
 type CheckBagAttempt = ActionOfType<'DORRIX_CHECK_BAG_ATTEMPT'>;
 
 /** What the customer is told when a 2xx answer does not confirm the check. */
-export const BAG_CHECK_UNCONFIRMED =
-  'The payment of your locker order could not be confirmed. Please check your orders before you pay again.';
+export const BAG_CHECK_UNCONFIRMED = (): string => Strings.bagCheckUnconfirmed;
 
 /** The first GraphQL error's message, when the body has one. */
 function graphQLErrorText(body: unknown): string | undefined {
@@ -23,7 +23,7 @@ function graphQLErrorText(body: unknown): string | undefined {
   return typeof message === 'string' && message !== '' ? message : undefined;
 }
 
-const unconfirmed = (body: unknown): string => graphQLErrorText(body) ?? BAG_CHECK_UNCONFIRMED;
+const unconfirmed = (body: unknown): string => graphQLErrorText(body) ?? BAG_CHECK_UNCONFIRMED();
 
 const confirmed = (body: unknown): boolean => {
   const { errors, data } = (body ?? {}) as {

@@ -1,5 +1,5 @@
 import { useQuery } from '@apollo/client/react';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from '@/store/binding';
 
@@ -8,6 +8,7 @@ import { Colors } from '@/presentation/Colors';
 import { Images } from '@/presentation/Images';
 import { Actions } from '@/store/actions';
 import { ringgit } from '@/store/money';
+import { loadState } from '@/presentation/LoadFailure';
 
 import { MachineOrder, machinePictureSize } from './components/MachineOrder';
 import { MachineTitle } from './components/MachineTitle';
@@ -20,32 +21,41 @@ import {
   removeTime,
   type DryerBounds,
 } from './dryerDuration';
-import { priceAmount } from './prices';
+import { hasMachine, priceAmount } from './prices';
+import { useMachineNotFound } from './useMachineNotFound';
 import { useRouteParams } from './useRouteParams';
 
 export default function Dryer() {
   const { deviceId } = useRouteParams('Dryer');
   const dispatch = useDispatch();
   const [extra, setExtra] = useState(0);
-  const { data, loading } = useQuery(GetDeviceAndWalletDryer, {
+  const {
+    data: answer,
+    loading,
+    error,
+    refetch,
+  } = useQuery(GetDeviceAndWalletDryer, {
     variables: { deviceId },
     fetchPolicy: 'network-only',
   });
+  const { data, failed } = loadState({ loading, error, data: answer }, hasMachine);
+  useMachineNotFound(error, answer?.device);
   const device = data?.device;
   const prices = device?.data?.prices;
 
   // New bounds for each device object the answer delivers; `extra` keeps what was pressed.
-  const bounds: DryerBounds = useMemo(
-    () => (device ? getDryerBounds(device.data?.prices) : initialDryerBounds),
-    [device],
-  );
+  const bounds: DryerBounds = device ? getDryerBounds(device.data?.prices) : initialDryerBounds;
 
   const minutes = bounds.minDuration + extra;
   const price = priceAmount(prices, String(minutes));
 
   return (
     <MachineOrder
-      busy={loading && !data}
+      busy={loading}
+      failed={failed}
+      onRetry={() => {
+        refetch().catch(() => undefined);
+      }}
       onConfirm={() =>
         dispatch(Actions.Navigation.navToPayment(deviceId, { type: 'duration', value: minutes }))
       }

@@ -1,3 +1,5 @@
+import { act } from 'react';
+
 import { GetPaymentData } from '@/backend/graphql/documents';
 import { Actions } from '@/store/actions';
 import type { Option, Voucher } from '@/store/types';
@@ -51,24 +53,86 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   kit.unmount();
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
-test('a fast double tap on PAY starts one payment; a new showing allows a new one', async () => {
+test('a fast double tap on PAY starts one payment; back shows that start, not PAY again', async () => {
   kit = open(cold, { data: answer([{ key: 'cold', amount: 450 }]) });
   await kit.settle();
   expect(kit.byTestId('payment.pay')?.textContent).toBe('PAY RM3.50');
 
-  kit.press(kit.byTestId('payment.pay'));
-  kit.press(kit.byTestId('payment.pay'));
+  const pay = kit.byTestId('payment.pay');
+  kit.press(pay);
+  kit.press(pay);
   expect(starts(kit)).toEqual([Actions.Device.startWasher('W101', 'cold', 'P1', null)]);
 
-  // The activation flow pushes PaymentStatus; back shows this screen again.
+  // The activation flow pushes PaymentStatus; back while it runs, and after it has started, shows
+  // that start here with a way back to it.
   kit.dispatch(Actions.Navigation.navToPaymentStatus());
+  kit.dispatch(Actions.Navigation.navBack());
+  for (const outcome of [null, Actions.Device.startWasherSuccess(undefined)]) {
+    if (outcome) kit.dispatch(outcome);
+    expect(kit.byTestId('payment.pay')).toBeNull();
+    expect(kit.byTestId('payment.underWay')?.textContent).toBe(
+      'Your wash on this machine is under way.',
+    );
+    kit.press(kit.byTestId('payment.seeStart'));
+    expect(kit.dispatched.at(-1)).toEqual(Actions.Navigation.navToPaymentStatus());
+    kit.dispatch(Actions.Navigation.navBack());
+  }
+
+  // A start that did not happen leaves PAY for a deliberate new one.
+  kit.dispatch(Actions.Device.startWasher('W101', 'cold', 'P1', null));
+  kit.dispatch(Actions.Device.startWasherFailure('Unable to start washer.', 'refunded'));
+  kit.press(kit.byTestId('payment.pay'));
+  expect(starts(kit)).toHaveLength(3);
+});
+
+test('a start of another machine leaves PAY; one of this machine opened elsewhere is shown', async () => {
+  kit = open(cold, { data: answer([{ key: 'cold', amount: 450 }]) });
+  await kit.settle();
+  kit.dispatch(Actions.Device.startDryer('D201', 40));
+  expect(kit.byTestId('payment.pay')).not.toBeNull();
+  kit.dispatch(Actions.Device.startWasher('W101', 'hot'));
+  expect(kit.byTestId('payment.pay')).toBeNull();
+  expect(kit.byTestId('payment.seeStart')).not.toBeNull();
+});
+
+test('until the summary is in, no figures and no button; then the figures', async () => {
+  kit = open(cold, { data: answer([{ key: 'cold', amount: 450 }]) });
+  expect(kit.byTestId('payment.loading')?.textContent).toContain('Loading your order...');
+  expect(kit.text()).not.toContain('0.00');
+  expect(kit.byTestId('payment.pay')).toBeNull();
+  await kit.settle();
+  expect(kit.byTestId('payment.loading')).toBeNull();
+  expect(kit.byTestId('payment.balance')?.textContent).toBe('10.00');
+});
+
+test('too little money: a sentence says so beside TOP UP', async () => {
+  kit = open(cold, { data: answer([{ key: 'cold', amount: 1450 }], false) });
+  await kit.settle();
+  expect(kit.byTestId('payment.pay')).toBeNull();
+  expect(kit.byTestId('payment.topUp')).not.toBeNull();
+  expect(kit.byTestId('payment.tooLow')?.textContent).toBe(
+    'Your balance is not enough for this payment. Please top up.',
+  );
+});
+
+test('offline, PAY says why it cannot go and sends nothing; back online it goes', async () => {
+  kit = open(cold, { data: answer([{ key: 'cold', amount: 450 }]) });
+  await kit.settle();
+  const onLine = jest.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false);
+  act(() => void window.dispatchEvent(new Event('offline')));
+  expect(kit.byTestId('payment.offline')?.textContent).toBe(
+    'You are offline. Connect to the internet to pay.',
+  );
+  kit.press(kit.byTestId('payment.pay'));
+  expect(starts(kit)).toEqual([]);
+  onLine.mockReturnValue(true);
+  act(() => void window.dispatchEvent(new Event('online')));
+  expect(kit.byTestId('payment.offline')).toBeNull();
   kit.press(kit.byTestId('payment.pay'));
   expect(starts(kit)).toHaveLength(1);
-  kit.dispatch(Actions.Navigation.navBack());
-  kit.press(kit.byTestId('payment.pay'));
-  expect(starts(kit)).toHaveLength(2);
 });
 
 test('opening clears an earlier voucher; a voucher chosen later replaces the promotion line', async () => {
@@ -114,11 +178,31 @@ test('TOP UP when the balance would go below zero', async () => {
   expect(kit.dispatched).toContainEqual(Actions.Navigation.navToTopUp());
 });
 
-test('a query error shows only the error row', async () => {
-  kit = open(cold, { error: new Error('offline') });
+test('a query error shows the error row and TRY AGAIN, which asks again', async () => {
+  const request = {
+    query: GetPaymentData,
+    variables: { deviceId: 'W101', option: 'cold', userId: 'u1' },
+  };
+  kit = renderScreen(<Payment />, {
+    navigation: [
+      Actions.Navigation.navToWasher('W101'),
+      Actions.Navigation.navToPayment('W101', cold),
+    ],
+    state: [signedIn],
+    mocks: [
+      { request, error: new Error('offline') },
+      { request, result: { data: answer([{ key: 'cold', amount: 450 }]) } },
+    ] as never,
+  });
   await kit.settle();
   expect(kit.text()).toContain(QUERY_ERROR_TEXT);
-  expect(kit.all('[role="button"]').map((b) => b.getAttribute('aria-label'))).toEqual(['Back']);
+  expect(kit.all('[role="button"]').map((b) => b.getAttribute('aria-label'))).toEqual([
+    'Back',
+    'TRY AGAIN',
+  ]);
+  kit.press(kit.byTestId('payment.retry'));
+  await kit.settle();
+  expect(kit.byTestId('payment.pay')?.textContent).toBe('PAY RM3.50');
 });
 
 test('back from a paid top-up, the summary is asked for again and offers PAY', async () => {

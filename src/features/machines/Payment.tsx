@@ -1,13 +1,15 @@
 import { useQuery } from '@apollo/client/react';
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from '@/store/binding';
 
 import { useCoupon } from '@/app/CouponContext';
+import { useIsOnline } from '@/platform/network';
 import { GetPaymentData } from '@/backend/graphql/documents';
 import { BusyButton } from '@/presentation/BusyButton';
 import { Colors, ReadableColors } from '@/presentation/Colors';
 import { ScreenHeader } from '@/presentation/ScreenHeader';
+import { Spinner } from '@/presentation/Spinner';
 import { Strings } from '@/presentation/Strings';
 import { useShownAgain } from '@/presentation/useShownAgain';
 import { Actions } from '@/store/actions';
@@ -61,8 +63,16 @@ export default function Payment() {
   useEffect(() => {
     if (isTop) paid.current = false;
   }, [isTop]);
+  // A start begun from this screen stays shown here once it is running or has started: back from
+  // its status screen must not offer to pay for the same machine again.
+  const [startedHere, setStartedHere] = useState(false);
+  const [retrying, setRetrying] = useState(false);
+  const online = useIsOnline();
+  const startStatus = useSelector(Selectors.Device.getDeviceStatus);
+  const startDeviceId = useSelector(Selectors.Device.getStartDeviceId);
+  const startFailure = useSelector(Selectors.Device.getStartFailure);
 
-  const { data, loading, error, refetch } = useQuery(GetPaymentData, {
+  const { data, error, refetch } = useQuery(GetPaymentData, {
     variables: { deviceId, option: option.value, userId: user?.id ?? '' },
     fetchPolicy: 'network-only',
   });
@@ -87,6 +97,34 @@ export default function Payment() {
             {QUERY_ERROR_TEXT}
           </Text>
         </View>
+        <View style={styles.footer}>
+          <BusyButton
+            label={Strings.tryAgain}
+            busy={retrying}
+            onPress={() => {
+              setRetrying(true);
+              refetch()
+                .catch(() => undefined)
+                .finally(() => setRetrying(false));
+            }}
+            style={styles.pay}
+            labelStyle={styles.payLabel}
+            testID="payment.retry"
+          />
+        </View>
+      </View>
+    );
+  }
+
+  // No figures before the answer is in: a balance of 0.00 and PAY RM0.00 would be untrue.
+  if (!data) {
+    return (
+      <View style={styles.screen}>
+        <ScreenHeader title={Strings.yourOrder} actionLeft={back} busy />
+        <View style={styles.loading} testID="payment.loading" aria-busy>
+          <Spinner color={Colors.cyan} size={40} thickness={3} />
+          <Text style={styles.loadingText}>{Strings.loadingOrder}</Text>
+        </View>
       </View>
     );
   }
@@ -102,9 +140,11 @@ export default function Payment() {
     const couponId = coupon?.id ?? null;
     if (deviceType === 'dryer' && option.type === 'duration') {
       paid.current = true;
+      setStartedHere(true);
       dispatch(Actions.Device.startDryer(device.id, option.value, couponId));
     } else if (deviceType === 'washer' && option.type === 'temperature') {
       paid.current = true;
+      setStartedHere(true);
       dispatch(
         Actions.Device.startWasher(device.id, option.value, data?.promotion?.id ?? null, couponId),
       );
@@ -114,10 +154,25 @@ export default function Payment() {
   const unsupported =
     device !== undefined && device !== null && !summary.payable && !summary.priceMissing;
   const topUp = summary.button === 'topUp';
+  const thisMachine = device !== undefined && device !== null && startDeviceId === device.id;
+  const underWay =
+    thisMachine &&
+    (startStatus === 'busy' ||
+      (startedHere && (startStatus === 'success' || startFailure === 'ownStart')));
+  const note = underWay
+    ? {
+        testID: 'payment.underWay',
+        text: deviceType === 'dryer' ? Strings.dryUnderWay : Strings.washUnderWay,
+      }
+    : topUp
+      ? { testID: 'payment.tooLow', text: Strings.balanceTooLow }
+      : online
+        ? null
+        : { testID: 'payment.offline', text: Strings.payOffline };
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title={Strings.yourOrder} actionLeft={back} busy={loading && !data} />
+      <ScreenHeader title={Strings.yourOrder} actionLeft={back} />
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.row}>
           <Text style={styles.label}>{Strings.currentBalance}</Text>
@@ -163,10 +218,27 @@ export default function Payment() {
             {formatNewBalance(summary.newBalance)}
           </Text>
         </View>
+        {/* Why the button below is what it is; in the scrolling part, so that a large text size
+            never squeezes the summary. */}
+        {note ? (
+          <Text style={styles.footerNote} role="status" testID={note.testID}>
+            {note.text}
+          </Text>
+        ) : null}
       </ScrollView>
       <View style={styles.footer}>
-        {topUp ? (
+        {underWay ? (
           <BusyButton
+            key="seeStart"
+            label={Strings.seeStart}
+            onPress={() => dispatch(Actions.Navigation.navToPaymentStatus())}
+            style={styles.pay}
+            labelStyle={styles.payLabel}
+            testID="payment.seeStart"
+          />
+        ) : topUp ? (
+          <BusyButton
+            key="topUp"
             label={Strings.topUp}
             onPress={() => dispatch(Actions.Navigation.navToTopUp())}
             style={styles.topUp}
@@ -175,9 +247,10 @@ export default function Payment() {
           />
         ) : (
           <BusyButton
+            key="pay"
             label={payLabel(Strings.pay, summary.total)}
             onPress={pay}
-            disabled={summary.priceMissing || unsupported}
+            disabled={summary.priceMissing || unsupported || !online}
             style={styles.pay}
             labelStyle={styles.payLabel}
             testID="payment.pay"
@@ -218,6 +291,15 @@ const styles = StyleSheet.create({
   totalRow: { minHeight: 70 },
   totalLabel: { fontSize: 18, fontWeight: 'bold' },
   footer: { padding: 16 },
+  footerNote: {
+    color: Colors.text,
+    fontSize: 15,
+    textAlign: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 16,
+  },
+  loading: { alignItems: 'center', paddingVertical: 40, paddingHorizontal: 20 },
+  loadingText: { color: ReadableColors.subText, fontSize: 15, marginTop: 12, textAlign: 'center' },
   topUp: { backgroundColor: ReadableColors.peach },
   pay: { backgroundColor: Colors.cyan },
   payLabel: { color: Colors.darkBlue },

@@ -11,7 +11,8 @@ import { ScreenHeader } from '@/presentation/ScreenHeader';
 import { Strings } from '@/presentation/Strings';
 import { SUPPORT_PHONE_DIAL } from '@/settings';
 import { Actions } from '@/store/actions';
-import { Selectors } from '@/store/selectors';
+import { Selectors, type DeviceStatus } from '@/store/selectors';
+import type { StartFailure } from '@/store/types';
 
 const SPINNER_COLORS = [Colors.green, Colors.blue, Colors.cyan];
 const TURN_MS = 1000;
@@ -46,16 +47,70 @@ async function callSupport() {
   }
 }
 
+interface Display {
+  heading: string;
+  texts: string[];
+  /** The machine is going (started, or the customer's own start under way). */
+  going: boolean;
+  testID: string;
+}
+
+/** What the customer is told, above all about the money, for each way a start can end. */
+function displayOf(
+  status: DeviceStatus,
+  failure: StartFailure | undefined,
+  refusal: string | undefined,
+  machine: 'washer' | 'dryer' | undefined,
+): Display {
+  if (status === 'busy')
+    return {
+      heading: Strings.processing,
+      texts: [Strings.bePatient],
+      going: false,
+      testID: 'busy',
+    };
+  if (status === 'success')
+    return {
+      heading: Strings.success,
+      texts: [Strings.pressStart],
+      going: true,
+      testID: 'success',
+    };
+  const failed = (texts: string[]): Display => ({
+    heading: Strings.error,
+    texts,
+    going: false,
+    testID: 'failed',
+  });
+  switch (failure) {
+    case 'ownStart':
+      return {
+        heading: machine === 'dryer' ? Strings.dryUnderWay : Strings.washUnderWay,
+        texts: [Strings.nothingCharged],
+        going: true,
+        testID: 'underWay',
+      };
+    case 'busy':
+      return failed([Strings.machineBusy, Strings.nothingCharged]);
+    case 'balance':
+      return failed([Strings.balanceTooLow, Strings.nothingCharged]);
+    case 'refused':
+      return failed([refusal || Strings.startRefused, Strings.nothingCharged]);
+    case 'refunded':
+      return failed([Strings.startRefunded, Strings.errorMsg]);
+    default:
+      return failed([Strings.startUnconfirmed, Strings.errorMsg]);
+  }
+}
+
 export default function PaymentStatus() {
   const dispatch = useDispatch();
   const status = useSelector(Selectors.Device.getDeviceStatus);
   const txId = useSelector(Selectors.Device.getActivationTxId);
-
-  const display = {
-    busy: { heading: Strings.processing, text: Strings.bePatient },
-    failed: { heading: Strings.error, text: Strings.errorMsg },
-    success: { heading: Strings.success, text: Strings.pressStart },
-  }[status];
+  const failure = useSelector(Selectors.Device.getStartFailure);
+  const refusal = useSelector(Selectors.Device.getStartRefusal);
+  const machine = useSelector(Selectors.Device.getStartMachine);
+  const display = displayOf(status, failure, refusal, machine);
 
   return (
     <View style={styles.screen}>
@@ -65,12 +120,12 @@ export default function PaymentStatus() {
         iconRight={Images.icClose}
       />
       <ScrollView contentContainerStyle={styles.body}>
-        <View style={styles.status} testID={`paymentStatus.${status}`} aria-live="polite">
+        <View style={styles.status} testID={`paymentStatus.${display.testID}`} aria-live="polite">
           {status === 'busy' ? (
             <ProcessingSpinner />
           ) : (
             <Image
-              source={status === 'success' ? Images.imgStart : Images.imgError}
+              source={display.going ? Images.imgStart : Images.imgError}
               style={styles.picture}
               resizeMode="contain"
               accessibilityLabel={display.heading}
@@ -79,7 +134,11 @@ export default function PaymentStatus() {
           <Text style={styles.heading} role="heading" aria-level={2}>
             {display.heading}
           </Text>
-          <Text style={styles.text}>{display.text}</Text>
+          {display.texts.map((text) => (
+            <Text key={text} style={styles.text}>
+              {text}
+            </Text>
+          ))}
         </View>
         {status === 'success' && txId ? (
           <View style={styles.shakeBox}>
@@ -93,7 +152,7 @@ export default function PaymentStatus() {
             />
           </View>
         ) : null}
-        {status === 'success' ? (
+        {status !== 'busy' ? (
           <View style={styles.support}>
             <Text style={styles.notWorking}>{Strings.notWorking}</Text>
             <BusyButton
@@ -115,7 +174,13 @@ const styles = StyleSheet.create({
   body: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 20 },
   status: { alignItems: 'center', marginTop: 30 },
   picture: { width: 150, height: 150 },
-  heading: { color: Colors.text, fontSize: 26, fontWeight: 'bold', marginTop: 20 },
+  heading: {
+    color: Colors.text,
+    fontSize: 26,
+    fontWeight: 'bold',
+    marginTop: 20,
+    textAlign: 'center',
+  },
   text: { color: ReadableColors.subText, fontSize: 15, textAlign: 'center', marginTop: 8 },
   shakeBox: {
     marginTop: 24,

@@ -59,20 +59,41 @@ test('counts down from 5 once a second, then shows the answer', async () => {
 });
 
 test.each([
-  ['a voucher', { voucher: { type: 'dry-discount-fixed', value: 150 } }, 'RM1.50 off!'],
-  ['an error', { error: new Error('offline') }, SHAKE_ERROR_TEXT],
+  ['a voucher', { voucher: { type: 'dry-discount-fixed', value: 150 } }, 'shake.winner'],
+  ['no voucher', { voucher: null }, 'shake.loser'],
+  ['an error', { error: new Error('offline') }, 'shake.error'],
 ])(
-  'an answer with %s arriving at 8 s turns the no-win view into its own',
+  'an answer with %s arriving at 8 s: a waiting look until then, no result',
   async (_n, result, shown) => {
     kit = open(result, 8000);
     await kit.settle(5000);
-    expect(kit.text()).toContain('Sorry!');
-    expect(kit.text()).toContain('You did not win anything.');
-    await kit.settle(3000);
+    expect(kit.byTestId('shake.waiting')?.textContent).toContain('Checking your result...');
     expect(kit.text()).not.toContain('Sorry!');
-    expect(kit.text()).toContain(shown);
+    expect(kit.text()).not.toContain('Congratulations!');
+    await kit.settle(3000);
+    expect(kit.byTestId('shake.waiting')).toBeNull();
+    expect(kit.byTestId(shown)).not.toBeNull();
   },
 );
+
+test.each([
+  ['an error', { error: new Error('offline') }],
+  ['an answer without its result', { data: {} }],
+])('%s: "An error has occurred." with CLOSE, which goes home', async (_n, result) => {
+  kit = renderScreen(<Shake />, {
+    navigation: [Actions.Navigation.navToPaymentStatus(), Actions.Navigation.navToShake('tx-1')],
+    mocks: [
+      {
+        request: { query: GetShakeAndWin, variables: { txId: 'tx-1' } },
+        ...('error' in result ? { error: result.error } : { result }),
+      } as never,
+    ],
+  });
+  await kit.settle(5000);
+  expect(kit.byTestId('shake.error')?.textContent).toContain(SHAKE_ERROR_TEXT);
+  kit.press(kit.byTestId('shake.close'));
+  expect(kit.dispatched).toContainEqual(Actions.Navigation.navToScan());
+});
 
 test('no voucher: the no-win view with CLOSE', async () => {
   kit = open({ voucher: null });

@@ -17,6 +17,7 @@ import { useDispatch } from '@/store/binding';
 import { GetShakeAndWin } from '@/backend/graphql/documents';
 import { BusyButton } from '@/presentation/BusyButton';
 import { Colors, ReadableColors } from '@/presentation/Colors';
+import { Spinner } from '@/presentation/Spinner';
 import { Images } from '@/presentation/Images';
 import { compact, layout } from '@/presentation/layout';
 import { Strings } from '@/presentation/Strings';
@@ -104,24 +105,13 @@ export default function Shake() {
   const { txId } = useRouteParams('Shake');
   const dispatch = useDispatch();
   const countdown = useCountdown();
-  const { data, error } = useQuery(GetShakeAndWin, {
+  const { data, error, loading } = useQuery(GetShakeAndWin, {
     variables: { txId: txId ?? '' },
     fetchPolicy: 'network-only',
   });
 
   if (countdown > 0) return <ShakeCountdown countdown={countdown} />;
 
-  if (error) {
-    return (
-      <View style={[styles.screen, styles.errorScreen]} testID="shake.error">
-        <Text style={styles.title} role="alert">
-          {SHAKE_ERROR_TEXT}
-        </Text>
-      </View>
-    );
-  }
-
-  const voucher = data?.voucher;
   const close = (
     <View style={styles.footer}>
       <BusyButton
@@ -132,6 +122,32 @@ export default function Shake() {
       />
     </View>
   );
+
+  // No result before the answer is in: a no-win view that turns into a win would be untrue.
+  // (The GraphQL client's time-out ends a wait that never gets an answer.)
+  if (loading && !data && !error) {
+    return (
+      <View style={[styles.screen, styles.errorScreen]} testID="shake.waiting" aria-busy>
+        <Spinner color={Colors.cyan} size={60} thickness={4} />
+        <Text style={styles.sub}>{Strings.shakeWaiting}</Text>
+      </View>
+    );
+  }
+
+  const voucher = data?.voucher;
+  // An error, or an answer without its result, is no outcome to show.
+  if (error || voucher === undefined) {
+    return (
+      <View style={styles.screen} testID="shake.error">
+        <View style={[styles.screen, styles.errorScreen]}>
+          <Text style={styles.title} role="alert">
+            {SHAKE_ERROR_TEXT}
+          </Text>
+        </View>
+        {close}
+      </View>
+    );
+  }
 
   if (voucher) {
     return (

@@ -10,11 +10,13 @@ import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
 import type { Temperature } from '@/store/types';
 import { ringgit } from '@/store/money';
+import { loadState } from '@/presentation/LoadFailure';
 
 import { MachineOrder, machinePictureSize } from './components/MachineOrder';
 import { MachineTitle } from './components/MachineTitle';
 import { ShrinkPressable } from './components/ShrinkPressable';
-import { priceAmount } from './prices';
+import { hasMachine, priceAmount } from './prices';
+import { useMachineNotFound } from './useMachineNotFound';
 import { useRouteParams } from './useRouteParams';
 
 const programmes: { key: Temperature; picture: () => ImageSourcePropType; label: () => string }[] =
@@ -28,10 +30,13 @@ export default function Washer() {
   const { deviceId } = useRouteParams('Washer');
   const dispatch = useDispatch();
   const [temperature, setTemperature] = useState<Temperature | ''>('');
-  const { data, loading } = useQuery(GetDeviceAndWalletWasher, {
+  const query = useQuery(GetDeviceAndWalletWasher, {
     variables: { deviceId },
     fetchPolicy: 'network-only',
   });
+  const { loading, refetch } = query;
+  const { data, failed } = loadState(query, hasMachine);
+  useMachineNotFound(query.error, query.data?.device);
   const device = data?.device;
   const machineType = device?.data?.machineType ?? 0;
   const prices = device?.data?.prices;
@@ -45,7 +50,11 @@ export default function Washer() {
 
   return (
     <MachineOrder
-      busy={loading && !data}
+      busy={loading}
+      failed={failed}
+      onRetry={() => {
+        refetch().catch(() => undefined);
+      }}
       onConfirm={confirm}
       confirmDisabled={temperature === ''}
       confirmTestID="washer.confirm"

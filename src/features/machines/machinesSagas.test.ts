@@ -7,7 +7,8 @@ import { Actions } from '@/store/actions';
 import * as analytics from '@/store/analytics';
 import { createAppStore } from '@/store/createStore';
 import { Selectors } from '@/store/selectors';
-import type { AppAction } from '@/store/types';
+import type { AppAction, StartFailure } from '@/store/types';
+import { Strings } from '@/presentation/Strings';
 import { toastText } from '@/backend/handleError';
 
 import { machinesSagas, UNREADABLE_START } from './machinesSagas';
@@ -93,7 +94,7 @@ describe('activation polling', () => {
       'dryer',
       true,
       [status(false)],
-      Actions.Device.startDryerFailure('Unable to start dryer.'),
+      Actions.Device.startDryerFailure('Unable to start dryer.', 'refunded'),
       1,
     ],
     [
@@ -101,7 +102,7 @@ describe('activation polling', () => {
       'washer',
       true,
       Array<Answer>(11).fill(offline),
-      Actions.Device.startWasherFailure('Unable to start washer.'),
+      Actions.Device.startWasherFailure('Unable to start washer.', 'refunded'),
       11,
     ],
     [
@@ -109,7 +110,7 @@ describe('activation polling', () => {
       'dryer',
       false,
       [],
-      Actions.Device.startDryerFailure('Unable to start dryer.'),
+      Actions.Device.startDryerFailure('Unable to start dryer.', 'refunded'),
       11,
     ],
     [
@@ -125,7 +126,7 @@ describe('activation polling', () => {
       'washer',
       false,
       [{ ok: true, data: { data: {} } }],
-      Actions.Device.startWasherFailure('Unable to start washer.'),
+      Actions.Device.startWasherFailure('Unable to start washer.', 'unconfirmed'),
       1,
     ],
     [
@@ -133,7 +134,7 @@ describe('activation polling', () => {
       'washer',
       false,
       [pending, status('')],
-      Actions.Device.startWasherFailure('Unable to start washer.'),
+      Actions.Device.startWasherFailure('Unable to start washer.', 'unconfirmed'),
       2,
     ],
     [
@@ -141,17 +142,25 @@ describe('activation polling', () => {
       'dryer',
       false,
       [status(0)],
-      Actions.Device.startDryerFailure('Unable to start dryer.'),
+      Actions.Device.startDryerFailure('Unable to start dryer.', 'unconfirmed'),
       1,
     ],
-    [
-      'a text ends as success',
+    // Only true is a started machine: any other answer is no start, however it reads.
+    ...(
+      [
+        ['a text', 'failed'],
+        ['a record', { started: true }],
+        ['the number 1', 1],
+        ['a list', [true]],
+      ] as const
+    ).map(([what, value]): [string, 'washer', boolean, Answer[], AppAction, number] => [
+      `${what} ends as failure`,
       'washer',
       true,
-      [status('STARTED')],
-      Actions.Device.startWasherSuccess('tx-1'),
-      1,
-    ],
+      [pending, status(value)],
+      Actions.Device.startWasherFailure('Unable to start washer.', 'unconfirmed'),
+      2,
+    ]),
   ])('%s', async (_name, kind, shakeWin, statuses, outcome, requests) => {
     const api = fakeApi(accepted(shakeWin), statuses);
     const { store, outcomes } = setUp(api);
@@ -196,46 +205,112 @@ test('the start requests carry the payment, and each accepted start is logged', 
   expect(Selectors.Device.getActivationTxId(store.getState())).toBe('tx-1');
 });
 
-test.each<[string, Answer, string | undefined]>([
+const refusal = (code: string, message: string): Answer => ({
+  ok: false,
+  data: { code, message },
+  problem: 'CLIENT_ERROR',
+});
+
+// Each failed start tells what happened to the money: a refusal charged nothing; with no usable
+// answer the start is unconfirmed. Busy machines and too little money are told in our words.
+test.each<
+  [string, Answer, string | undefined, StartFailure, string | undefined, string | undefined]
+>([
   [
-    'a refusal with code and message',
-    {
-      ok: false,
-      data: { code: 'INSUFFICIENT_BALANCE', message: 'Not enough balance.' },
-      problem: 'CLIENT_ERROR',
-    },
+    'a refusal for too little money',
+    refusal('INSUFFICIENT_BALANCE', 'Not enough balance.'),
     'Not enough balance.',
+    'balance',
+    'Your balance is not enough for this payment. Please top up.',
+    undefined,
   ],
-  ['a time-out without a body', { ok: false, problem: 'TIMEOUT_ERROR' }, 'TIMEOUT_ERROR'],
+  [
+    'a refusal for a machine in use',
+    refusal('DEVICE_BUSY', 'This machine is already running.'),
+    'This machine is already running.',
+    'busy',
+    'This machine is in use. Please choose another machine, or wait until it has finished.',
+    undefined,
+  ],
+  [
+    'a refusal for any other reason',
+    refusal('VOUCHER_USED', 'This voucher has already been used.'),
+    'This voucher has already been used.',
+    'refused',
+    'This voucher has already been used.',
+    'This voucher has already been used.',
+  ],
+  [
+    'a time-out without a body',
+    { ok: false, problem: 'TIMEOUT_ERROR' },
+    'TIMEOUT_ERROR',
+    'unconfirmed',
+    toastText('TIMEOUT_ERROR'),
+    undefined,
+  ],
+  [
+    'a 5xx answer',
+    { ok: false, problem: 'SERVER_ERROR', data: { code: 'X', message: 'Down' } },
+    'Down',
+    'unconfirmed',
+    'Down',
+    undefined,
+  ],
   [
     'an accepted start without a transaction',
     { ok: true, data: { jobId: 'job-1' } },
-    UNREADABLE_START,
+    UNREADABLE_START(),
+    'unconfirmed',
+    UNREADABLE_START(),
+    undefined,
   ],
   [
     'an accepted start whose transaction has no id',
     { ok: true, data: { jobId: 'job-1', shakeWin: true, transaction: {} } },
-    UNREADABLE_START,
+    UNREADABLE_START(),
+    'unconfirmed',
+    UNREADABLE_START(),
+    undefined,
   ],
   [
     'an accepted start without its job',
     { ok: true, data: { shakeWin: true, transaction: { id: 'tx-1' } } },
-    UNREADABLE_START,
+    UNREADABLE_START(),
+    'unconfirmed',
+    UNREADABLE_START(),
+    undefined,
   ],
-])('%s: one error toast, the failure action, no polling', async (_name, start, message) => {
-  const api = fakeApi(start, []);
-  const { store, outcomes } = setUp(api);
+])(
+  '%s: one error toast, the failure action, no polling',
+  async (_name, start, message, failure, toast, words) => {
+    const api = fakeApi(start, []);
+    const { store, outcomes } = setUp(api);
+    store.dispatch(washer());
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(showError).toHaveBeenCalledTimes(1);
+    expect(showError).toHaveBeenCalledWith('Error', toast);
+    expect(outcomes()).toEqual([Actions.Device.startWasherFailure(message, failure, words)]);
+    expect(api.getActivationStatus).not.toHaveBeenCalled();
+    if (start.ok) expect(logWasher).toHaveBeenCalledTimes(1);
+    else expect(logWasher).not.toHaveBeenCalled();
+    expect(Selectors.Device.getDeviceStatus(store.getState())).toBe('failed');
+    expect(Selectors.Device.getStartFailure(store.getState())).toBe(failure);
+    // No transaction to play Vovid-E-Dav with.
+    expect(Selectors.Device.getActivationTxId(store.getState())).toBeUndefined();
+  },
+);
+
+test("a refusal for the customer's own start under way is no error: no toast, told as under way", async () => {
+  const api = fakeApi(
+    refusal('OWN_START_UNDER_WAY', 'Your wash on this machine is under way.'),
+    [],
+  );
+  const { store } = setUp(api);
   store.dispatch(washer());
-  await jest.advanceTimersByTimeAsync(60_000);
-  expect(showError).toHaveBeenCalledTimes(1);
-  expect(showError).toHaveBeenCalledWith('Error', toastText(message));
-  expect(outcomes()).toEqual([Actions.Device.startWasherFailure(message)]);
-  expect(api.getActivationStatus).not.toHaveBeenCalled();
-  if (start.ok) expect(logWasher).toHaveBeenCalledTimes(1);
-  else expect(logWasher).not.toHaveBeenCalled();
-  expect(Selectors.Device.getDeviceStatus(store.getState())).toBe('failed');
-  // No transaction to play Vovid-E-Dav with.
-  expect(Selectors.Device.getActivationTxId(store.getState())).toBeUndefined();
+  await jest.advanceTimersByTimeAsync(0);
+  expect(showError).not.toHaveBeenCalled();
+  expect(Selectors.Device.getStartFailure(store.getState())).toBe('ownStart');
+  expect(store.getState().device).toMatchObject({ deviceId: 'w-1', machine: 'washer' });
 });
 
 test('a status answer without its data object is reported through the error toast', async () => {
@@ -245,7 +320,7 @@ test('a status answer without its data object is reported through the error toas
   await jest.advanceTimersByTimeAsync(5000);
   expect(showError).toHaveBeenCalledWith('Error', 'The activation status answer has no data.');
   expect(outcomes()).toEqual([
-    Actions.Device.startDryerFailure('The activation status answer has no data.'),
+    Actions.Device.startDryerFailure('The activation status answer has no data.', 'unconfirmed'),
   ]);
 });
 
@@ -256,7 +331,10 @@ test('a failure to get the token is reported like a refused start', async () => 
   store.dispatch(dryer());
   await jest.advanceTimersByTimeAsync(0);
   expect(api.activateDryer).not.toHaveBeenCalled();
-  expect(outcomes()).toEqual([Actions.Device.startDryerFailure('Identity service unreachable')]);
+  // Nothing was sent, so nothing was charged.
+  expect(outcomes()).toEqual([
+    Actions.Device.startDryerFailure('Identity service unreachable', 'refused'),
+  ]);
 });
 
 test('a second attempt of the same kind abandons the first; the other kind runs on', async () => {
@@ -272,8 +350,8 @@ test('a second attempt of the same kind abandons the first; the other kind runs 
   store.dispatch(Actions.Device.startDryer('d-2', 30));
   await jest.advanceTimersByTimeAsync(5000);
   expect(outcomes()).toEqual([
-    Actions.Device.startWasherFailure('Unable to start washer.'),
-    Actions.Device.startDryerFailure('Unable to start dryer.'),
+    Actions.Device.startWasherFailure('Unable to start washer.', 'refunded'),
+    Actions.Device.startDryerFailure('Unable to start dryer.', 'refunded'),
   ]);
   await jest.advanceTimersByTimeAsync(60_000);
   expect(outcomes()).toHaveLength(2);
@@ -339,21 +417,14 @@ describe('one charge per machine start', () => {
     expect(second === first ? 'the same key' : 'a new key').toBe(expected);
   });
 
-  test('a refusal for a machine already starting is the normal failure with its message', async () => {
-    const api = fakeApi(
-      {
-        ok: false,
-        problem: 'CLIENT_ERROR',
-        data: { code: 'DEVICE_BUSY', message: 'This machine is already starting.' },
-      },
-      [],
-    );
+  test('a refusal for a machine already starting is told in our words, nothing charged', async () => {
+    const api = fakeApi(refusal('DEVICE_BUSY', 'This machine is already starting.'), []);
     const { store, outcomes } = setUp(api);
     store.dispatch(dryer());
     await jest.advanceTimersByTimeAsync(0);
-    expect(showError).toHaveBeenCalledWith('Error', 'This machine is already starting.');
+    expect(showError).toHaveBeenCalledWith('Error', Strings.machineBusy);
     expect(outcomes()).toEqual([
-      Actions.Device.startDryerFailure('This machine is already starting.'),
+      Actions.Device.startDryerFailure('This machine is already starting.', 'busy'),
     ]);
     expect(api.getActivationStatus).not.toHaveBeenCalled();
   });

@@ -3,12 +3,13 @@ import { all, call, delay, put, select } from 'typed-redux-saga';
 import type { Api } from '@/backend/api';
 import { Auth } from '@/backend/Auth';
 import { takeLatestUnlessRepeat } from '@/backend/backendFlow';
-import { handleError } from '@/backend/handleError';
+import { errorText, handleError } from '@/backend/handleError';
 import { createAttemptKeys, settles, type AttemptKeys } from '@/backend/idempotencyKey';
 import { topRoute } from '@/navigation/routes';
+import { Strings } from '@/presentation/Strings';
 import { Actions, Types } from '@/store/actions';
 import { logActivateDryer, logActivateWasher } from '@/store/analytics';
-import type { ActionOfType, AppAction, RootState } from '@/store/types';
+import type { ActionOfType, AppAction, RootState, StartFailure } from '@/store/types';
 
 export const POLL_INTERVAL_MS = 5000;
 /** Pending or failed status answers tolerated before giving up: 11 requests at most. */
@@ -29,8 +30,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** What the customer is told when an accepted start answer lacks what the flow follows. */
-export const UNREADABLE_START =
-  'We could not confirm that the machine is starting. Please check your balance before you pay again.';
+export const UNREADABLE_START = (): string => Strings.startUnreadable;
 
 const isId = (value: unknown): value is string | number =>
   (typeof value === 'string' && value !== '') ||
@@ -44,7 +44,7 @@ function readStartAnswer(data: unknown): { jobId: string; shakeWin: boolean; txI
     !isRecord(data.transaction) ||
     !isId(data.transaction.id)
   ) {
-    throw new Error(UNREADABLE_START);
+    throw new Error(UNREADABLE_START());
   }
   return {
     jobId: String(data.jobId),
@@ -80,7 +80,7 @@ function* pollActivation(api: Api, jobId: string) {
     const response: Answer = yield* call(requestStatus, api, jobId);
     if (response.ok) {
       if (!isRecord(response.data) || !isRecord(response.data.data)) {
-        throw new Error('The activation status answer has no data.');
+        throw new Error(Strings.activationUnreadable);
       }
       status = response.data.data.status;
       if (status === true || status === false) break;
@@ -98,31 +98,73 @@ interface Activation {
   start: (token: string, idempotencyKey?: string) => Promise<Answer>;
   logActivation: (deviceId: string) => void;
   success: (txId?: string) => AppAction;
-  failure: (errorMessage?: string) => AppAction;
+  failure: (errorMessage?: string, failure?: StartFailure, refusal?: string) => AppAction;
   failureMessage: string;
+}
+
+/** The service's refusal codes for a machine that is taken, and for the customer's own start. */
+export const DEVICE_BUSY = 'DEVICE_BUSY';
+export const OWN_START_UNDER_WAY = 'OWN_START_UNDER_WAY';
+const INSUFFICIENT_BALANCE = 'INSUFFICIENT_BALANCE';
+
+/** Why a refused start was refused; every refusal (a 4xx answer) came before any charge. */
+function refusalOf(answer: Answer): { failure: StartFailure; toast?: string } | undefined {
+  if (answer.problem !== 'CLIENT_ERROR') return undefined;
+  const code = isRecord(answer.data) ? answer.data.code : undefined;
+  if (code === OWN_START_UNDER_WAY) return { failure: 'ownStart' };
+  if (code === DEVICE_BUSY) return { failure: 'busy', toast: Strings.machineBusy };
+  if (code === INSUFFICIENT_BALANCE) return { failure: 'balance', toast: Strings.balanceTooLow };
+  return { failure: 'refused' };
+}
+
+function* reportRefusedStart(activation: Activation, response: Answer) {
+  const refusal = refusalOf(response);
+  if (refusal?.failure === 'ownStart') {
+    // Not a failure to the customer: the machine is theirs and under way; the screen says so.
+    yield* put(activation.failure(errorText(response.data), 'ownStart'));
+    return;
+  }
+  const failure = refusal?.failure ?? 'unconfirmed';
+  const words = failure === 'refused' ? errorText(response.data) : undefined;
+  yield* call(
+    handleError,
+    response.data ?? response.problem,
+    (text?: string) => activation.failure(text, failure, words),
+    '',
+    refusal?.toast ?? '',
+  );
 }
 
 function* runActivation(api: Api, keys: AttemptKeys, activation: Activation) {
   yield* put(Actions.Navigation.navToPaymentStatus());
+  // Until the start request is sent nothing can have been charged.
+  let sent = false;
   try {
     const token: string = yield* call([Auth, Auth.getToken], false);
     const key = keys.keyFor(activation.attempt);
+    sent = true;
     const response: Answer = yield* call(activation.start, token, key);
     if (settles(response)) keys.settle(activation.attempt);
     if (!response.ok) {
-      yield* call(handleError, response.data ?? response.problem, activation.failure);
+      yield* call(reportRefusedStart, activation, response);
       return;
     }
     yield* call(activation.logActivation, activation.deviceId);
     const { jobId, shakeWin, txId } = readStartAnswer(response.data);
     const status = yield* call(pollActivation, api, jobId);
-    if (status) {
+    // Only true is a started machine. False, or no answer by the last poll, is a start the
+    // service gave up on and refunded; any other answer leaves it unconfirmed.
+    if (status === true) {
       yield* put(activation.success(shakeWin ? txId : undefined));
     } else {
-      yield* put(activation.failure(activation.failureMessage));
+      const failure: StartFailure =
+        status === false || status === null ? 'refunded' : 'unconfirmed';
+      yield* put(activation.failure(activation.failureMessage, failure));
     }
   } catch (error) {
-    yield* call(handleError, error, activation.failure);
+    yield* call(handleError, error, (text?: string) =>
+      activation.failure(text, sent ? 'unconfirmed' : 'refused'),
+    );
   }
 }
 

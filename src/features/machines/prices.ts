@@ -20,3 +20,20 @@ export function priceAmount(
 ): number {
   return findPrice(prices, key)?.amount ?? 0;
 }
+
+/** Whether a machine query's answer holds the machine with a readable price list. */
+export function hasMachine(data: { device?: unknown }): boolean {
+  const device = data.device as { data?: { prices?: unknown } } | null | undefined;
+  if (!device || typeof device !== 'object') return false;
+  const prices = device.data?.prices;
+  return (
+    Array.isArray(prices) &&
+    prices.every(
+      (price: unknown) =>
+        price !== null &&
+        typeof price === 'object' &&
+        typeof (price as PriceRecord).key === 'string' &&
+        Number.isInteger((price as PriceRecord).amount),
+    )
+  );
+}

@@ -5,6 +5,8 @@ import { renderDom, type DomView } from '@/presentation/testing/renderDom';
 import { recordingStore } from '@/store/testing/recordingStore';
 import type { AppAction, RootState, Transaction } from '@/store/types';
 
+import { initialState as initialWallet } from '@/store/slices/wallet';
+
 import History from './History';
 
 jest.mock('@/store/analytics', () => ({ logTopUpAttempt: jest.fn() }));
@@ -27,11 +29,11 @@ afterEach(() => {
   view.unmount();
 });
 
-function show(history: Transaction[] | undefined, balance = 100) {
+function show(history: readonly Transaction[] | undefined, balance = 100, busy = false) {
   const state = {
     app: { language: 'en' },
     wallet: { user: { id: 'u1', phoneNumber: '60123456789' }, balance, history },
-    ui: { busy: { getHistory: false } },
+    ui: { busy: { getHistory: busy } },
   } as unknown as RootState;
   const store = recordingStore(state, dispatched);
   view.show(
@@ -102,6 +104,17 @@ describe('History', () => {
   test('an absent history shows no rows', () => {
     show(undefined);
     expect(rowTexts()).toEqual([]);
+  });
+
+  test.each<[string, boolean, readonly Transaction[], boolean]>([
+    ['an answer with no transactions', true, [], false],
+    ['no answer yet on this install', false, initialWallet.history, false],
+    ['an answer on its way', false, [], true],
+    ['transactions', false, [transaction({ id: 'a', amount: 100 })], false],
+  ])('%s: the no-transactions sentence shows (%s)', (_case, told, history, busy) => {
+    show(history, 100, busy);
+    const empty = host.querySelector('[data-testid="history.empty"]');
+    expect(empty?.textContent ?? null).toBe(told ? 'You have no transactions yet.' : null);
   });
 
   test('TOP UP logs the attempt and opens TopUp without an order', () => {

@@ -14,6 +14,8 @@ import { ringgit } from '@/store/money';
 import { Selectors } from '@/store/selectors';
 import type { Transaction } from '@/store/types';
 
+import { initialState as initialWallet } from '@/store/slices/wallet';
+
 import { historyAmount, historyDate } from './historyFormat';
 
 const BAND = '#4966CD';
@@ -109,16 +111,28 @@ export default function History() {
         </View>
         <Text style={styles.bandCaption}>{Strings.lastTransaction}</Text>
       </View>
-      <ScrollView style={styles.list} role="list" testID="history.list">
+      {/* A list holds list items only: without rows it is the place of the sentence below. */}
+      <ScrollView
+        style={styles.list}
+        role={history && history.length > 0 ? 'list' : undefined}
+        testID="history.list"
+      >
         {(history ?? []).map((transaction) => (
           <HistoryRow key={transaction.id} transaction={transaction} />
         ))}
+        {/* The initial list stands for "never answered": only an answer's empty list is told. */}
+        {history?.length === 0 && history !== initialWallet.history && !busy ? (
+          <Text style={styles.empty} testID="history.empty">
+            {Strings.historyEmpty}
+          </Text>
+        ) : null}
       </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  empty: { color: Colors.text, fontSize: 14, textAlign: 'center', padding: 24 },
   screen: { flex: 1, backgroundColor: Colors.bg, overflow: 'hidden' },
   band: {
     backgroundColor: BAND,

@@ -87,14 +87,8 @@ describe('TopUpManual', () => {
     view.unmount();
   });
 
-  test('CONFIRM and the "done" key send exactly fourteen characters, unchanged', async () => {
-    type('ABCDEFGHIJKLM');
-    await press('topUpManual.confirm');
-    type('ABCDEFGHIJKLMNO');
-    await press('topUpManual.confirm');
-    expect(sent()).toEqual([]);
-
-    type('ab 12-!? xy 9Z');
+  test('CONFIRM and the "done" key send fourteen characters as typed, without surrounding spaces', async () => {
+    type('  ab 12-!? xy 9Z ');
     await press('topUpManual.confirm');
     act(() => {
       field()!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
@@ -103,8 +97,29 @@ describe('TopUpManual', () => {
       { type: 'WALLET_TOP_UP_WITH_CODE_ATTEMPT', code: 'ab 12-!? xy 9Z' },
       { type: 'WALLET_TOP_UP_WITH_CODE_ATTEMPT', code: 'ab 12-!? xy 9Z' },
     ]);
-    expect(field()!.value).toBe('ab 12-!? xy 9Z');
+    expect(field()!.value).toBe('  ab 12-!? xy 9Z ');
+    expect(host.querySelector('[data-testid="topUpManual.wrongLength"]')).toBeNull();
   });
+
+  test.each([
+    ['thirteen characters', 'ABCDEFGHIJKLM'],
+    ['fifteen characters', 'ABCDEFGHIJKLMNO'],
+    ['spaces only', '              '],
+    ['nothing', ''],
+  ])(
+    '%s: nothing is sent, the screen says a code has 14 characters until the field changes',
+    async (_case, text) => {
+      type(text);
+      await press('topUpManual.confirm');
+      expect(sent()).toEqual([]);
+      const told = () => host.querySelector('[data-testid="topUpManual.wrongLength"]')?.textContent;
+      expect(told()).toBe(
+        'A top-up code has 14 characters. Please check the code and key it in again.',
+      );
+      type('ABCDEFGHIJKLMN');
+      expect(told()).toBeUndefined();
+    },
+  );
 
   test('the camera takes only "topup" QR texts, hands them to the scan routing and closes', async () => {
     type('ABCDEFGHIJKLMN');

@@ -28,7 +28,7 @@ import { Actions } from '@/store/actions';
 import { logQrAttempt } from '@/store/analytics';
 import { Selectors } from '@/store/selectors';
 
-import { isTopUpCode, isTopUpScan } from './topUpCode';
+import { isTopUpCode, isTopUpScan, typedTopUpCode } from './topUpCode';
 import { TopUpIntro, topUpScreenStyles } from './TopUpIntro';
 
 const FRAME = ImageSizes.focusRec.width;
@@ -73,7 +73,17 @@ function BoxButton({ label, onPress, colour, testID }: BoxButtonProps) {
 
 function TopUpCodeEntry({ onSubmit, onScan }: TopUpCodeEntryProps) {
   const [topUpCode, setTopUpCode] = useState('');
-  const submit = () => onSubmit(topUpCode);
+  const [wrongLength, setWrongLength] = useState(false);
+  const submit = () => {
+    const code = typedTopUpCode(topUpCode);
+    // A code that cannot be one is not sent, and the customer is told why.
+    setWrongLength(!isTopUpCode(code));
+    if (isTopUpCode(code)) onSubmit(code);
+  };
+  const edit = (text: string) => {
+    setTopUpCode(text);
+    setWrongLength(false);
+  };
   return (
     <DismissKeyboard>
       <ScrollView
@@ -91,7 +101,7 @@ function TopUpCodeEntry({ onSubmit, onScan }: TopUpCodeEntryProps) {
           <TextInput
             style={styles.field}
             value={topUpCode}
-            onChangeText={setTopUpCode}
+            onChangeText={edit}
             placeholder="Your top-up code"
             placeholderTextColor={ReadableColors.subText}
             accessibilityLabel="Your top-up code"
@@ -110,6 +120,11 @@ function TopUpCodeEntry({ onSubmit, onScan }: TopUpCodeEntryProps) {
             colour={styles.confirm}
             testID="topUpManual.confirm"
           />
+          {wrongLength ? (
+            <Text style={styles.wrongLength} role="alert" testID="topUpManual.wrongLength">
+              {Strings.topUpCodeLength}
+            </Text>
+          ) : null}
         </View>
         <View style={styles.box}>
           <Text style={styles.cameraText}>{Strings.topUpCamera}</Text>
@@ -203,9 +218,7 @@ export default function TopUpManual() {
     dispatch(Actions.App.setQrResult(data));
   };
 
-  const onSubmit = (code: string) => {
-    if (isTopUpCode(code)) dispatch(Actions.Wallet.topUpWithCodeAttempt(code));
-  };
+  const onSubmit = (code: string) => dispatch(Actions.Wallet.topUpWithCodeAttempt(code));
 
   return (
     <View style={topUpScreenStyles.screen}>
@@ -272,6 +285,7 @@ const styles = StyleSheet.create({
   // Dark labels: white on the theme's cyan and green is too faint to read.
   buttonText: { color: Colors.text, fontSize: 15, fontWeight: '700', letterSpacing: 0.5 },
   cameraText: { color: Colors.text, fontSize: 14, textAlign: 'center' },
+  wrongLength: { color: Colors.red, fontSize: 14, textAlign: 'center', marginTop: 10 },
   pressed: { transform: [{ scale: 0.96 }] },
   overlay: { ...StyleSheet.absoluteFill },
   shade: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.7)' },

@@ -220,7 +220,14 @@ describe('online top-up', () => {
       orderId: undefined,
       after: ['WALLET_TOP_UP_FAILURE'],
       later: [],
-      toast: [{ title: 'Payment pending', message: 'Payment pending', kind: 'info' }],
+      toast: [
+        {
+          title: 'Payment pending',
+          message:
+            'Your bank has not confirmed the payment yet. Your balance is updated once it does, so there is no need to pay again.',
+          kind: 'info',
+        },
+      ],
       failure: 'Payment pending',
       logged: false,
     },
@@ -270,7 +277,13 @@ describe('online top-up', () => {
       orderId: undefined,
       after: ['WALLET_TOP_UP_FAILURE'],
       later: [],
-      toast: [{ title: 'Payment error', message: 'Payment cancelled', kind: 'error' }],
+      toast: [
+        {
+          title: 'Payment cancelled',
+          message: 'No money was taken. Choose an amount to try again.',
+          kind: 'info',
+        },
+      ],
       failure: 'Payment cancelled',
       logged: false,
     },
@@ -514,35 +527,35 @@ describe('answers of the wrong shape', () => {
       responses: { getWallet: ok({ status: 'success', wallet: { balance: 9 } }) },
       attempt: () => Actions.Wallet.getHistory(),
       failure: 'WALLET_GET_HISTORY_FAILURE',
-      message: UNREADABLE_HISTORY,
+      message: UNREADABLE_HISTORY(),
     },
     {
       name: 'a wallet answer whose transactions have no amounts',
       responses: { getWallet: ok({ transactions: [{ id: 't9', desc: 'Top up' }] }) },
       attempt: () => Actions.Wallet.getHistory(),
       failure: 'WALLET_GET_HISTORY_FAILURE',
-      message: UNREADABLE_HISTORY,
+      message: UNREADABLE_HISTORY(),
     },
     {
       name: 'a code answer without wallet',
       responses: { topUpWithCode: ok({ status: 'success' }) },
       attempt: () => Actions.Wallet.topUpWithCodeAttempt('HALVO-10-00001'),
       failure: 'WALLET_TOP_UP_WITH_CODE_FAILURE',
-      message: UNREADABLE_CODE_ANSWER,
+      message: UNREADABLE_CODE_ANSWER(),
     },
     {
       name: 'a user answer without a user and without errors',
       responses: { getUserBalanceAndFlags: ok({ data: { user: null } }) },
       attempt: () => Actions.Wallet.getBalance(),
       failure: 'WALLET_GET_BALANCE_FAILURE',
-      message: UNREADABLE_BALANCE,
+      message: UNREADABLE_BALANCE(),
     },
     {
       name: 'a user record without its balance',
       responses: { getUserBalanceAndFlags: ok({ data: { user: { id: 'u1', wallet: '15.00' } } }) },
       attempt: () => Actions.Wallet.getBalance(),
       failure: 'WALLET_GET_BALANCE_FAILURE',
-      message: UNREADABLE_BALANCE,
+      message: UNREADABLE_BALANCE(),
     },
   ])('$name: one toast in words, the failure, nothing kept', async (c) => {
     const t = setup({

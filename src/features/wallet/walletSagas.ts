@@ -7,7 +7,8 @@ import { backendFlow, takeLatestUnlessRepeat } from '@/backend/backendFlow';
 import { handleError } from '@/backend/handleError';
 import { createAttemptKeys, settles, type AttemptKeys } from '@/backend/idempotencyKey';
 import { Toast } from '@/backend/Toast';
-import { MOLPay, type MOLPayBridge } from '@/platform/molpay';
+import { MOLPay, PAYMENT_CLOSED, type MOLPayBridge } from '@/platform/molpay';
+import { Strings } from '@/presentation/Strings';
 import { Actions, Types } from '@/store/actions';
 import { logTopUpManual, logTopUpMolpay } from '@/store/analytics';
 import type { ActionOfType, BalanceData, HistoryData, TopUpWithCodeResult } from '@/store/types';
@@ -19,11 +20,11 @@ type Response = ApiResponse<unknown>;
 
 const HISTORY_REFRESH_DELAY = 1000;
 
-// What the customer is told when a 2xx answer lacks what the wallet keeps: nothing of it is kept.
-export const UNREADABLE_BALANCE = 'Your balance could not be read. Please try again.';
-export const UNREADABLE_HISTORY = 'Your transactions could not be read. Please try again.';
-export const UNREADABLE_CODE_ANSWER =
-  'Your top-up code may have been accepted, but the new balance could not be read. Please check your balance before you use the code again.';
+// What the customer is told, in their language, when a 2xx answer lacks what the wallet keeps:
+// nothing of it is kept.
+export const UNREADABLE_BALANCE = (): string => Strings.balanceUnreadable;
+export const UNREADABLE_HISTORY = (): string => Strings.historyUnreadable;
+export const UNREADABLE_CODE_ANSWER = (): string => Strings.codeAnswerUnreadable;
 
 function field(record: unknown, name: string): unknown {
   return record && typeof record === 'object'
@@ -48,13 +49,13 @@ function readBalance(data: unknown): BalanceData | undefined {
 function readHistory(body: unknown): HistoryData {
   const transactions = field(body, 'transactions');
   if (!Array.isArray(transactions) || !transactions.every((t) => isRecord(t) && isSen(t.amount))) {
-    throw new Error(UNREADABLE_HISTORY);
+    throw new Error(UNREADABLE_HISTORY());
   }
   return body as HistoryData;
 }
 
 function readCodeAnswer(body: unknown): TopUpWithCodeResult {
-  if (!isSen(field(field(body, 'wallet'), 'balance'))) throw new Error(UNREADABLE_CODE_ANSWER);
+  if (!isSen(field(field(body, 'wallet'), 'balance'))) throw new Error(UNREADABLE_CODE_ANSWER());
   return body as TopUpWithCodeResult;
 }
 
@@ -71,7 +72,7 @@ export function* handleGetBalance(api: Api) {
       } else if (Array.isArray(body?.errors) && body.errors.length > 0) {
         yield* call(handleError, body.errors, Actions.Wallet.getBalanceFailure);
       } else {
-        yield* call(handleError, UNREADABLE_BALANCE, Actions.Wallet.getBalanceFailure);
+        yield* call(handleError, UNREADABLE_BALANCE(), Actions.Wallet.getBalanceFailure);
       }
     },
     errorOf: (response) =>
@@ -172,7 +173,7 @@ export function* handleTopUp(
         );
         return;
       case '22':
-        yield* call([Toast, Toast.showInfo], 'Payment pending', 'Payment pending');
+        yield* call([Toast, Toast.showInfo], 'Payment pending', Strings.paymentPending);
         // The payment may still complete later; the screen must not stay busy meanwhile. A failure
         // action lowers the flag without any toast and without anything treating it as paid.
         yield* put(Actions.Wallet.topUpFailure('Payment pending'));
@@ -189,7 +190,11 @@ export function* handleTopUp(
       }
     }
   } catch (error) {
-    if (error instanceof PaymentSheetError) {
+    if (error instanceof PaymentSheetError && error.message === PAYMENT_CLOSED) {
+      // The customer closed the sheet: nothing went wrong, and nothing was paid.
+      yield* call([Toast, Toast.showInfo], Strings.paymentCancelledTitle, Strings.paymentCancelled);
+      yield* put(Actions.Wallet.topUpFailure(PAYMENT_CLOSED));
+    } else if (error instanceof PaymentSheetError) {
       yield* call(handleError, error, Actions.Wallet.topUpFailure, 'Payment error');
     } else {
       yield* call(handleError, error, Actions.Wallet.topUpFailure);

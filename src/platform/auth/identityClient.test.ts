@@ -5,6 +5,8 @@ import {
   type RecordingServer,
 } from '@/backend/__testing__/recordingServer';
 
+import { setLanguage } from '@/presentation/Strings';
+
 import { createIdentityClient, type RefreshTokenStore } from './identityClient';
 
 let server: RecordingServer;
@@ -129,6 +131,16 @@ describe('the identity client (browser form: refresh token in the cookie)', () =
     expect(request.headers.authorization).toBe('Bearer id-1');
   });
 
+  test('after a new password the calls carry the id token answered with it, the one before having ended', async () => {
+    const auth = createIdentityClient({ baseURL: server.url, refreshTokens: cookieStore(), now });
+    await auth.signIn('012', 'right');
+    server.respond(() => ({
+      body: { message: 'Password updated.', idToken: 'id-after-password', expiresIn: 600 },
+    }));
+    await auth.setPassword('n3w-Secret');
+    await expect(auth.getToken(false)).resolves.toBe('id-after-password');
+  });
+
   test('sign-out ends the session on the service and forgets the token', async () => {
     const auth = createIdentityClient({ baseURL: server.url, refreshTokens: cookieStore(), now });
     await auth.signIn('012', 'right');
@@ -136,6 +148,67 @@ describe('the identity client (browser form: refresh token in the cookie)', () =
     expect(paths().at(-1)).toBe('/identity/sign-out');
     server.respond(() => ({ status: 401, body: {} }));
     await expect(auth.getToken(false)).resolves.toBe('');
+  });
+
+  test.each([
+    ['en', 'INVALID_CREDENTIALS', 'The phone number or password is incorrect.'],
+    ['bm', 'INVALID_CREDENTIALS', 'Nombor telefon atau kata laluan tidak betul.'],
+    ['bm', 'TOO_MANY_ATTEMPTS', 'Terlalu banyak percubaan. Sila tunggu sebentar dan cuba lagi.'],
+    // A code the app does not know keeps the service's words.
+    ['bm', 'SOMETHING_NEW', 'Service words.'],
+  ])(
+    'in %s, a sign-in refused with %s says so in the app’s words',
+    async (language, code, text) => {
+      setLanguage(language);
+      try {
+        server.respond(() => ({ status: 401, body: { code, message: 'Service words.' } }));
+        const auth = createIdentityClient({
+          baseURL: server.url,
+          refreshTokens: cookieStore(),
+          now,
+        });
+        await expect(auth.signIn('0123456789', 'x')).resolves.toMatchObject({ message: text });
+      } finally {
+        setLanguage('en');
+      }
+    },
+  );
+
+  test.each([
+    ['en', 'This password cannot be used. Please choose one of 8 to 128 characters.'],
+    ['bm', 'Kata laluan ini tidak boleh digunakan. Sila pilih 8 hingga 128 aksara.'],
+  ])('in %s, a password the service refuses is told in the app’s words', async (language, text) => {
+    setLanguage(language);
+    try {
+      const auth = createIdentityClient({ baseURL: server.url, refreshTokens: cookieStore(), now });
+      await auth.signIn('012', 'right');
+      server.respond(() => ({
+        status: 400,
+        body: { code: 'INVALID_PASSWORD', message: 'The password is too short.' },
+      }));
+      await expect(auth.setPassword('short')).resolves.toEqual({
+        status: 'failure',
+        message: text,
+      });
+    } finally {
+      setLanguage('en');
+    }
+  });
+
+  test('in Malay, a service out of reach is told in Malay', async () => {
+    setLanguage('bm');
+    try {
+      const auth = createIdentityClient({
+        baseURL: await closedPortUrl(),
+        refreshTokens: cookieStore(),
+        now,
+      });
+      await expect(auth.signIn('012', 'right')).rejects.toThrow(
+        'Pelayan tidak dapat dihubungi. Sila semak sambungan internet anda dan cuba lagi.',
+      );
+    } finally {
+      setLanguage('en');
+    }
   });
 
   test('a service that cannot be reached fails the call', async () => {

@@ -1,3 +1,6 @@
+import { knownRefusalText } from '@/backend/refusals';
+import { Strings } from '@/presentation/Strings';
+
 import {
   FAILURE,
   SUCCESS,
@@ -13,9 +16,8 @@ export const IDENTITY_TIMEOUT_MS = 60_000;
 // Refresh a little before the id token runs out, so a request never leaves with a stale one.
 const EXPIRY_MARGIN_MS = 30_000;
 
-export const UNREADABLE_MESSAGE = 'The service sent an answer that could not be read.';
-export const UNREACHABLE_MESSAGE =
-  'Could not reach the service. Check your connection and try again.';
+// Read when thrown, so that the customer's language at that moment is the one they read.
+const unreadable = () => new Error(Strings.serviceUnreadable);
 
 export interface RefreshTokenStore {
   /**
@@ -85,7 +87,7 @@ export function createIdentityClient(options: IdentityClientOptions): AuthBridge
           signal: controller?.signal,
         });
       } catch {
-        throw new Error(UNREACHABLE_MESSAGE);
+        throw new Error(Strings.serviceUnreachable);
       }
       let parsed: unknown = null;
       try {
@@ -100,13 +102,13 @@ export function createIdentityClient(options: IdentityClientOptions): AuthBridge
     }
   }
 
+  // A refusal the app knows is told in its own words; any other in the service's, else `fallback`.
   function refusal(answer: Answer, fallback: string): string {
-    const message = text(answer.body?.message);
-    return message || fallback;
+    return knownRefusalText(answer.body) ?? (text(answer.body?.message) || fallback);
   }
 
   function serviceFault(answer: Answer): Error {
-    return new Error(refusal(answer, `The service answered with status ${answer.status}.`));
+    return new Error(refusal(answer, Strings.problemServer));
   }
 
   function accept(answer: Answer): string | null {
@@ -141,7 +143,7 @@ export function createIdentityClient(options: IdentityClientOptions): AuthBridge
       return '';
     }
     const token = accept(answer);
-    if (!token) throw new Error(UNREADABLE_MESSAGE);
+    if (!token) throw unreadable();
     const nextRefresh = text(answer.body?.refreshToken);
     if (refreshTokens.inBody && nextRefresh) await refreshTokens.set(nextRefresh);
     return token;
@@ -169,11 +171,11 @@ export function createIdentityClient(options: IdentityClientOptions): AuthBridge
       const answer = await post('/identity/sign-in', { phoneNumber, password });
       if (answer.status >= 500) throw serviceFault(answer);
       if (answer.status >= 400) {
-        return { status: FAILURE, message: refusal(answer, 'Sign-in failed.'), token: '' };
+        return { status: FAILURE, message: refusal(answer, Strings.signInFailed), token: '' };
       }
       session += 1;
       const token = accept(answer);
-      if (!token) throw new Error(UNREADABLE_MESSAGE);
+      if (!token) throw unreadable();
       const refreshToken = text(answer.body?.refreshToken);
       if (refreshTokens.inBody && refreshToken) await refreshTokens.set(refreshToken);
       return { status: SUCCESS, message: '', token };
@@ -181,20 +183,22 @@ export function createIdentityClient(options: IdentityClientOptions): AuthBridge
 
     async setPassword(password: string): Promise<SetPasswordResult> {
       const token = await getToken(false);
-      if (!token) return { status: FAILURE, message: 'Please sign in again.' };
+      if (!token) return { status: FAILURE, message: Strings.signInAgain };
       const answer = await post('/identity/password', { password }, token);
       if (answer.status >= 500) throw serviceFault(answer);
       if (answer.status >= 400) {
-        return { status: FAILURE, message: refusal(answer, 'The password was not changed.') };
+        return { status: FAILURE, message: refusal(answer, Strings.passwordNotChanged) };
       }
       // Only the service's own answer says the password changed; a page from something in between
       // does not.
-      if (!answer.body) throw new Error(UNREADABLE_MESSAGE);
-      // A new password ends every other session; this one goes on with the refresh token that
-      // came with the answer (on web, in its cookie).
+      if (!answer.body) throw unreadable();
+      // A new password ends every other session and every id token issued before it; this one
+      // goes on with the id token and refresh token that came with the answer (on web, the
+      // refresh token in its cookie).
+      accept(answer);
       const refreshToken = text(answer.body.refreshToken);
       if (refreshTokens.inBody && refreshToken) await refreshTokens.set(refreshToken);
-      return { status: SUCCESS, message: refusal(answer, 'Your password has been updated.') };
+      return { status: SUCCESS, message: text(answer.body.message) || Strings.passwordUpdated };
     },
 
     async signOut(): Promise<void> {

@@ -1,5 +1,7 @@
 import { API_BASE_URL } from '@/settings';
 
+import { BackButton } from '@/platform/backButton';
+
 import { MOLPay } from './impl.web';
 
 const details = {
@@ -51,6 +53,14 @@ afterEach(() => {
   jest.restoreAllMocks();
   document.body.innerHTML = '';
 });
+
+async function browserBack() {
+  const popped = new Promise((resolve) =>
+    window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }),
+  );
+  window.history.back();
+  await popped;
+}
 
 function start(record: unknown = details) {
   const onResult = jest.fn();
@@ -125,6 +135,26 @@ describe('the web payment sheet', () => {
     expect(onError).toHaveBeenCalledWith(new Error('Payment cancelled'));
     expect(onResult).not.toHaveBeenCalled();
     expect(document.querySelector('[role="dialog"]')).toBeNull();
+  });
+
+  test('the back button closes the sheet as a cancel, and the screen below keeps its place', async () => {
+    const screenBelow = jest.fn(() => true);
+    const stop = BackButton.addListener(screenBelow);
+    try {
+      BackButton.syncStack(0, 'Scan');
+      BackButton.syncStack(1, 'TopUp');
+      const { onResult, onError } = start();
+      await browserBack();
+      expect(onError).toHaveBeenCalledWith(new Error('Payment cancelled'));
+      expect(onResult).not.toHaveBeenCalled();
+      expect(screenBelow).not.toHaveBeenCalled();
+      expect(document.querySelector('[role="dialog"]')).toBeNull();
+      // Once the sheet is gone, a back press is the screen's again.
+      await browserBack();
+      expect(screenBelow).toHaveBeenCalledTimes(1);
+    } finally {
+      stop();
+    }
   });
 
   test.each([

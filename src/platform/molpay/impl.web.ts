@@ -1,3 +1,4 @@
+import { BackButton } from '@/platform/backButton';
 import { API_BASE_URL } from '@/settings';
 
 import {
@@ -176,6 +177,7 @@ export const MOLPay = {
       if (!open) return;
       open = false;
       window.removeEventListener('message', onMessage);
+      stopBack();
       overlay.removeEventListener('keydown', onKey);
       close.removeEventListener('click', onClose);
       overlay.style.display = 'none';
@@ -216,6 +218,11 @@ export const MOLPay = {
     };
 
     window.addEventListener('message', onMessage);
+    // The back button closes the sheet, as its close control does, and leaves the screen under it.
+    const stopBack = BackButton.addListener(() => {
+      onClose();
+      return true;
+    });
     overlay.addEventListener('keydown', onKey);
     close.addEventListener('click', onClose);
     document.body.append(overlay);

@@ -1,6 +1,7 @@
 import { SHEET_UNAVAILABLE, type MOLPayBridge } from './types';
 
 export type { MOLPayBridge } from './types';
+export { PAYMENT_CLOSED } from './types';
 export { PaymentSheetHost } from './PaymentSheet';
 
 const loadSheet = () => import('./impl');

@@ -1,5 +1,6 @@
 import type { ServiceWorkerBridge } from './types';
 
-export const ServiceWorker = {
+// Typed as the interface: the phones update from their store, without the web-only operations.
+export const ServiceWorker: ServiceWorkerBridge = {
   register() {},
-} satisfies ServiceWorkerBridge;
+};

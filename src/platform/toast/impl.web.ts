@@ -44,6 +44,10 @@ export const toastBridge = {
     waiting.push([title, message, kind]);
     load().catch(() => undefined);
   },
+  hide() {
+    waiting.length = 0;
+    loaded?.toastMessageBridge.hide();
+  },
   preload() {
     load().catch(() => undefined);
   },

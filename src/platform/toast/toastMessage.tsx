@@ -61,4 +61,11 @@ export const toastMessageBridge = {
       // A toast that cannot be shown must not break the flow that reports through it.
     }
   },
+  hide() {
+    try {
+      Toast.hide();
+    } catch {
+      // Nothing shown, or no host yet: nothing to take away.
+    }
+  },
 } satisfies ToastBridge;

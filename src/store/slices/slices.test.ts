@@ -129,31 +129,48 @@ describe('device slice', () => {
     [
       'washer attempt',
       [Actions.Device.startWasher('w', 'hot')],
-      { attempting: true, error: false },
+      { attempting: true, error: false, deviceId: 'w', machine: 'washer' },
     ],
-    ['dryer attempt', [Actions.Device.startDryer('d', 30)], { attempting: true, error: false }],
+    [
+      'dryer attempt',
+      [Actions.Device.startDryer('d', 30)],
+      { attempting: true, error: false, deviceId: 'd', machine: 'dryer' },
+    ],
     [
       'success with a txId',
       [Actions.Device.startWasher('w', 'hot'), Actions.Device.startWasherSuccess('tx1')],
-      { attempting: false, error: false, txId: 'tx1' },
+      { attempting: false, error: false, txId: 'tx1', deviceId: 'w', machine: 'washer' },
     ],
     [
       'a failed start keeps the earlier txId',
       [
         Actions.Device.startDryerSuccess('tx1'),
         Actions.Device.startDryer('d', 30),
-        Actions.Device.startDryerFailure('x'),
+        Actions.Device.startDryerFailure('x', 'refused', 'Voucher used.'),
       ],
-      { attempting: false, error: true, txId: 'tx1' },
+      {
+        attempting: false,
+        error: true,
+        txId: 'tx1',
+        deviceId: 'd',
+        machine: 'dryer',
+        failure: 'refused',
+        refusal: 'Voucher used.',
+      },
     ],
     [
-      'an attempt keeps the txId and clears the error',
+      'a failure that says nothing more is unconfirmed',
+      [Actions.Device.startWasher('w', 'hot'), Actions.Device.startWasherFailure('x')],
+      { attempting: false, error: true, deviceId: 'w', machine: 'washer', failure: 'unconfirmed' },
+    ],
+    [
+      'an attempt keeps the txId and clears the error and its reason',
       [
         Actions.Device.startWasherSuccess('tx1'),
-        Actions.Device.startWasherFailure(),
+        Actions.Device.startDryerFailure('x', 'refused', 'Voucher used.'),
         Actions.Device.startWasher('w', 'cold'),
       ],
-      { attempting: true, error: false, txId: 'tx1' },
+      { attempting: true, error: false, txId: 'tx1', deviceId: 'w', machine: 'washer' },
     ],
     [
       'a success without txId clears it',

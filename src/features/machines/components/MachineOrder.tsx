@@ -5,6 +5,7 @@ import { useDispatch } from '@/store/binding';
 import { BusyButton } from '@/presentation/BusyButton';
 import { Colors } from '@/presentation/Colors';
 import { compact } from '@/presentation/layout';
+import { LoadFailure } from '@/presentation/LoadFailure';
 import { ScreenHeader } from '@/presentation/ScreenHeader';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
@@ -16,6 +17,9 @@ interface MachineOrderProps {
   onConfirm: () => void;
   confirmDisabled?: boolean;
   confirmTestID: string;
+  /** The machine's data did not come: said in place of the options, with a way to ask again. */
+  failed?: boolean;
+  onRetry?: () => void;
   children: ReactNode;
 }
 
@@ -25,6 +29,8 @@ export function MachineOrder({
   onConfirm,
   confirmDisabled,
   confirmTestID,
+  failed,
+  onRetry,
   children,
 }: MachineOrderProps) {
   const dispatch = useDispatch();
@@ -35,17 +41,23 @@ export function MachineOrder({
         actionLeft={() => dispatch(Actions.Navigation.navBack())}
         busy={busy}
       />
-      <ScrollView contentContainerStyle={styles.body}>{children}</ScrollView>
-      <View style={styles.footer}>
-        <BusyButton
-          label={Strings.confirm}
-          onPress={onConfirm}
-          disabled={confirmDisabled}
-          style={styles.confirm}
-          labelStyle={styles.confirmLabel}
-          testID={confirmTestID}
-        />
-      </View>
+      {failed ? (
+        <LoadFailure onRetry={() => onRetry?.()} testID="machine.retry" />
+      ) : (
+        <>
+          <ScrollView contentContainerStyle={styles.body}>{children}</ScrollView>
+          <View style={styles.footer}>
+            <BusyButton
+              label={Strings.confirm}
+              onPress={onConfirm}
+              disabled={confirmDisabled}
+              style={styles.confirm}
+              labelStyle={styles.confirmLabel}
+              testID={confirmTestID}
+            />
+          </View>
+        </>
+      )}
     </View>
   );
 }
