@@ -80,7 +80,7 @@ describe('on web, the newer build is the one the site serves', () => {
   });
 
   test('the update reloads into the new build instead of opening the store page', () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     bridge.loadNewerBuild = jest.fn();
     installUpdate();
     expect(bridge.loadNewerBuild).toHaveBeenCalledTimes(1);

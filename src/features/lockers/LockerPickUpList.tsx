@@ -64,7 +64,7 @@ export default function LockerPickUpList() {
           showsVerticalScrollIndicator={false}
           testID="locker-orders"
           ListEmptyComponent={
-            loading ? null : (
+            loading ? undefined : (
               <Text style={styles.empty} testID="locker-orders-empty">
                 {Strings.lockerOrdersEmpty}
               </Text>
