@@ -482,11 +482,12 @@ const scenarios: Scenario[] = [
       await expect(page.getByTestId('shake.error')).toContainText('An error has occurred.');
       await expect(page.getByTestId('shake.winner')).toHaveCount(0);
       await expect(page.getByTestId('shake.loser')).toHaveCount(0);
-      // CLOSE leads home, as on the result views.
+    },
+    // CLOSE leads home, as on the result views. Home refreshes the balance, which then holds
+    // the charge made in arrange: the wallet is compared before that.
+    leave: async ({ page }) => {
       await page.getByTestId('shake.close').click();
       await atHome(page);
-    },
-    leave: async ({ page }) => {
       await visitHistory(page);
     },
   },
