@@ -42,7 +42,10 @@ jest.mock('@/platform/dynamicLinks', () => ({
   ...jest.requireActual('@/platform/dynamicLinks/types'),
   DynamicLinks: { getDynamicLink: jest.fn() },
 }));
-jest.mock('@/platform/toast', () => ({ toastBridge: { alert: jest.fn() }, ToastHost: () => null }));
+jest.mock('@/platform/toast', () => ({
+  toastBridge: { alert: jest.fn(), hide: jest.fn() },
+  ToastHost: () => null,
+}));
 
 const WASHER_LINK = 'https://halvo.page.link/w101';
 const DRYER_LINK = 'https://halvo.page.link/d201';
@@ -272,15 +275,18 @@ describe('handleStartup', () => {
       },
     );
 
-    test('a session kept without a stored customer takes the held link once, when it answers', async () => {
+    test('a session kept without a stored customer takes the held link once, when it answers, and takes back the request to sign in', async () => {
       mocked(Links.getInitialURL).mockResolvedValue(WASHER_LINK);
       const { api } = backend();
       const run = launch('en', api, '');
       await jest.advanceTimersByTimeAsync(0);
       expect(run.stack()).toEqual(['Setup']);
+      expect(toastBridge.alert).toHaveBeenCalledWith('SIGN IN', Strings.signInFirst, 'info');
+      expect(toastBridge.hide).not.toHaveBeenCalled();
       answer('bearer-1');
       await jest.advanceTimersByTimeAsync(0);
       expect(run.stack()).toEqual(['Scan', 'Washer']);
+      expect(toastBridge.hide).toHaveBeenCalledTimes(1);
       expect(Links.getInitialURL).toHaveBeenCalledTimes(1);
     });
 

@@ -2,6 +2,7 @@ import { all, call, delay, fork, join, put, race, select, takeLatest } from 'typ
 
 import type { Api } from '@/backend/api';
 import { Auth } from '@/backend/Auth';
+import { Toast } from '@/backend/Toast';
 import { isLockerNews } from '@/navigation/lockerNews';
 import { watchQrResult } from '@/navigation/qrRouting';
 import { Links } from '@/platform/links';
@@ -105,9 +106,11 @@ export function* handleStartup(api: Api) {
       if (!language) return;
       const answer = yield* refreshSession();
       if ('token' in answer && answer.token && (yield* untouchedSetup())) {
-        yield* registerPushToken(api, answer.token);
-        // The launching link has had its turn; a destination it left held comes with this.
+        // The launching link has had its turn; a destination it left held comes with this, and
+        // the request to sign in first that it brought no longer holds.
+        if (yield* select((state: RootState) => state.navigation.held)) Toast.hide();
         yield* put(Actions.Navigation.navToScan());
+        yield* registerPushToken(api, answer.token);
       }
       return;
     }
