@@ -29,10 +29,24 @@ const webExpoSetUp = packageFile('expo', 'src/Expo.fx.web.tsx');
 // web build still asks for the old package, which would be a second, empty registry.
 const assetRegistry = require.resolve('react-native/asset-registry');
 
+// react-native-svg's index brings its CSS support into the phone bundles, which the app never
+// uses; on the phone it is a stub (the web build of the package has none of it).
+const svgCss = ['src/css', 'lib/module/css', 'lib/commonjs/css'].map((dir) =>
+  packageFile('react-native-svg', dir),
+);
+const svgCssStub = path.join(__dirname, 'scripts', 'metro-svg-css-stub.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (sagaModules[moduleName]) return { type: 'sourceFile', filePath: sagaModules[moduleName] };
   if (moduleName === '@react-native/assets-registry/registry') {
     return { type: 'sourceFile', filePath: assetRegistry };
+  }
+  if (
+    moduleName === './css' &&
+    platform !== 'web' &&
+    svgCss.includes(path.dirname(context.originModulePath))
+  ) {
+    return { type: 'sourceFile', filePath: svgCssStub };
   }
   if (moduleName === 'expo' && platform === 'web' && context.originModulePath === entry) {
     return { type: 'sourceFile', filePath: webExpoSetUp };

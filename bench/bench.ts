@@ -1,7 +1,14 @@
-// Performance figures of the web build, each beside the same figure of a blank Expo app built
-// with the same Expo. Reports; never fails on a missed target.
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
+// Performance figures of the web build and the phone bundles, each beside the same figure of a
+// blank Expo app built with the same Expo. Timed figures come from interleaved rounds (ours, the
+// reference, ours, …), as the machine's load changes from minute to minute, and a ratio is the
+// median of the rounds' ratios. Reports; never fails on a missed target.
+//
+// Ports, each 0 (a free one, the default) or fixed: --service-port= / HALVO_BENCH_SERVICE_PORT
+// (the development service serving our build), --reference-port= / HALVO_BENCH_REFERENCE_PORT
+// (the reference's static server), --debugging-port= / HALVO_BENCH_DEBUGGING_PORT (Chromium's
+// DevTools port for Lighthouse).
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -24,30 +31,53 @@ import { gzipSync } from 'node:zlib';
 import { launchWithQrCamera } from '../e2e/camera';
 import { chromiumArgs as baseArgs, chromiumPath } from '../e2e/browser';
 import { newCustomer, signIn } from '../e2e/helpers';
-import { startService } from '../e2e/service';
 import { WASHERS } from '../service/src/seed';
 
-import { firstRouteScript, median } from './measure';
+import { firstRouteScript, firstTapScript, median, medianRatio } from './measure';
 
 const root = path.resolve(__dirname, '..');
 const out = path.join(root, 'bench', 'out');
 const quick = process.argv.includes('--quick');
 // `--only=memory,home` measures just the steps whose names contain one of the words; `--no-build`
-// measures the builds already there (dist/ and bench/out/reference/dist).
+// measures the builds already there (dist/, bench/out/reference/dist and bench/out/native).
 const only = process.argv
   .find((arg) => arg.startsWith('--only='))
   ?.slice('--only='.length)
   .split(',');
 const noBuild = process.argv.includes('--no-build');
 const runs = quick ? 1 : 3;
+// Rounds of first loads; one more before them warms the machine up and is not counted.
+const loadRounds = quick ? 2 : 10;
 const chromiumArgs = [...baseArgs, '--enable-precise-memory-info', '--js-flags=--expose-gc'];
 const washerLink = `https://halvo.page.link/${WASHERS.OK.toLowerCase()}`;
+const viewport = { width: 390, height: 844 };
+
+function portSetting(flag: string, variable: string): number {
+  const text =
+    process.argv.find((arg) => arg.startsWith(`--${flag}=`))?.slice(flag.length + 3) ??
+    process.env[variable] ??
+    '0';
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`--${flag} (${variable}) must be a port from 0 to 65535, not "${text}"`);
+  }
+  return port;
+}
+const ports = {
+  service: portSetting('service-port', 'HALVO_BENCH_SERVICE_PORT'),
+  reference: portSetting('reference-port', 'HALVO_BENCH_REFERENCE_PORT'),
+  debugging: portSetting('debugging-port', 'HALVO_BENCH_DEBUGGING_PORT'),
+};
 
 interface Figure {
   name: string;
   unit: string;
   ours: number | null;
   reference: number | null;
+  /** ours to the reference: the median of the rounds' ratios for a timed figure */
+  ratio?: number | null;
+  /** more of the figure, printed after it */
+  note?: string;
   target?: string;
   met?: boolean;
   detail?: Record<string, unknown>;
@@ -59,24 +89,34 @@ let wasmInFirstLoad: boolean | null = null;
 const round = (value: number, digits = 1): number =>
   Math.round(value * 10 ** digits) / 10 ** digits;
 
+function line(figure: Figure): string {
+  const show = (value: number | null) => (value === null ? 'n/a' : `${value}${figure.unit}`);
+  const ratio =
+    figure.ratio === undefined ? '' : `, ${figure.ratio === null ? 'n/a' : `${figure.ratio}×`}`;
+  const note = figure.note ? ` (${figure.note})` : '';
+  const target = figure.target ? `  target ${figure.target}: ${figure.met ? 'met' : 'MISSED'}` : '';
+  return `${figure.name}: ours ${show(figure.ours)}, reference ${show(figure.reference)}${ratio}${note}${target}`;
+}
+
 function report(figure: Figure): void {
   figures.push(figure);
-  const show = (value: number | null) => (value === null ? 'n/a' : `${value}${figure.unit}`);
-  const target = figure.target ? `  target ${figure.target}: ${figure.met ? 'met' : 'MISSED'}` : '';
-  console.log(
-    `${figure.name}: ours ${show(figure.ours)}, reference ${show(figure.reference)}${target}`,
-  );
+  console.log(line(figure));
 }
 
 const quietExpoEnv = {
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
   EXPO_NO_DOCTOR: '1',
+  EXPO_NO_GIT_STATUS: '1',
   CI: '1',
   NODE_ENV: 'production',
 };
 
-function buildApps(): string {
+const referenceDir = path.join(out, 'reference');
+const nativeDir = (app: 'ours' | 'reference', platform: string) =>
+  path.join(out, 'native', `${app}-${platform}`);
+
+function buildApps(): void {
   console.log('Building the web app (production)…');
   let status = spawnSync('flock', ['/tmp/halvo-export.lock', 'node', 'scripts/build-web.mjs'], {
     cwd: root,
@@ -85,18 +125,45 @@ function buildApps(): string {
   if (status !== 0) throw new Error('web build failed');
 
   console.log('Building the reference app…');
-  const reference = path.join(out, 'reference');
-  rmSync(reference, { recursive: true, force: true });
+  rmSync(referenceDir, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
-  cpSync(path.join(root, 'bench', 'reference-template'), reference, { recursive: true });
-  symlinkSync(path.join(root, 'node_modules'), path.join(reference, 'node_modules'));
+  cpSync(path.join(root, 'bench', 'reference-template'), referenceDir, { recursive: true });
+  symlinkSync(path.join(root, 'node_modules'), path.join(referenceDir, 'node_modules'));
   status = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
-    cwd: reference,
+    cwd: referenceDir,
     stdio: 'inherit',
     env: { ...process.env, ...quietExpoEnv },
   }).status;
   if (status !== 0) throw new Error('reference build failed');
-  return path.join(reference, 'dist');
+
+  for (const platform of ['android', 'ios']) {
+    for (const [app, cwd] of [
+      ['ours', root],
+      ['reference', referenceDir],
+    ] as const) {
+      console.log(`Exporting the ${app === 'ours' ? 'app' : 'reference app'} for ${platform}…`);
+      const dir = nativeDir(app, platform);
+      rmSync(dir, { recursive: true, force: true });
+      status = spawnSync('npx', ['expo', 'export', '-p', platform, '--output-dir', dir], {
+        cwd,
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, ...quietExpoEnv },
+      }).status;
+      if (status !== 0) console.log(`The ${platform} export of ${app} failed.`);
+    }
+  }
+}
+
+/** Bytes of the Hermes bytecode under an export, or null when there is none. */
+function hbcBytes(dir: string): number | null {
+  if (!existsSync(dir)) return null;
+  let total = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (entry.isFile() && entry.name.endsWith('.hbc')) {
+      total += statSync(path.join(entry.parentPath, entry.name)).size;
+    }
+  }
+  return total || null;
 }
 
 const types: Record<string, string> = {
@@ -108,7 +175,10 @@ const types: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-async function serveStatic(dir: string): Promise<{ url: string; server: http.Server }> {
+async function serveStatic(
+  dir: string,
+  port: number,
+): Promise<{ url: string; server: http.Server }> {
   const server = http.createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     let file = path.join(dir, path.normalize(pathname).replace(/^(\.\.[/\\])+/, ''));
@@ -120,8 +190,35 @@ async function serveStatic(dir: string): Promise<{ url: string; server: http.Ser
     });
     response.end(readFileSync(file));
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', resolve);
+  });
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
+}
+
+/** The development service on `port` (0: a free one) with an in-memory database and test hooks. */
+async function startService(port: number): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'service/src/main.ts', '--memory', '--port', String(port), '--test-hooks'],
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, HALVO_QUIET: '1' } },
+  );
+  const url = await new Promise<string>((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(() => reject(new Error(`service did not start: ${seen}`)), 30_000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /Halvo service listening on (\S+)/.exec(seen);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`service exited with ${code}: ${seen}`)));
+  });
+  child.stdout!.resume();
+  return { url, child };
 }
 
 async function hook(serviceUrl: string, hookPath: string, body: unknown): Promise<unknown> {
@@ -164,72 +261,214 @@ async function jsBeforeFirstRoute(page: Page): Promise<{ bytes: number; wasm: bo
   return { bytes, wasm };
 }
 
-async function firstRouteFigures(browser: Browser, oursUrl: string, referenceUrl: string) {
-  const measure = async (url: string) => {
-    const times: number[] = [];
-    let firstJs = 0;
-    let wasm = false;
-    for (let i = 0; i < runs + 2; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.addInitScript(firstRouteScript);
-      await page.goto(url);
-      await page.waitForFunction(
-        () => (window as { __firstRoute?: number }).__firstRoute !== undefined,
-        null,
-        {
-          timeout: 60_000,
-        },
-      );
-      times.push(
-        await page.evaluate(() => (window as unknown as { __firstRoute: number }).__firstRoute),
-      );
-      if (i === 0) {
-        // What the page had asked for by the time the route showed, not what came after it.
-        ({ bytes: firstJs, wasm } = await jsBeforeFirstRoute(page));
-      }
-      await context.close();
-    }
-    return { time: median(times.slice(1)), firstJs: round(firstJs / 1024), wasm };
-  };
-  const ours = await measure(oursUrl);
-  const reference = await measure(referenceUrl);
-  wasmInFirstLoad = ours.wasm;
-  report({
-    name: 'JS loaded before the first route, Setup (gzip)',
-    unit: ' KB',
-    ours: ours.firstJs,
-    reference: reference.firstJs,
-    target: '<= 150 KB',
-    met: ours.firstJs <= 150,
-    detail: { wasmBeforeFirstRoute: ours.wasm },
-  });
-  report({
-    name: 'navigation start to first route, 4x CPU throttling',
-    unit: ' ms',
-    ours: round(ours.time, 0),
-    reference: round(reference.time, 0),
-    target: '<= 1.3x reference',
-    met: ours.time <= 1.3 * reference.time,
-    detail: { ratio: round(ours.time / reference.time, 2) },
-  });
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+interface Load {
+  /** from navigation start, ms */
+  firstRoute: number;
+  firstContentfulPaint: number;
+  /** the route drawn first */
+  route: string;
+  /** from navigation start to the screen the first tap leads to, ms */
+  tapAnswered?: number;
+  /** from the tap to that screen, ms */
+  tapToScreen?: number;
+  tapTarget?: string;
+  js?: { bytes: number; wasm: boolean };
 }
 
-function wholeAppJs(dist: string): number {
-  let total = 0;
-  const walk = (dir: string) => {
-    for (const name of readdirSync(dir)) {
-      const file = path.join(dir, name);
-      if (statSync(file).isDirectory()) walk(file);
-      else if (name.endsWith('.js')) total += gzipSync(readFileSync(file)).length;
-    }
-  };
-  walk(dist);
-  return round(total / 1024);
+/** One first load in a fresh context (nothing cached, no service worker), at 4× CPU throttling. */
+async function firstLoad(
+  browser: Browser,
+  url: string,
+  options: { storageState?: StorageState; tap?: boolean; js?: boolean } = {},
+): Promise<Load> {
+  const context = await browser.newContext({ viewport, storageState: options.storageState });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(firstRouteScript);
+    if (options.tap) await page.addInitScript(firstTapScript);
+    await page.goto(url);
+    const timeout = { timeout: 60_000 };
+    await page.waitForFunction(() => '__firstRoute' in window, null, timeout);
+    if (options.tap) await page.waitForFunction(() => '__tapAnswered' in window, null, timeout);
+    await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint').length > 0,
+      null,
+      timeout,
+    );
+    const load = await page.evaluate((): Load => {
+      const state = window as unknown as Record<string, number | string | undefined>;
+      const slot = document.querySelector(
+        '[data-testid^="route."]:not([data-testid="route.Root"])',
+      );
+      const tapped = state.__tapped as number | undefined;
+      const answered = state.__tapAnswered as number | undefined;
+      return {
+        firstRoute: state.__firstRoute as number,
+        firstContentfulPaint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+        route: slot?.getAttribute('data-testid') ?? 'reference',
+        tapAnswered: answered,
+        tapToScreen: answered !== undefined && tapped !== undefined ? answered - tapped : undefined,
+        tapTarget: state.__tapTarget as string | undefined,
+      };
+    });
+    // What the page had asked for by the time the route showed, not what came after it.
+    if (options.js) load.js = await jsBeforeFirstRoute(page);
+    return load;
+  } finally {
+    await context.close();
+  }
 }
 
+/** A signed-in customer's cookies and stored state, from signing in through the Setup screen. */
+async function signedInState(browser: Browser, serviceUrl: string): Promise<StorageState> {
+  const { context } = await signedInContext(browser, serviceUrl);
+  const state = await context.storageState();
+  await context.close();
+  return state;
+}
+
+/**
+ * Interleaved rounds of first loads: our Setup route (tapping its first control at its first
+ * frame), the reference, our signed-in Scan route. Each ratio is the median of the rounds' ratios.
+ */
+async function firstRouteFigures(browser: Browser, serviceUrl: string, referenceUrl: string) {
+  const states: StorageState[] = [];
+  for (let i = 0; i <= loadRounds; i++) states.push(await signedInState(browser, serviceUrl));
+  const setup: Load[] = [];
+  const reference: Load[] = [];
+  const scan: Load[] = [];
+  for (let i = 0; i <= loadRounds; i++) {
+    const js = i === 1;
+    const loads = [
+      await firstLoad(browser, `${serviceUrl}/`, { tap: true, js }),
+      await firstLoad(browser, `${referenceUrl}/`, { js }),
+      await firstLoad(browser, `${serviceUrl}/`, { storageState: states[i], js }),
+    ];
+    if (i === 0) continue;
+    setup.push(loads[0]);
+    reference.push(loads[1]);
+    scan.push(loads[2]);
+  }
+  const ms = (loads: Load[], key: 'firstRoute' | 'firstContentfulPaint' | 'tapAnswered') =>
+    loads.map((load) => load[key] ?? NaN);
+  const referenceRoute = ms(reference, 'firstRoute');
+  const referencePaint = ms(reference, 'firstContentfulPaint');
+  const scanShown = scan.filter((load) => load.route === 'route.Scan').length;
+  const timed = (
+    name: string,
+    values: number[],
+    yardstick: number[],
+    limit: number,
+    detail: Record<string, unknown> = {},
+  ) => {
+    const ratio = medianRatio(values, yardstick);
+    report({
+      name,
+      unit: ' ms',
+      ours: round(median(values), 0),
+      reference: round(median(yardstick), 0),
+      ratio: Number.isFinite(ratio) ? round(ratio, 2) : null,
+      target: `<= ${limit}× the reference`,
+      met: ratio <= limit,
+      detail: { ...detail, rounds: values.map((v) => round(v, 0)) },
+    });
+  };
+  const rounds = `${loadRounds} rounds, 4× CPU`;
+  timed(`first route, Setup (${rounds})`, ms(setup, 'firstRoute'), referenceRoute, 0.5, {
+    reference: referenceRoute.map((v) => round(v, 0)),
+  });
+  timed(
+    `first route, signed-in Scan (${rounds})`,
+    scan.map((load) => (load.route === 'route.Scan' ? load.firstRoute : NaN)),
+    referenceRoute,
+    0.5,
+    { roundsThatShowedScan: scanShown, routes: scan.map((load) => load.route) },
+  );
+  timed(
+    `first contentful paint, Setup (${rounds})`,
+    ms(setup, 'firstContentfulPaint'),
+    referencePaint,
+    0.6,
+    { reference: referencePaint.map((v) => round(v, 0)) },
+  );
+  timed(
+    `first contentful paint, signed-in Scan (${rounds})`,
+    ms(scan, 'firstContentfulPaint'),
+    referencePaint,
+    0.6,
+  );
+  timed(
+    `first tap answered, Setup: its first control tapped at the first frame, until the screen ` +
+      `it leads to is drawn, beside the reference's first route (${rounds})`,
+    ms(setup, 'tapAnswered'),
+    referenceRoute,
+    1.3,
+    {
+      tapped: setup[0]?.tapTarget,
+      tapToScreenMs: setup.map((load) => round(load.tapToScreen ?? NaN, 0)),
+    },
+  );
+  wasmInFirstLoad = setup[0]?.js?.wasm ?? null;
+  return {
+    Setup: setup[0]?.js,
+    Scan: scan[0]?.route === 'route.Scan' ? scan[0]?.js : undefined,
+    reference: reference[0]?.js,
+  };
+}
+
+/** Gzip bytes (level 9) of each app's JS before its first routes and of the whole app. */
+async function jsFigures(
+  referenceDist: string,
+  loaded?: Awaited<ReturnType<typeof firstRouteFigures>>,
+) {
+  const { measure } = await import('../scripts/js-budgets.mjs');
+  const budgets = JSON.parse(readFileSync(path.join(root, 'bench', 'budgets.json'), 'utf8'));
+  const ours = measure(path.join(root, 'dist'), budgets.routes) as Record<string, number>;
+  const reference = measure(referenceDist, { first: [] }) as Record<string, number>;
+  const kb = (bytes: number) => round(bytes / 1024);
+  const seen = (js?: { bytes: number }) => (js ? kb(js.bytes) : null);
+  const figure = (name: string, key: string, referenceBytes: number, inPage?: number | null) => {
+    const budget = budgets.gzipBytes[key] as number;
+    report({
+      name,
+      unit: ' KB',
+      ours: kb(ours[key]),
+      reference: kb(referenceBytes),
+      target: `within the budget, ${budget} bytes`,
+      met: ours[key] <= budget,
+      detail: { bytes: ours[key], referenceBytes, ...(inPage ? { loadedInPageKB: inPage } : {}) },
+    });
+  };
+  figure('JS before the first route, Setup (gzip)', 'Setup', reference.first, seen(loaded?.Setup));
+  figure(
+    'JS before the first route, signed-in Scan (gzip)',
+    'Scan',
+    reference.first,
+    seen(loaded?.Scan),
+  );
+  figure("whole app's JS (gzip)", 'app', reference.app);
+}
+
+function nativeFigures() {
+  for (const platform of ['android', 'ios']) {
+    const ours = hbcBytes(nativeDir('ours', platform));
+    const reference = hbcBytes(nativeDir('reference', platform));
+    const ratio = ours !== null && reference !== null ? ours / reference : null;
+    report({
+      name: `native bundle, ${platform} (Hermes bytecode)`,
+      unit: ' bytes',
+      ours,
+      reference,
+      ratio: ratio === null ? null : round(ratio, 2),
+      target: '<= 1.5× the reference',
+      met: ratio !== null && ratio <= 1.5,
+    });
+  }
+}
 async function signedInContext(browser: Browser, serviceUrl: string) {
   const customer = await newCustomer(service(serviceUrl), { balance: 5000 });
   const context = await browser.newContext({
@@ -239,35 +478,6 @@ async function signedInContext(browser: Browser, serviceUrl: string) {
   const page = await context.newPage();
   await signIn(page, service(serviceUrl), customer);
   return { context, page };
-}
-
-async function scanRouteJs(browser: Browser, serviceUrl: string, referenceJs: number | null) {
-  const { context, page } = await signedInContext(browser, serviceUrl);
-  await page.addInitScript(firstRouteScript);
-  await page.reload();
-  await page.waitForFunction(
-    () => (window as { __firstRoute?: number }).__firstRoute !== undefined,
-    null,
-    { timeout: 60_000 },
-  );
-  const route = await page.evaluate(
-    () =>
-      document
-        .querySelector('[data-testid^="route."]:not([data-testid="route.Root"])')
-        ?.getAttribute('data-testid') ?? '',
-  );
-  const { bytes } = await jsBeforeFirstRoute(page);
-  await context.close();
-  const kb = round(bytes / 1024);
-  report({
-    name: 'JS loaded before the first route, signed-in Scan (gzip)',
-    unit: ' KB',
-    ours: route === 'route.Scan' ? kb : null,
-    reference: referenceJs,
-    target: '<= 200 KB',
-    met: route === 'route.Scan' && kb <= 200,
-    detail: { firstRoute: route },
-  });
 }
 
 async function homeBusyShare(browser: Browser, serviceUrl: string) {
@@ -538,101 +748,181 @@ async function memoryRounds(
   });
 }
 
-async function lighthouseScores(oursUrl: string, referenceUrl: string, serviceUrl: string) {
-  const lighthouse = (
-    await import(pathToFileURL(path.join(root, 'bench/node_modules/lighthouse/core/index.js')).href)
-  ).default as (url: string, flags: Record<string, unknown>) => Promise<{ lhr: any }>;
-  const run = async (name: string, url: string, userDataDir?: string) => {
-    const scores: number[] = [];
-    const audits: Record<string, number[]> = { lcp: [], tbt: [], cls: [] };
-    for (let i = 0; i < runs; i++) {
-      const dir = userDataDir ?? mkdtempSync(path.join(os.tmpdir(), 'halvo-lh-'));
-      const browser = await chromium.launchPersistentContext(dir, {
-        executablePath: chromiumPath(),
-        args: [...chromiumArgs, '--remote-debugging-port=0'],
-      });
-      const port = await debuggingPort(dir);
-      const { lhr } = await lighthouse(url, {
-        port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: ['performance'],
-        disableStorageReset: Boolean(userDataDir),
-      });
-      await browser.close();
-      // The whole report of each run, for its long tasks and script timings.
-      writeFileSync(path.join(out, `lighthouse-${name}-${i + 1}.json`), JSON.stringify(lhr));
-      scores.push(Math.round((lhr.categories.performance.score ?? 0) * 100));
-      audits.lcp.push(lhr.audits['largest-contentful-paint'].numericValue);
-      audits.tbt.push(lhr.audits['total-blocking-time'].numericValue);
-      audits.cls.push(lhr.audits['cumulative-layout-shift'].numericValue);
-    }
-    return {
-      score: median(scores),
-      lcp: round(median(audits.lcp), 0),
-      tbt: round(median(audits.tbt), 0),
-      cls: round(median(audits.cls), 3),
-    };
-  };
-  const reference = await run('reference', referenceUrl);
-  const setup = await run('setup', oursUrl);
-  report({
-    name: 'Lighthouse mobile performance, Setup route',
-    unit: '',
-    ours: setup.score,
-    reference: reference.score,
-    target: '>= 95, TBT <= 150 ms',
-    met: setup.score >= 95 && setup.tbt <= 150,
-    detail: { ours: setup, reference },
-  });
+type Lighthouse = (url: string, flags: Record<string, unknown>) => Promise<{ lhr: any }>;
 
-  const profile = mkdtempSync(path.join(os.tmpdir(), 'halvo-lh-signed-in-'));
-  const persistent = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: chromiumArgs,
-    baseURL: serviceUrl,
-  });
-  const customer = await newCustomer(service(serviceUrl), { balance: 5000 });
-  await signIn(
-    persistent.pages()[0] ?? (await persistent.newPage()),
-    service(serviceUrl),
-    customer,
-  );
-  await persistent.close();
-  const scan = await run('scan', oursUrl, profile);
-  report({
-    name: 'Lighthouse mobile performance, signed-in Scan route',
-    unit: '',
-    ours: scan.score,
-    reference: reference.score,
-    target: '>= 95, TBT <= 150 ms',
-    met: scan.score >= 95 && scan.tbt <= 150,
-    detail: { ours: scan, reference },
-  });
+interface Audit {
+  score: number;
+  tbt: number;
+  lcp: number;
+  fcp: number;
+  cls: number;
 }
 
+/** The DevTools port of a Chromium started with `--remote-debugging-port=<port>`. */
 async function debuggingPort(userDataDir: string): Promise<number> {
+  // With a fixed port Chromium writes no DevToolsActivePort file: the port set is the one.
+  let port = ports.debugging;
   const file = path.join(userDataDir, 'DevToolsActivePort');
+  for (let i = 0; port === 0 && i < 100; i++) {
+    if (existsSync(file)) port = Number(readFileSync(file, 'utf8').split('\n')[0]);
+    else await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  if (port === 0) throw new Error('Chromium wrote no DevToolsActivePort file');
   for (let i = 0; i < 100; i++) {
-    if (existsSync(file)) return Number(readFileSync(file, 'utf8').split('\n')[0]);
+    const answered = await fetch(`http://127.0.0.1:${port}/json/version`).then(
+      (response) => response.ok,
+      () => false,
+    );
+    if (answered) return port;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  throw new Error('no DevToolsActivePort');
+  throw new Error(`Chromium's DevTools did not answer on port ${port}`);
+}
+
+/** Seeds a profile with a signed-in customer's cookies and stored state, loading none of the app. */
+async function seedSignedIn(context: BrowserContext, state: StorageState): Promise<void> {
+  await context.addCookies(state.cookies);
+  const page = await context.newPage();
+  await page.route('**/*', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+  );
+  for (const { origin, localStorage } of state.origins) {
+    await page.goto(`${origin}/__bench-seed`);
+    await page.evaluate((items) => {
+      for (const { name, value } of items) window.localStorage.setItem(name, value);
+    }, localStorage);
+  }
+  await page.unrouteAll();
+  await page.close();
+}
+
+/** One visit before the measured one: the page drawn, and our service worker installed. */
+async function visitOnce(context: BrowserContext, url: string, serviceWorker: boolean) {
+  const page = await context.newPage();
+  await page.addInitScript(firstRouteScript);
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForFunction(() => '__firstRoute' in window, null, { timeout: 60_000 });
+  if (serviceWorker) {
+    // The worker is registered once the first route is drawn and the page idle; it counts as
+    // installed once it has cached the shell.
+    await page.waitForFunction(
+      async () => Boolean((await navigator.serviceWorker.getRegistration())?.active),
+      null,
+      { timeout: 60_000, polling: 250 },
+    );
+  }
+  await page.close();
+}
+
+/**
+ * Lighthouse (mobile, its default throttling) of one load in a new profile that `prepare` sets up;
+ * Lighthouse clears nothing itself, so a cold load is one in a profile with nothing cached.
+ */
+async function lighthouseOnce(
+  lighthouse: Lighthouse,
+  url: string,
+  file: string,
+  prepare: (context: BrowserContext) => Promise<void>,
+): Promise<Audit> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'halvo-lh-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs, `--remote-debugging-port=${ports.debugging}`],
+  });
+  try {
+    await prepare(context);
+    const { lhr } = await lighthouse(url, {
+      port: await debuggingPort(dir),
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      disableStorageReset: true,
+    });
+    // The whole report of each run, for its long tasks and script timings.
+    writeFileSync(path.join(out, file), JSON.stringify(lhr));
+    return {
+      score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      tbt: lhr.audits['total-blocking-time'].numericValue,
+      lcp: lhr.audits['largest-contentful-paint'].numericValue,
+      fcp: lhr.audits['first-contentful-paint'].numericValue,
+      cls: lhr.audits['cumulative-layout-shift'].numericValue,
+    };
+  } finally {
+    await context.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Lighthouse of both our first routes (Setup, and Scan signed in), cold (nothing cached, no
+ * service worker) and warm (a repeat visit, the service worker installed), each beside the
+ * reference at the same temperature, in interleaved rounds.
+ */
+async function lighthouseScores(browser: Browser, oursUrl: string, referenceUrl: string) {
+  const lighthouse = (
+    await import(pathToFileURL(path.join(root, 'bench/node_modules/lighthouse/core/index.js')).href)
+  ).default as Lighthouse;
+  const kinds = {
+    setup: { url: oursUrl, signedIn: false, serviceWorker: true },
+    reference: { url: referenceUrl, signedIn: false, serviceWorker: false },
+    scan: { url: oursUrl, signedIn: true, serviceWorker: true },
+  };
+  type Kind = keyof typeof kinds;
+  const results: Record<string, Audit[]> = {};
+  for (let i = 0; i < runs; i++) {
+    for (const warm of [false, true]) {
+      for (const kind of Object.keys(kinds) as Kind[]) {
+        const { url, signedIn, serviceWorker } = kinds[kind];
+        const name = `${kind}-${warm ? 'warm' : 'cold'}`;
+        const state = signedIn ? await signedInState(browser, new URL(url).origin) : undefined;
+        const audit = await lighthouseOnce(
+          lighthouse,
+          url,
+          `lighthouse-${name}-${i + 1}.json`,
+          async (context) => {
+            if (state) await seedSignedIn(context, state);
+            if (warm) await visitOnce(context, url, serviceWorker);
+          },
+        );
+        (results[name] ??= []).push(audit);
+      }
+    }
+  }
+  const summary = (audits: Audit[]) => ({
+    score: median(audits.map((a) => a.score)),
+    tbt: round(median(audits.map((a) => a.tbt)), 0),
+    lcp: round(median(audits.map((a) => a.lcp)), 0),
+    fcp: round(median(audits.map((a) => a.fcp)), 0),
+    cls: round(median(audits.map((a) => a.cls)), 3),
+    scores: audits.map((a) => a.score),
+  });
+  for (const [kind, route] of [
+    ['setup', 'Setup'],
+    ['scan', 'signed-in Scan'],
+  ]) {
+    for (const temperature of ['cold', 'warm']) {
+      const ours = summary(results[`${kind}-${temperature}`]);
+      const reference = summary(results[`reference-${temperature}`]);
+      report({
+        name: `Lighthouse mobile performance, ${route}, ${temperature} (median of ${runs})`,
+        unit: '',
+        ours: ours.score,
+        reference: reference.score,
+        note: `TBT ${ours.tbt} ms beside ${reference.tbt} ms`,
+        target: '>= 95, TBT <= 150 ms',
+        met: ours.score >= 95 && ours.tbt <= 150,
+        detail: { ours, reference },
+      });
+    }
+  }
 }
 
 async function main() {
-  const referenceDist = noBuild ? path.join(out, 'reference', 'dist') : buildApps();
-  report({
-    name: "whole app's JS (gzip)",
-    unit: ' KB',
-    ours: wholeAppJs(path.join(root, 'dist')),
-    reference: wholeAppJs(referenceDist),
-  });
-  const {
-    service: { url: serviceUrl },
-    child,
-  } = await startService();
-  const { url: referenceUrl, server } = await serveStatic(referenceDist);
+  if (!noBuild) buildApps();
+  const referenceDist = path.join(referenceDir, 'dist');
+  const { url: serviceUrl, child } = await startService(ports.service);
+  const { url: referenceUrl, server } = await serveStatic(referenceDist, ports.reference);
+  console.log(`Our build at ${serviceUrl}, the reference at ${referenceUrl}`);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const openWasher = async (page: Page) => {
     await page.evaluate((link) => {
@@ -643,22 +933,21 @@ async function main() {
     }, washerLink);
     await page.getByTestId('route.Washer').waitFor();
   };
+  let loaded: Awaited<ReturnType<typeof firstRouteFigures>> | undefined;
   const steps: [string, () => Promise<void>][] = [
-    ['first route', () => firstRouteFigures(browser, `${serviceUrl}/`, `${referenceUrl}/`)],
     [
-      'first route signed in',
-      () =>
-        scanRouteJs(
-          browser,
-          serviceUrl,
-          figures.find((figure) => figure.name.startsWith('JS loaded before'))?.reference ?? null,
-        ),
+      'first route',
+      async () => {
+        loaded = await firstRouteFigures(browser, serviceUrl, referenceUrl);
+      },
     ],
+    ['js bytes', () => jsFigures(referenceDist, loaded)],
+    ['native bundle', async () => nativeFigures()],
     ['home screen', () => homeBusyShare(browser, serviceUrl)],
     ['scan to screen', () => scanToScreen(serviceUrl)],
     ['pay to status', () => payToStatus(browser, serviceUrl, openWasher)],
     ['memory', () => memoryRounds(browser, serviceUrl, openWasher)],
-    ['lighthouse', () => lighthouseScores(`${serviceUrl}/`, `${referenceUrl}/`, serviceUrl)],
+    ['lighthouse', () => lighthouseScores(browser, `${serviceUrl}/`, `${referenceUrl}/`)],
   ];
   try {
     for (const [name, step] of steps) {
@@ -681,10 +970,12 @@ async function main() {
     server.close();
     child.kill();
   }
+  console.log('\nAll figures (figures taken on a shared machine vary with its load):');
+  for (const figure of figures) console.log(`  ${line(figure)}`);
   const file = path.join(out, 'bench.json');
   writeFileSync(
     file,
-    JSON.stringify({ date: new Date().toISOString(), wasmInFirstLoad, figures }, null, 2),
+    JSON.stringify({ date: new Date().toISOString(), ports, wasmInFirstLoad, figures }, null, 2),
   );
   console.log(`\nFigures written to ${path.relative(root, file)}`);
 }

@@ -2,7 +2,15 @@
 // JS byte budgets.
 // Prints a last line "tests: N passed, N failed" over all suites.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -70,12 +78,24 @@ function jest(name, ...projects) {
   }
 }
 
+/** Bytes of the Hermes bytecode files (.hbc) under `dir`. */
+function hbcBytes(dir) {
+  let total = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (entry.isFile() && entry.name.endsWith('.hbc')) {
+      total += statSync(path.join(entry.parentPath, entry.name)).size;
+    }
+  }
+  return total;
+}
+
 // The phone builds: the native import graph type-checks, the bridges' and the root's tests run
 // on jest's android and ios presets, and Metro exports both platforms' bundles (Hermes bytecode)
-// into a scratch folder.
+// into a scratch folder, each held to its byte budget (the `native` entry of bench/budgets.json).
 if (wanted('native')) {
   jest('jest native', 'android', 'ios');
   check('typecheck native', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.native.json']);
+  const budgets = JSON.parse(readFileSync(path.join(root, 'bench', 'budgets.json'), 'utf8'));
   for (const platform of ['android', 'ios']) {
     const dir = mkdtempSync(path.join(os.tmpdir(), `halvo-export-${platform}-`));
     const started = Date.now();
@@ -86,6 +106,13 @@ if (wanted('native')) {
     const exported = status === 0 && existsSync(bundle);
     console.log(`export ${platform}: ${exported ? 'ok' : 'failed'} in ${Date.now() - started} ms`);
     record(`export ${platform}`, exported ? 1 : 0, exported ? 0 : 1);
+    const budget = budgets.native?.hbcBytes?.[platform];
+    const bytes = exported ? hbcBytes(bundle) : 0;
+    const within = exported && bytes > 0 && Number.isFinite(budget) && bytes <= budget;
+    console.log(
+      `${within ? 'ok  ' : 'OVER'} ${platform} bytecode: ${bytes} bytes, budget ${budget}`,
+    );
+    record(`native budget ${platform}`, within ? 1 : 0, within ? 0 : 1);
     rmSync(dir, { recursive: true, force: true });
   }
 }
