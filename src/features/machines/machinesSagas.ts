@@ -147,6 +147,9 @@ function* runActivation(api: Api, keys: AttemptKeys, activation: Activation) {
     if (settles(response)) keys.settle(activation.attempt);
     if (!response.ok) {
       yield* call(reportRefusedStart, activation, response);
+      // A refusal came before any charge; a failed answer may have followed one.
+      if (response.problem === 'CLIENT_ERROR') return;
+      yield* put(Actions.Wallet.getBalance());
       return;
     }
     yield* call(activation.logActivation, activation.deviceId);
@@ -165,7 +168,11 @@ function* runActivation(api: Api, keys: AttemptKeys, activation: Activation) {
     yield* call(handleError, error, (text?: string) =>
       activation.failure(text, sent ? 'unconfirmed' : 'refused'),
     );
+    if (!sent) return;
   }
+  // Charged, and maybe refunded since: the wallet's balance, which every screen shows, is read
+  // again.
+  yield* put(Actions.Wallet.getBalance());
 }
 
 export function* handleStartWasher(
