@@ -147,9 +147,6 @@ function* runActivation(api: Api, keys: AttemptKeys, activation: Activation) {
     if (settles(response)) keys.settle(activation.attempt);
     if (!response.ok) {
       yield* call(reportRefusedStart, activation, response);
-      // A refusal came before any charge; a failed answer may have followed one.
-      if (response.problem === 'CLIENT_ERROR') return;
-      yield* put(Actions.Wallet.getBalance());
       return;
     }
     yield* call(activation.logActivation, activation.deviceId);
@@ -159,6 +156,9 @@ function* runActivation(api: Api, keys: AttemptKeys, activation: Activation) {
     // service gave up on and refunded; any other answer leaves it unconfirmed.
     if (status === true) {
       yield* put(activation.success(shakeWin ? txId : undefined));
+      // Charged: the wallet's balance, which every screen shows, is read again. A refunded start
+      // left it as it was; an unconfirmed one tells the customer to check it.
+      yield* put(Actions.Wallet.getBalance());
     } else {
       const failure: StartFailure =
         status === false || status === null ? 'refunded' : 'unconfirmed';
@@ -168,11 +168,7 @@ function* runActivation(api: Api, keys: AttemptKeys, activation: Activation) {
     yield* call(handleError, error, (text?: string) =>
       activation.failure(text, sent ? 'unconfirmed' : 'refused'),
     );
-    if (!sent) return;
   }
-  // Charged, and maybe refunded since: the wallet's balance, which every screen shows, is read
-  // again.
-  yield* put(Actions.Wallet.getBalance());
 }
 
 export function* handleStartWasher(
