@@ -47,6 +47,8 @@ module.exports = defineConfig([
       'public/*',
       'test-results/*',
       'playwright-report/*',
+      // Written by graphql-codegen from the schema; `npm test -- typecheck` keeps them current.
+      '**/*.generated.ts',
     ],
   },
   {

@@ -441,12 +441,15 @@ const scenarios: Scenario[] = [
     // A failed status request counts as "still pending"; after the last poll the attempt fails
     // without a toast.
     toast: null,
+    // Only the status requests failed: the service started the machine and kept its price. The
+    // summary, shown again, reads that balance, and the wallet every screen shows takes it.
+    walletKept: () => false,
     prepare: async ({ page }) => toPayment(page),
     act: async ({ page, fault }) => {
       await shown(page, 'payment.pay').click();
       await runPollsUntil(page, fault, 'paymentStatus.failed');
     },
-    failed: async ({ page }) => {
+    failed: async ({ page, service, customer }) => {
       await expect(page.getByText('Error!')).toBeVisible();
       await expect(
         page.getByText(
@@ -455,6 +458,11 @@ const scenarios: Scenario[] = [
       ).toBeVisible();
       await page.goBack();
       await expect(shown(page, 'payment.pay')).toBeVisible();
+      const balance = await balanceOnService(service, customer);
+      await expect(shown(page, 'payment.balance')).toHaveText((balance / 100).toFixed(2));
+      await expect
+        .poll(async () => ((await storedWallet(page)) as { balance?: number }).balance)
+        .toBe(balance);
     },
     leave: async ({ page, fault }) => {
       await shown(page, 'payment.pay').click();

@@ -223,3 +223,48 @@ test('a locker payment the service refuses is told in words, and the order stays
   await expect(row).toContainText('NOT PAID');
   expect((await customerRecord(service, customer)).balance).toBe(1050);
 });
+
+test('back home after a charge, the home screen shows the balance the summary was charged from, less the charge', async ({
+  page,
+  service,
+  pageErrors,
+}) => {
+  const customer = await newCustomer(service, { balance: 2000 });
+  await page.clock.install();
+  await signIn(page, service, customer);
+  await openMachine(page, 'W101');
+  await page.getByRole('radio', { name: /^COLD/ }).click();
+  await page.getByTestId('washer.confirm').click();
+  await expect(shown(page, 'payment.balance')).toHaveText('20.00');
+  await expect(shown(page, 'payment.newBalance')).toHaveText('RM 16.50');
+  await shown(page, 'payment.pay').click();
+  await pollUntil(page, 'paymentStatus.success');
+
+  // Back past the summary and the machine to the home screen, which stayed open underneath.
+  for (let step = 0; step < 3; step += 1) await page.goBack();
+  await expect(page.getByTestId('home.balance.value')).toHaveText('RM16.50');
+  expect((await customerRecord(service, customer)).balance).toBe(1650);
+  expect(pageErrors).toEqual([]);
+});
+
+test('after a top-up from the summary, the summary and the home screen show the same new balance', async ({
+  page,
+  service,
+  pageErrors,
+}) => {
+  const customer = await newCustomer(service, { balance: 0 });
+  await signIn(page, service, customer);
+  await openMachine(page, 'W101');
+  await page.getByRole('radio', { name: /^HOT/ }).click();
+  await page.getByTestId('washer.confirm').click();
+  await expect(shown(page, 'payment.balance')).toHaveText('0.00');
+  await shown(page, 'payment.topUp').click();
+  await payTopUp(page, 1000);
+  await expect(shown(page, 'payment.balance')).toHaveText('10.50');
+
+  await page.goBack();
+  await page.goBack();
+  await expect(page.getByTestId('home.balance.value')).toHaveText('RM10.50');
+  expect((await customerRecord(service, customer)).balance).toBe(1050);
+  expect(pageErrors).toEqual([]);
+});

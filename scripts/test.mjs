@@ -52,6 +52,7 @@ if (wanted('lint')) {
   check('prettier', 'npx', ['prettier', '--check', '.']);
 }
 if (wanted('typecheck')) {
+  check('graphql types', 'node', ['scripts/codegen-check.mjs']);
   check('typecheck app', 'npx', ['tsc', '--noEmit', '-p', '.']);
   check('typecheck service', 'npx', ['tsc', '--noEmit', '-p', 'service']);
 }

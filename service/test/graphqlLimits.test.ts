@@ -85,14 +85,18 @@ describe('the size of one request', () => {
 
 /**
  * The client's GraphQL documents, read from its sources: each `gql` template with its fragments
- * put in, and the operations the REST client posts as plain text.
+ * put in (the second readings of two operations have a file of their own), and the operations
+ * the REST client posts as plain text.
  */
 function clientDocuments(): Map<string, string> {
   const dir = new URL('../../src/backend/graphql/', import.meta.url);
   const rest = fs.readFileSync(new URL('restOperations.ts', dir), 'utf8');
-  const docs = fs.readFileSync(new URL('documents.ts', dir), 'utf8');
+  const docs = ['documents.ts', 'secondReadings.ts']
+    .map((file) => fs.readFileSync(new URL(file, dir), 'utf8'))
+    .join('\n');
   const texts = new Map<string, string>();
-  for (const m of rest.matchAll(/export const (\w+) = `([^`]*)`/g)) texts.set(m[1], m[2]);
+  for (const m of rest.matchAll(/export const (\w+) = (?:\/\* GraphQL \*\/ )?`([^`]*)`/g))
+    texts.set(m[1], m[2]);
   const raw = new Map<string, string>();
   for (const m of docs.matchAll(/export const (\w+)\b[^=]*?=\s*gql(?:`([^`]*)`|\((\w+)\))/g))
     raw.set(m[1], m[2] ?? texts.get(m[3])!);

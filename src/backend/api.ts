@@ -1,4 +1,4 @@
-import type { PaymentDetails } from '@/backend/graphql/documents';
+import type * as Operations from '@/backend/graphql/documents.generated';
 import {
   ACTIVATION_STATUS_QUERY,
   ADD_DEVICE_TOKEN_QUERY,
@@ -93,31 +93,20 @@ export interface Api {
   getActivationStatus(
     token: string,
     jobId: string,
-  ): Promise<ApiResponse<GraphQLAnswer<{ status?: boolean | null }>>>;
-  getUserBalanceAndFlags(token: string): Promise<
-    ApiResponse<
-      GraphQLAnswer<{
-        user?: {
-          id: string;
-          mobileNumber: string;
-          wallet: number;
-          flags?: { usesNestrel: boolean } | null;
-        } | null;
-      }>
-    >
-  >;
+  ): Promise<ApiResponse<GraphQLAnswer<Partial<Operations.GetActivationStatusQuery>>>>;
+  getUserBalanceAndFlags(
+    token: string,
+  ): Promise<ApiResponse<GraphQLAnswer<Partial<Operations.Unnamed_1_Query>>>>;
   checkDorrixBag(
     token: string,
     orderId: string | null | undefined,
     idempotencyKey?: string,
-  ): Promise<
-    ApiResponse<GraphQLAnswer<{ dorrixCheckBag?: { status: string; message: string } | null }>>
-  >;
+  ): Promise<ApiResponse<GraphQLAnswer<Partial<Operations.CheckDorrixBagMutation>>>>;
   getPaymentDetails(
     token: string,
     amount: number,
     idempotencyKey?: string,
-  ): Promise<ApiResponse<GraphQLAnswer<{ startTopUp?: PaymentDetails | null }>>>;
+  ): Promise<ApiResponse<GraphQLAnswer<Partial<Operations.StartTopUpMutation>>>>;
   addRegistrationToken(token: string, registrationToken: string): Promise<ApiResponse<unknown>>;
 }
 
@@ -283,7 +272,7 @@ export function create(
         {
           query: ACTIVATION_STATUS_QUERY,
           operationName: 'GetActivationStatus',
-          variables: { id: jobId },
+          variables: { id: jobId } satisfies Operations.GetActivationStatusQueryVariables,
         },
         token,
         true,
@@ -298,7 +287,9 @@ export function create(
         {
           query: CHECK_DORRIX_BAG_QUERY,
           operationName: 'CheckDorrixBag',
-          variables: { orderId: orderId ?? null },
+          variables: {
+            orderId: orderId ?? null,
+          } satisfies Operations.CheckDorrixBagMutationVariables,
         },
         token,
         true,
@@ -308,7 +299,10 @@ export function create(
     getPaymentDetails: (token, amount, idempotencyKey) =>
       post(
         '/graphql',
-        { query: START_TOP_UP_QUERY, variables: { amount } },
+        {
+          query: START_TOP_UP_QUERY,
+          variables: { amount } satisfies Operations.StartTopUpMutationVariables,
+        },
         token,
         true,
         idempotencyKey,
@@ -317,7 +311,12 @@ export function create(
     addRegistrationToken: (token, registrationToken) =>
       post(
         '/graphql',
-        { query: ADD_DEVICE_TOKEN_QUERY, variables: { token: registrationToken } },
+        {
+          query: ADD_DEVICE_TOKEN_QUERY,
+          variables: {
+            token: registrationToken,
+          } satisfies Operations.AddDeviceTokenMutationVariables,
+        },
         token,
         false,
       ),

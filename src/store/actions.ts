@@ -54,6 +54,7 @@ export const Types = {
   WALLET_GET_BALANCE_ATTEMPT: 'WALLET_GET_BALANCE_ATTEMPT',
   WALLET_GET_BALANCE_SUCCESS: 'WALLET_GET_BALANCE_SUCCESS',
   WALLET_GET_BALANCE_FAILURE: 'WALLET_GET_BALANCE_FAILURE',
+  WALLET_BALANCE_READ: 'WALLET_BALANCE_READ',
   WALLET_GET_HISTORY_ATTEMPT: 'WALLET_GET_HISTORY_ATTEMPT',
   WALLET_GET_HISTORY_SUCCESS: 'WALLET_GET_HISTORY_SUCCESS',
   WALLET_GET_HISTORY_FAILURE: 'WALLET_GET_HISTORY_FAILURE',
@@ -192,6 +193,12 @@ const Wallet = {
   getBalance: creator()(Types.WALLET_GET_BALANCE_ATTEMPT),
   getBalanceSuccess: creator<[data: BalanceData]>()(Types.WALLET_GET_BALANCE_SUCCESS, 'data'),
   getBalanceFailure: creator<[error?: string]>()(Types.WALLET_GET_BALANCE_FAILURE, 'error'),
+  /** A balance another answer carried (the payment summary's), for the customer `userId`. */
+  balanceRead: creator<[userId: string, balance: number]>()(
+    Types.WALLET_BALANCE_READ,
+    'userId',
+    'balance',
+  ),
   getHistory: creator()(Types.WALLET_GET_HISTORY_ATTEMPT),
   getHistorySuccess: creator<[data: HistoryData]>()(Types.WALLET_GET_HISTORY_SUCCESS, 'data'),
   getHistoryFailure: creator<[error?: string]>()(Types.WALLET_GET_HISTORY_FAILURE, 'error'),

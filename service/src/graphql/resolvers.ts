@@ -12,6 +12,7 @@ import { ApiError, badRequest, forbidden, notFound } from '../errors';
 import { IDEMPOTENCY_HEADER, idempotencyKey } from '../idempotency';
 import { checkBag, ordersOf, quickPin } from '../lockers';
 import { createTopUp } from '../wallet';
+import type { MutationResolvers, Price, QueryResolvers, Resolvers } from './resolvers.generated';
 
 export interface GraphQLContext {
   ctx: Ctx;
@@ -42,7 +43,7 @@ function sameCustomer(g: GraphQLContext, id: unknown): Customer {
   return customer;
 }
 
-type Resolver = (parent: unknown, args: Record<string, unknown>, g: GraphQLContext) => unknown;
+type Resolver = (parent: never, args: never, g: GraphQLContext) => unknown;
 
 const guarded =
   (fn: Resolver): Resolver =>
@@ -81,7 +82,8 @@ const validToken = (token: unknown): string => {
   return token;
 };
 
-const query: Record<string, Resolver> = {
+// Every field of the schema has its resolver, typed from the schema (`npm run codegen`).
+const query = {
   device: (_p, { id }, g) => {
     me(g);
     const d = getDevice(g.ctx, String(id));
@@ -90,7 +92,7 @@ const query: Record<string, Resolver> = {
       .prepare(
         'SELECT key, amount, cycle_id AS cycleId FROM prices WHERE device_id = ? ORDER BY amount, key',
       )
-      .all(d.id);
+      .all(d.id) as Price[];
     return {
       id: d.id,
       name: d.name,
@@ -133,9 +135,9 @@ const query: Record<string, Resolver> = {
     return rows.map((r) => ({ ...r, created_at: iso(r.created_at) }));
   },
   sudrinActivation: (_p, { id }, g) => activationStatus(g.ctx, me(g), String(id)),
-};
+} satisfies Required<QueryResolvers>;
 
-const mutation: Record<string, Resolver> = {
+const mutation = {
   updateUserFlags: (_p, { id, usesNestrel }, g) => {
     const customer = sameCustomer(g, id);
     if (typeof usesNestrel === 'boolean') {
@@ -176,9 +178,9 @@ const mutation: Record<string, Resolver> = {
   dorrixCheckBag: (_p, { orderId }, g) =>
     checkBag(g.ctx, me(g), orderId as string | null | undefined, keyOf(g)),
   startTopUp: (_p, { amount }, g) => createTopUp(g.ctx, me(g), Number(amount), keyOf(g)),
-};
+} satisfies Required<MutationResolvers>;
 
-const guard = (table: Record<string, Resolver>) =>
-  Object.fromEntries(Object.entries(table).map(([k, fn]) => [k, guarded(fn)]));
+const guard = <T extends Record<string, Resolver>>(table: T): T =>
+  Object.fromEntries(Object.entries(table).map(([k, fn]) => [k, guarded(fn)])) as T;
 
-export const resolvers = { Query: guard(query), Mutation: guard(mutation) };
+export const resolvers: Resolvers = { Query: guard(query), Mutation: guard(mutation) };

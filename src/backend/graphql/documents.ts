@@ -1,5 +1,6 @@
 import { gql, type TypedDocumentNode } from '@apollo/client';
 
+import type * as Types from './documents.generated';
 import {
   ACTIVATION_STATUS_QUERY,
   ADD_DEVICE_TOKEN_QUERY,
@@ -8,92 +9,31 @@ import {
   USER_BALANCE_AND_FLAGS_QUERY,
 } from './restOperations';
 
-// Every GraphQL operation of the client. Screens run the queries through `graphqlClient`; the
-// last five are posted by the REST client (`@/backend/api`) as the text kept in
-// `./restOperations`, and are parsed from that same text here.
+// Every GraphQL operation of the client, each defined once. Screens run the queries through
+// `graphqlClient`; the last five are posted by the REST client (`@/backend/api`) as the text kept
+// in `./restOperations`, and are parsed from that same text here. Their result and variable types
+// are generated from the service's schema (`npm run codegen`).
 
-export interface DevicePrice {
-  amount: number;
-  cycleId?: string | null;
-  key: string;
-}
+export {
+  GetDeviceAndWalletWasher,
+  GetMessagesHome,
+  HomeNotificationData,
+  WasherData,
+} from './secondReadings';
 
-export interface DeviceRecord {
-  id: string;
-  name?: string | null;
-  type?: string | null;
-  data?: { machineType?: number | null; prices?: DevicePrice[] | null } | null;
-  location?: { id: string; name: string } | null;
-}
-
-export interface VoucherRecord {
-  id: string;
-  effect: { type: string; value: number };
-  expiry?: string | null;
-}
-
-export interface DorrixOrderRecord {
-  id: string;
-  bar_bag: string | null;
-  location_id: string | null;
-  location_code: string | null;
-  location_name: string | null;
-  door_no: string | null;
-  action_date: string | null;
-  status: string | null;
-  status_name: string | null;
-  order_price: string | null;
-  quick_pin: string | null;
-  quick_pin_barcode: string | null;
-  pay_status: string | null;
-  pay_status_name: string | null;
-}
-
-export interface NotificationRecord {
-  id: string;
-  title: string;
-  body: string;
-  created_at: string;
-}
-
-export interface PaymentDetails {
-  mp_amount: string | number;
-  mp_username: string;
-  mp_password: string;
-  mp_merchant_ID: string;
-  mp_app_name: string;
-  mp_verification_key: string;
-  mp_order_ID: string;
-  mp_currency: string;
-  mp_country: string;
-  mp_bill_name: string;
-  mp_bill_email: string;
-  mp_bill_mobile: string;
-  mp_bill_description: string;
-  mp_editing_enabled: boolean;
-}
+export type DeviceRecord = NonNullable<Types.GetDeviceAndWalletQuery['device']>;
+export type VoucherRecord = Types.GetVouchersQuery['vouchers'][number];
+// The locker operator's orders are relayed as they come; the screens allow for a missing field.
+export type DorrixOrderRecord = {
+  [K in keyof Types.DorrixOrderItemFragment]: K extends 'id'
+    ? string
+    : Types.DorrixOrderItemFragment[K] | null;
+};
+export type NotificationRecord = Types.MessageNotificationDataFragment;
+export type PaymentDetails = NonNullable<Types.StartTopUpMutation['startTopUp']>;
 
 export const DryerData = gql`
   fragment DryerData on Device {
-    id
-    data {
-      machineType
-      prices {
-        amount
-        cycleId
-        key
-      }
-    }
-    location {
-      id
-      name
-    }
-    name
-  }
-`;
-
-export const WasherData = gql`
-  fragment WasherData on Device {
     id
     data {
       machineType
@@ -139,19 +79,10 @@ export const MessageNotificationData = gql`
   }
 `;
 
-export const HomeNotificationData = gql`
-  fragment HomeNotificationData on Notification {
-    id
-    title
-    body
-    created_at
-  }
-`;
-
 /** `GetDeviceAndWallet` as the `Dryer` screen runs it. */
 export const GetDeviceAndWalletDryer: TypedDocumentNode<
-  { device: DeviceRecord | null },
-  { deviceId: string }
+  Types.GetDeviceAndWalletQuery,
+  Types.GetDeviceAndWalletQueryVariables
 > = gql`
   query GetDeviceAndWallet($deviceId: ID!) {
     device(id: $deviceId) {
@@ -161,35 +92,11 @@ export const GetDeviceAndWalletDryer: TypedDocumentNode<
   ${DryerData}
 `;
 
-/** `GetDeviceAndWallet` as the `Washer` screen runs it. */
-export const GetDeviceAndWalletWasher: TypedDocumentNode<
-  { device: DeviceRecord | null },
-  { deviceId: string }
-> = gql`
-  query GetDeviceAndWallet($deviceId: ID!) {
-    device(id: $deviceId) {
-      id
-      ...WasherData
-    }
-  }
-  ${WasherData}
-`;
-
 /** `option` is the route option's value as it is: a dryer's minutes go out as a JSON number. */
 export const GetPaymentData: TypedDocumentNode<
-  {
-    device: {
-      id: string;
-      type?: string | null;
-      data?: {
-        machineType?: number | null;
-        prices?: { amount: number; key: string }[] | null;
-      } | null;
-    } | null;
-    promotion: { id: string; name: string; amount: number } | null;
-    wallet: { id: string; wallet: number } | null;
-  },
-  { deviceId: string; option: string | number; userId: string }
+  Types.GetPaymentDataQuery,
+  // A dryer's minutes go out as the JSON number the route holds.
+  Omit<Types.GetPaymentDataQueryVariables, 'option'> & { option: string | number }
 > = gql`
   query GetPaymentData($deviceId: ID!, $option: String!, $userId: ID!) {
     device(id: $deviceId) {
@@ -216,8 +123,8 @@ export const GetPaymentData: TypedDocumentNode<
 `;
 
 export const GetVouchers: TypedDocumentNode<
-  { vouchers: VoucherRecord[] | null },
-  Record<string, never>
+  Types.GetVouchersQuery,
+  Types.GetVouchersQueryVariables
 > = gql`
   query GetVouchers {
     vouchers {
@@ -232,8 +139,8 @@ export const GetVouchers: TypedDocumentNode<
 `;
 
 export const GetShakeAndWin: TypedDocumentNode<
-  { voucher: Omit<VoucherRecord, 'expiry'> | null },
-  { txId: string }
+  Types.GetShakeAndWinQuery,
+  Types.GetShakeAndWinQueryVariables
 > = gql`
   query GetShakeAndWin($txId: ID!) {
     voucher: shakeAndWin(txId: $txId) {
@@ -247,8 +154,8 @@ export const GetShakeAndWin: TypedDocumentNode<
 `;
 
 export const GetDorrixQuickPin: TypedDocumentNode<
-  { dorrixQuickPin: { barcode: string } | null },
-  { service: string }
+  Types.GetDorrixQuickPinQuery,
+  Types.GetDorrixQuickPinQueryVariables
 > = gql`
   query GetDorrixQuickPin($service: String!) {
     dorrixQuickPin(service: $service) {
@@ -258,8 +165,8 @@ export const GetDorrixQuickPin: TypedDocumentNode<
 `;
 
 export const GetDorrixOrders: TypedDocumentNode<
-  { orders: DorrixOrderRecord[] | null },
-  Record<string, never>
+  Types.GetDorrixOrdersQuery,
+  Types.GetDorrixOrdersQueryVariables
 > = gql`
   query GetDorrixOrders {
     orders: dorrixOrders {
@@ -272,8 +179,8 @@ export const GetDorrixOrders: TypedDocumentNode<
 
 /** `GetMessages` as the `Messages` screen runs it. */
 export const GetMessagesInbox: TypedDocumentNode<
-  { notifications: NotificationRecord[] | null },
-  Record<string, never>
+  Types.GetMessagesQuery,
+  Types.GetMessagesQueryVariables
 > = gql`
   query GetMessages {
     notifications(user: "me", limit: 20) {
@@ -284,23 +191,9 @@ export const GetMessagesInbox: TypedDocumentNode<
   ${MessageNotificationData}
 `;
 
-/** `GetMessages` as the `Scan` screen runs it, for the new-message dot. */
-export const GetMessagesHome: TypedDocumentNode<
-  { notifications: NotificationRecord[] | null },
-  Record<string, never>
-> = gql`
-  query GetMessages {
-    notifications(user: "me", limit: 20) {
-      id
-      ...HomeNotificationData
-    }
-  }
-  ${HomeNotificationData}
-`;
-
 export const SetIsNestrelUser: TypedDocumentNode<
-  { updateUserFlags: { id: string; usesNestrel: boolean } | null },
-  Record<string, never>
+  Types.SetIsNestrelUserMutation,
+  Types.SetIsNestrelUserMutationVariables
 > = gql`
   mutation SetIsNestrelUser {
     updateUserFlags(id: "me", usesNestrel: true) {
@@ -311,8 +204,8 @@ export const SetIsNestrelUser: TypedDocumentNode<
 `;
 
 export const RemoveDeviceToken: TypedDocumentNode<
-  { removeDeviceToken: unknown },
-  { token: string }
+  Types.RemoveDeviceTokenMutation,
+  Types.RemoveDeviceTokenMutationVariables
 > = gql`
   mutation RemoveDeviceToken($token: ID!) {
     removeDeviceToken(user: "me", token: $token)
@@ -321,31 +214,28 @@ export const RemoveDeviceToken: TypedDocumentNode<
 
 // Posted by the REST client.
 
-export const GetActivationStatus: TypedDocumentNode<{ status: boolean | null }, { id: string }> =
-  gql(ACTIVATION_STATUS_QUERY);
+export const GetActivationStatus: TypedDocumentNode<
+  Types.GetActivationStatusQuery,
+  Types.GetActivationStatusQueryVariables
+> = gql(ACTIVATION_STATUS_QUERY);
 
 /** The unnamed user query: sent with neither `operationName` nor `variables`. */
 export const UserBalanceAndFlags: TypedDocumentNode<
-  {
-    user: {
-      id: string;
-      mobileNumber: string;
-      wallet: number;
-      flags: { usesNestrel: boolean } | null;
-    } | null;
-  },
-  Record<string, never>
+  Types.Unnamed_1_Query,
+  Types.Unnamed_1_QueryVariables
 > = gql(USER_BALANCE_AND_FLAGS_QUERY);
 
 export const CheckDorrixBag: TypedDocumentNode<
-  { dorrixCheckBag: { status: string; message: string } | null },
-  { orderId?: string | null }
+  Types.CheckDorrixBagMutation,
+  Types.CheckDorrixBagMutationVariables
 > = gql(CHECK_DORRIX_BAG_QUERY);
 
 export const StartTopUp: TypedDocumentNode<
-  { startTopUp: PaymentDetails | null },
-  { amount: number }
+  Types.StartTopUpMutation,
+  Types.StartTopUpMutationVariables
 > = gql(START_TOP_UP_QUERY);
 
-export const AddDeviceToken: TypedDocumentNode<{ addDeviceToken: unknown }, { token: string }> =
-  gql(ADD_DEVICE_TOKEN_QUERY);
+export const AddDeviceToken: TypedDocumentNode<
+  Types.AddDeviceTokenMutation,
+  Types.AddDeviceTokenMutationVariables
+> = gql(ADD_DEVICE_TOKEN_QUERY);

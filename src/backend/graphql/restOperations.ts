@@ -1,12 +1,15 @@
 // The operations the REST client posts, as plain text in the form `print` gives (a test keeps it
 // so), so that the first screen does not load the GraphQL toolkit just to send them. `./documents`
-// parses its typed documents of these operations from the same text.
+// parses its typed documents of these operations from the same text. The GraphQL comment lets
+// codegen check and type them; prettier-ignore keeps Prettier from reflowing what goes on the wire.
 
-export const ACTIVATION_STATUS_QUERY = `query GetActivationStatus($id: ID!) {
+// prettier-ignore
+export const ACTIVATION_STATUS_QUERY = /* GraphQL */ `query GetActivationStatus($id: ID!) {
   status: sudrinActivation(id: $id)
 }`;
 
-export const USER_BALANCE_AND_FLAGS_QUERY = `{
+// prettier-ignore
+export const USER_BALANCE_AND_FLAGS_QUERY = /* GraphQL */ `{
   user(id: "me") {
     id
     mobileNumber
@@ -17,14 +20,16 @@ export const USER_BALANCE_AND_FLAGS_QUERY = `{
   }
 }`;
 
-export const CHECK_DORRIX_BAG_QUERY = `mutation CheckDorrixBag($orderId: String) {
+// prettier-ignore
+export const CHECK_DORRIX_BAG_QUERY = /* GraphQL */ `mutation CheckDorrixBag($orderId: String) {
   dorrixCheckBag(orderId: $orderId) {
     status
     message
   }
 }`;
 
-export const START_TOP_UP_QUERY = `mutation StartTopUp($amount: Int!) {
+// prettier-ignore
+export const START_TOP_UP_QUERY = /* GraphQL */ `mutation StartTopUp($amount: Int!) {
   startTopUp(amount: $amount) {
     mp_amount
     mp_username
@@ -43,6 +48,7 @@ export const START_TOP_UP_QUERY = `mutation StartTopUp($amount: Int!) {
   }
 }`;
 
-export const ADD_DEVICE_TOKEN_QUERY = `mutation AddDeviceToken($token: ID!) {
+// prettier-ignore
+export const ADD_DEVICE_TOKEN_QUERY = /* GraphQL */ `mutation AddDeviceToken($token: ID!) {
   addDeviceToken(user: "me", token: $token)
 }`;

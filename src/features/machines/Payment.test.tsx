@@ -236,3 +236,21 @@ test('back from a paid top-up, the summary is asked for again and offers PAY', a
   expect(kit.byTestId('payment.pay')?.textContent).toBe('PAY RM12.00');
   expect(kit.byTestId('payment.topUp')).toBeNull();
 });
+
+test("the balance shown is the wallet's: the summary's answer updates it, a later reading shows at once", async () => {
+  const data = { ...answer([{ key: 'cold', amount: 450 }]), wallet: { id: 'u1', wallet: 650 } };
+  kit = open(cold, { data });
+  await kit.settle();
+  expect(kit.dispatched).toContainEqual(Actions.Wallet.balanceRead('u1', 650));
+  expect(kit.byTestId('payment.balance')?.textContent).toBe('6.50');
+  expect(kit.byTestId('payment.newBalance')?.textContent).toBe('RM 3.00');
+
+  // The wallet read again after a charge elsewhere: the summary follows it.
+  kit.dispatch(
+    Actions.Wallet.getBalanceSuccess({
+      user: { id: 'u1', mobileNumber: '60123456789', wallet: 300 },
+    }),
+  );
+  expect(kit.byTestId('payment.balance')?.textContent).toBe('3.00');
+  expect(kit.byTestId('payment.topUp')).not.toBeNull();
+});

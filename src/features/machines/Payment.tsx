@@ -48,6 +48,7 @@ export default function Payment() {
   const { deviceId, option } = useRouteParams('Payment');
   const dispatch = useDispatch();
   const user = useSelector(Selectors.Wallet.getUser);
+  const balance = useSelector(Selectors.Wallet.getBalance);
   const { coupon, setCoupon } = useCoupon();
   const isTop = useIsTopRoute();
 
@@ -83,7 +84,13 @@ export default function Payment() {
       refetch().catch(() => undefined);
     }, [refetch]),
   );
-  const summary = buildPaymentSummary(data, option, coupon);
+  // The balance shown is the wallet's, as on every other screen; this answer's is news for it,
+  // taken in before the screen paints, so the summary and the home screen never disagree.
+  const answered = data?.wallet;
+  useLayoutEffect(() => {
+    if (answered) dispatch(Actions.Wallet.balanceRead(answered.id, answered.wallet));
+  }, [answered, dispatch]);
+  const summary = buildPaymentSummary(data, option, coupon, balance);
   const device = data?.device;
   const deviceType = summary.deviceType;
   const back = () => dispatch(Actions.Navigation.navBack());

@@ -463,3 +463,28 @@ test('a poll that cannot get a token counts as a pending answer', async () => {
   expect(outcomes()).toEqual([Actions.Device.startDryerSuccess(undefined)]);
   expect(showError).not.toHaveBeenCalled();
 });
+
+// What every screen shows of the balance is the wallet's: once a start has charged, it is read
+// again, after the outcome. A refused, refunded or unsent start left it as it was; an unconfirmed
+// one is told to the customer, who is asked to check it.
+test.each<[string, Answer, Answer[], boolean, boolean]>([
+  ['a started machine', accepted(false), [status(true)], true, true],
+  ['a start the service refunded', accepted(false), [status(false)], true, false],
+  ['a start left unanswered by the polls', accepted(false), [], true, false],
+  ['a 5xx answer to the start', { ok: false, problem: 'SERVER_ERROR' }, [], true, false],
+  ['a refusal', refusal('DEVICE_BUSY', 'This machine is already running.'), [], true, false],
+  ['a start never sent', accepted(false), [], false, false],
+])('%s: the balance is read again: %s', async (_name, start, statuses, token, reads) => {
+  if (!token) jest.spyOn(Auth, 'getToken').mockRejectedValue(new Error('No token'));
+  const api = fakeApi(start, statuses);
+  const { store, seen } = setUp(api);
+  store.dispatch(washer());
+  await jest.advanceTimersByTimeAsync(120_000);
+  const isReading = (action: AppAction) => action.type === 'WALLET_GET_BALANCE_ATTEMPT';
+  const outcome = seen.findIndex((action) =>
+    /^DEVICE_START_WASHER_(SUCCESS|FAILURE)$/.test(action.type),
+  );
+  expect(outcome).toBeGreaterThan(-1);
+  expect(seen.filter(isReading)).toHaveLength(reads ? 1 : 0);
+  if (reads) expect(seen.findIndex(isReading)).toBeGreaterThan(outcome);
+});

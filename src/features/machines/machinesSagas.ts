@@ -156,6 +156,9 @@ function* runActivation(api: Api, keys: AttemptKeys, activation: Activation) {
     // service gave up on and refunded; any other answer leaves it unconfirmed.
     if (status === true) {
       yield* put(activation.success(shakeWin ? txId : undefined));
+      // Charged: the wallet's balance, which every screen shows, is read again. A refunded start
+      // left it as it was; an unconfirmed one tells the customer to check it.
+      yield* put(Actions.Wallet.getBalance());
     } else {
       const failure: StartFailure =
         status === false || status === null ? 'refunded' : 'unconfirmed';

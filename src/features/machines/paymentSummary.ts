@@ -84,15 +84,16 @@ function orderLines(
   return { items, priceMissing: record === undefined };
 }
 
+/** `balance` is the one the screen shows, the wallet's; by default the answer's own. */
 export function buildPaymentSummary(
   data: PaymentData | undefined,
   option: MachineOption,
   coupon: VoucherEffectRecord | null | undefined,
+  balance: number = data?.wallet?.wallet ?? 0,
 ): PaymentSummary {
   const { items, priceMissing } = data
     ? orderLines(data, option, coupon)
     : { items: [], priceMissing: false };
-  const balance = data?.wallet?.wallet ?? 0;
   const total = items.reduce((sum, item) => sum + item.amount, 0);
   const newBalance = balance + total;
   const deviceType = data?.device?.type ?? undefined;

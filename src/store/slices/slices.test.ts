@@ -218,6 +218,23 @@ describe('wallet slice', () => {
       [Actions.Wallet.topUpWithCodeSuccess({ wallet: { balance: 3000 } })],
       { balance: 3000 },
     ],
+    [
+      "another answer's balance for the signed-in customer",
+      [
+        Actions.Wallet.getBalanceSuccess({ user: { id: 'u1', mobileNumber: '0123', wallet: 900 } }),
+        Actions.Wallet.balanceRead('u1', 450),
+      ],
+      { balance: 450, user: { id: 'u1', phoneNumber: '0123' } },
+    ],
+    [
+      "another answer's balance for someone else, or before anyone is known, is not kept",
+      [
+        Actions.Wallet.balanceRead('', 450),
+        Actions.Wallet.getBalanceSuccess({ user: { id: 'u1', mobileNumber: '0123', wallet: 900 } }),
+        Actions.Wallet.balanceRead('u2', 450),
+      ],
+      { balance: 900, user: { id: 'u1', phoneNumber: '0123' } },
+    ],
   ])('%s', (_case, actions, changes) => {
     expect(run(wallet.reducer, actions)).toStrictEqual({ ...wallet.initialState, ...changes });
   });

@@ -21,6 +21,11 @@ export const reducer = createReducer<WalletState, AppAction>(initialState, {
     );
     return Object.freeze({ ...state, balance: wallet, user });
   },
+  // Kept only for the customer signed in now: an answer asked for before a sign-out is not theirs.
+  [Types.WALLET_BALANCE_READ]: (state, action) =>
+    action.userId !== '' && action.userId === state.user.id && state.balance !== action.balance
+      ? Object.freeze({ ...state, balance: action.balance })
+      : state,
   [Types.WALLET_GET_HISTORY_SUCCESS]: (state, action) =>
     Object.freeze({ ...state, history: frozenHistory(action.data.transactions) }),
   [Types.WALLET_TOP_UP_WITH_CODE_SUCCESS]: (state, action) =>
