@@ -1,5 +1,5 @@
 // The client's own charge rule, so that what its payment summary shows is what is charged.
-import { machineCharge } from '../../src/store/money';
+import { machineCharge, ringgit } from '../../src/store/money';
 import type { Customer } from './auth';
 import { notifyCustomer, type Ctx } from './context';
 import { ApiError, badRequest, notFound } from './errors';
@@ -87,7 +87,7 @@ export function voucherLabel(type: string, value: number): string {
   const kind = VOUCHER_KINDS[type];
   if (!kind) return 'Voucher';
   const machine = kind.machine === 'washer' ? 'Washer' : 'Dryer';
-  if (!kind.percentage) return `RM${(value / 100).toFixed(2)} discount for ${machine}`;
+  if (!kind.percentage) return `RM${ringgit(value)} discount for ${machine}`;
   return value === 100
     ? `FREE ${kind.machine === 'washer' ? 'Wash' : 'Dry'}`
     : `${value}% discount for ${machine}`;

@@ -31,7 +31,7 @@ function requested(req: IncomingMessage, raw: Buffer, url: URL): string[] {
 }
 
 /** The signed-in customer, or why there is none (each resolver decides whether it needs one). */
-function customerOf(ctx: Ctx, req: IncomingMessage): GraphQLContext['customer'] {
+function signedInCustomer(ctx: Ctx, req: IncomingMessage): GraphQLContext['customer'] {
   try {
     return customerFromToken(ctx, bearerToken(req));
   } catch (err) {
@@ -64,7 +64,7 @@ export function graphqlEndpoint(ctx: Ctx, yoga: GraphQLServer, faults: Faults) {
     const raw = req.method === 'POST' ? await readBody(req) : Buffer.alloc(0);
     for (const name of requested(req, raw, url)) if (faults.answer(res, name)) return;
 
-    const customer = customerOf(ctx, req);
+    const customer = signedInCustomer(ctx, req);
     const headers = new Headers();
     for (const [k, v] of Object.entries(req.headers)) {
       if (typeof v === 'string' && !HOP_BY_HOP.has(k)) headers.set(k, v);
