@@ -111,9 +111,9 @@ export function apiHandler(graphql: Endpoint, faults: Faults) {
     // GraphQL's faults are set on its operations' names, which it reads from the request.
     if (route !== 'graphql' && faults.answer(call.res, route)) return;
     const found = routes.find(call.req.method ?? '', `/${route}`);
-    if (!found) throw notFound('Unknown API path.');
-    if (Array.isArray(found))
-      throw new ApiError(405, 'METHOD_NOT_ALLOWED', `Use ${found.join(' or ')}.`);
-    await found.handler({ ...call, rest: found.rest });
+    if (found) return found.handler({ ...call, rest: found.rest });
+    const allowed = routes.allowed(`/${route}`);
+    if (allowed.length === 0) throw notFound('Unknown API path.');
+    throw new ApiError(405, 'METHOD_NOT_ALLOWED', `Use ${allowed.join(' or ')}.`);
   };
 }

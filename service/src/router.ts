@@ -32,24 +32,25 @@ export class Routes<T> {
     return this;
   }
 
-  /**
-   * The handler of a request's method and path; else, when the path is known for other
-   * methods, those methods (in the order they were given); else undefined.
-   */
-  find(method: string, path: string): Match<T> | HTTPMethod[] | undefined {
-    const literal = path.replace(/%/g, '%25');
-    const found = this.tree.find(method as HTTPMethod, literal);
-    if (found) {
-      const entry = found.store as Entry<T>;
-      return { handler: entry.handler, rest: entry.prefix ? path.slice(entry.prefix) : '' };
+  /** The handler of a request's method and path, if it has one. */
+  find(method: string, path: string): Match<T> | undefined {
+    const found = this.tree.find(method as HTTPMethod, literal(path));
+    if (!found) return undefined;
+    const entry = found.store as Entry<T>;
+    return { handler: entry.handler, rest: entry.prefix ? path.slice(entry.prefix) : '' };
+  }
+
+  /** The methods a path is taken with, in the order they were given; none for an unknown path. */
+  allowed(path: string): HTTPMethod[] {
+    for (const method of ALL) {
+      const found = this.tree.find(method, literal(path));
+      if (found) return (found.store as Entry<T>).methods;
     }
-    // Only for a refusal: which methods the path does take.
-    for (const other of ALL) {
-      const elsewhere = other !== method && this.tree.find(other, literal);
-      if (elsewhere) return (elsewhere.store as Entry<T>).methods;
-    }
-    return undefined;
+    return [];
   }
 }
+
+// find-my-way decodes escapes before matching; "%25" is the one it keeps as it is.
+const literal = (path: string) => (path.includes('%') ? path.replace(/%/g, '%25') : path);
 
 const noop = () => undefined;

@@ -191,7 +191,7 @@ function requestHandler(parts: Parts) {
     setSecurityHeaders(req, res, site);
     try {
       const found = routes.find(req.method ?? '', pathname);
-      if (found && !Array.isArray(found)) return await found.handler(req, res, url, found.rest);
+      if (found) return await found.handler(req, res, url, found.rest);
       if (handleFaq(pathname, res)) return;
       if (handleAppLinks(ctx.settings, pathname, res)) return;
       const reads = req.method === 'GET' || req.method === 'HEAD';

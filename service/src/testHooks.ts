@@ -250,7 +250,7 @@ export async function handleTestHook(
   const body: Json = req.method === 'POST' ? await readRecord(req) : {};
   const found = hooks.find(req.method ?? '', `/${route}`);
   // A hook asked for with another method is as unknown as any other.
-  if (!found || Array.isArray(found)) throw new ApiError(404, 'NOT_FOUND', 'Unknown test hook.');
+  if (!found) throw new ApiError(404, 'NOT_FOUND', 'Unknown test hook.');
   const { ctx } = deps;
   const answer = await found.handler({ deps, ctx, body, url, rest: found.rest, now: ctx.now() });
   sendJson(res, 200, answer);
