@@ -148,7 +148,7 @@ function setSecurityHeaders(req: IncomingMessage, res: ServerResponse, site: Sta
 
 type PageRoute = (req: IncomingMessage, res: ServerResponse, url: URL, rest: string) => unknown;
 
-interface Parts {
+interface Wiring {
   ctx: Ctx;
   opts: StartOptions;
   site: StaticSite;
@@ -160,31 +160,31 @@ interface Parts {
 }
 
 /** The service's top-level paths; what none of them takes is a page of the web app. */
-function pageRoutes(parts: Parts): Routes<PageRoute> {
-  const { ctx, opts, faults, operator } = parts;
+function pageRoutes(wiring: Wiring): Routes<PageRoute> {
+  const { ctx, opts, faults, operator } = wiring;
   const yoga = createGraphQL((line) => ctx.log(line), { dev: Boolean(opts.dev || opts.testHooks) });
   const api = apiHandler(graphqlEndpoint(ctx, yoga, faults), faults);
   const routes = new Routes<PageRoute>();
   const onApi: PageRoute = (req, res, url) => api({ ctx, req, res, url }, url.pathname.slice(4));
   routes.on('*', '/api', onApi).on('*', '/api/*', onApi);
   const onOperator: PageRoute = (req, res, url) => {
-    requireOwnHost(parts.hosts(), req);
+    requireOwnHost(wiring.hosts(), req);
     return handleOperator(ctx, operator, url.pathname, req, res);
   };
   routes.on('*', '/operator', onOperator).on('*', '/operator/*', onOperator);
   if (opts.testHooks) {
     routes.on('*', '/__test/*', (req, res, url, rest) => {
-      requireOwnHost(parts.hosts(), req);
-      return handleTestHook({ ctx, faults, reset: parts.reset }, rest, url, req, res);
+      requireOwnHost(wiring.hosts(), req);
+      return handleTestHook({ ctx, faults, reset: wiring.reset }, rest, url, req, res);
     });
   }
   return routes;
 }
 
 /** The handler of every request. */
-function requestHandler(parts: Parts) {
-  const { ctx, site } = parts;
-  const routes = pageRoutes(parts);
+function requestHandler(wiring: Wiring) {
+  const { ctx, site } = wiring;
+  const routes = pageRoutes(wiring);
   return async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const pathname = url.pathname;
@@ -222,7 +222,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServi
 
   const faults = new Faults();
   let hosts = new Set<string>();
-  const parts: Parts = {
+  const wiring: Wiring = {
     ctx,
     opts,
     site: new StaticSite(path.resolve(opts.staticDir ?? DEFAULT_STATIC_DIR)),
@@ -231,7 +231,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServi
     reset: resetter(ctx, opts, dbFile, faults, operator),
     hosts: () => hosts,
   };
-  const handle = requestHandler(parts);
+  const handle = requestHandler(wiring);
   const server = http.createServer((req, res) => void handle(req, res));
   const host = opts.host ?? '127.0.0.1';
   await listen(server, opts.port ?? 0, host);
