@@ -67,4 +67,11 @@ module.exports = defineConfig([
     },
   },
   ...featureBoundaries,
+  {
+    // The service's functions stay short enough to read at one go.
+    files: ['service/src/**/*.ts'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 80, skipBlankLines: true, skipComments: true }],
+    },
+  },
 ]);

@@ -1,5 +1,5 @@
 // The client's own charge rule, so that what its payment summary shows is what is charged.
-import { machineCharge } from '../../src/store/money';
+import { machineCharge, ringgit } from '../../src/store/money';
 import type { Customer } from './auth';
 import { notifyCustomer, type Ctx } from './context';
 import { ApiError, badRequest, notFound } from './errors';
@@ -87,7 +87,7 @@ export function voucherLabel(type: string, value: number): string {
   const kind = VOUCHER_KINDS[type];
   if (!kind) return 'Voucher';
   const machine = kind.machine === 'washer' ? 'Washer' : 'Dryer';
-  if (!kind.percentage) return `RM${(value / 100).toFixed(2)} discount for ${machine}`;
+  if (!kind.percentage) return `RM${ringgit(value)} discount for ${machine}`;
   return value === 100
     ? `FREE ${kind.machine === 'washer' ? 'Wash' : 'Dry'}`
     : `${value}% discount for ${machine}`;
@@ -155,6 +155,95 @@ function refuseIfBusy(ctx: Ctx, device: Device, customer: Customer): void {
   }
 }
 
+/** The chosen option's price key and its label in the transaction. */
+function chosenOption(device: Device, body: Json): { key: string; label: string } {
+  if (device.type === 'washer') {
+    if (typeof body.temperature !== 'string' || !TEMPERATURES.includes(body.temperature)) {
+      throw badRequest('Please choose a temperature: hot, warm or cold.', 'INVALID_OPTION');
+    }
+    const key = body.temperature;
+    return { key, label: key[0].toUpperCase() + key.slice(1) };
+  }
+  const duration = typeof body.duration === 'string' ? Number(body.duration) : body.duration;
+  if (typeof duration !== 'number' || !Number.isInteger(duration) || duration <= 0) {
+    throw badRequest('Please choose a drying time in minutes.', 'INVALID_OPTION');
+  }
+  return { key: String(duration), label: `${duration} min` };
+}
+
+interface Offer {
+  couponId: string | null;
+  promotionId: string | null;
+}
+
+/** What the start costs with the customer's voucher (used up here) or the promotion. */
+function chargeFor(
+  ctx: Ctx,
+  customer: Customer,
+  device: Device,
+  price: { amount: number; key: string },
+  offer: Offer,
+  now: number,
+): { charge: number; note: string; voucherId: string | null } {
+  if (offer.couponId) {
+    const v = ctx.db
+      .prepare(
+        'SELECT id, type, value, expiry, used_at FROM vouchers WHERE id = ? AND customer_id = ?',
+      )
+      .get(offer.couponId, customer.id) as
+      | { id: string; type: string; value: number; expiry: number; used_at: number | null }
+      | undefined;
+    if (!v) throw badRequest('This voucher is not valid.', 'VOUCHER_INVALID');
+    if (v.used_at !== null) throw badRequest('This voucher has already been used.', 'VOUCHER_USED');
+    if (v.expiry <= now) throw badRequest('This voucher has expired.', 'VOUCHER_EXPIRED');
+    if (VOUCHER_KINDS[v.type]?.machine !== device.type) {
+      throw badRequest(
+        `This voucher cannot be used on a ${device.type}.`,
+        'VOUCHER_NOT_APPLICABLE',
+      );
+    }
+    // A voucher replaces the promotion, as the payment summary shows.
+    ctx.db.prepare('UPDATE vouchers SET used_at = ? WHERE id = ?').run(now, v.id);
+    return {
+      charge: machineCharge(price.amount, v),
+      note: voucherLabel(v.type, v.value),
+      voucherId: v.id,
+    };
+  }
+  if (offer.promotionId) {
+    const promo = currentPromotion(ctx, device, price.key);
+    if (!promo || promo.id !== offer.promotionId) {
+      throw badRequest('This promotion is no longer available.', 'PROMOTION_NOT_APPLICABLE');
+    }
+    return {
+      charge: machineCharge(price.amount, null, promo.amount),
+      note: promo.name,
+      voucherId: null,
+    };
+  }
+  return { charge: price.amount, note: '', voucherId: null };
+}
+
+function insertJob(ctx: Ctx, job: Job): void {
+  ctx.db
+    .prepare(
+      `INSERT INTO activation_jobs (id, customer_id, device_id, transaction_id, voucher_id, amount, minutes, state, shake, created_at, ready_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?)`,
+    )
+    .run(
+      job.id,
+      job.customer_id,
+      job.device_id,
+      job.transaction_id,
+      job.voucher_id,
+      job.amount,
+      job.minutes,
+      job.shake,
+      job.created_at,
+      job.ready_at,
+    );
+}
+
 function startDevice(ctx: Ctx, customer: Customer, body: Json) {
   if (typeof body.deviceId !== 'string' || body.deviceId === '')
     throw badRequest('deviceId is missing.');
@@ -162,67 +251,20 @@ function startDevice(ctx: Ctx, customer: Customer, body: Json) {
   if (!device)
     throw notFound('This machine is not known. Please scan its QR code again.', 'DEVICE_NOT_FOUND');
 
-  let key: string;
-  let label: string;
-  if (device.type === 'washer') {
-    if (typeof body.temperature !== 'string' || !TEMPERATURES.includes(body.temperature)) {
-      throw badRequest('Please choose a temperature: hot, warm or cold.', 'INVALID_OPTION');
-    }
-    key = body.temperature;
-    label = key[0].toUpperCase() + key.slice(1);
-  } else {
-    const duration = typeof body.duration === 'string' ? Number(body.duration) : body.duration;
-    if (typeof duration !== 'number' || !Number.isInteger(duration) || duration <= 0) {
-      throw badRequest('Please choose a drying time in minutes.', 'INVALID_OPTION');
-    }
-    key = String(duration);
-    label = `${duration} min`;
-  }
+  const { key, label } = chosenOption(device, body);
   const price = getPrice(ctx, device.id, key);
   if (!price)
     throw new ApiError(400, 'PRICE_NOT_FOUND', 'This machine has no price for the chosen option.');
 
-  const couponId = optionalId(body.couponId, 'couponId');
-  const promotionId = device.type === 'washer' ? optionalId(body.promotionId, 'promotionId') : null;
+  const offer: Offer = {
+    couponId: optionalId(body.couponId, 'couponId'),
+    promotionId: device.type === 'washer' ? optionalId(body.promotionId, 'promotionId') : null,
+  };
   const now = ctx.now();
 
   const run = ctx.db.transaction(() => {
     refuseIfBusy(ctx, device, customer);
-    let charge = price.amount;
-    let note = '';
-    let voucherId: string | null = null;
-    if (couponId) {
-      const v = ctx.db
-        .prepare(
-          'SELECT id, type, value, expiry, used_at FROM vouchers WHERE id = ? AND customer_id = ?',
-        )
-        .get(couponId, customer.id) as
-        | { id: string; type: string; value: number; expiry: number; used_at: number | null }
-        | undefined;
-      if (!v) throw badRequest('This voucher is not valid.', 'VOUCHER_INVALID');
-      if (v.used_at !== null)
-        throw badRequest('This voucher has already been used.', 'VOUCHER_USED');
-      if (v.expiry <= now) throw badRequest('This voucher has expired.', 'VOUCHER_EXPIRED');
-      if (VOUCHER_KINDS[v.type]?.machine !== device.type) {
-        throw badRequest(
-          `This voucher cannot be used on a ${device.type}.`,
-          'VOUCHER_NOT_APPLICABLE',
-        );
-      }
-      // A voucher replaces the promotion, as the payment summary shows.
-      charge = machineCharge(price.amount, v);
-      note = voucherLabel(v.type, v.value);
-      voucherId = v.id;
-      ctx.db.prepare('UPDATE vouchers SET used_at = ? WHERE id = ?').run(now, v.id);
-    } else if (promotionId) {
-      const promo = currentPromotion(ctx, device, key);
-      if (!promo || promo.id !== promotionId) {
-        throw badRequest('This promotion is no longer available.', 'PROMOTION_NOT_APPLICABLE');
-      }
-      charge = machineCharge(price.amount, null, promo.amount);
-      note = promo.name;
-    }
-
+    const { charge, note, voucherId } = chargeFor(ctx, customer, device, price, offer, now);
     const t = post(ctx, customer.id, {
       amount: -charge,
       type: device.type === 'washer' ? 'ACTIVATE_WASHER' : 'ACTIVATE_DRYER',
@@ -233,7 +275,6 @@ function startDevice(ctx: Ctx, customer: Customer, body: Json) {
 
     // Only the promise of a turn: the turn itself is drawn when the machine has started.
     const shakeWin = !voucherId && charge >= ctx.settings.shakeMinSpend;
-
     const job: Job = {
       id: randomId('job-'),
       customer_id: customer.id,
@@ -250,23 +291,7 @@ function startDevice(ctx: Ctx, customer: Customer, body: Json) {
       ready_at: now + ctx.activationDelayMs,
       cycle_ends_at: null,
     };
-    ctx.db
-      .prepare(
-        `INSERT INTO activation_jobs (id, customer_id, device_id, transaction_id, voucher_id, amount, minutes, state, shake, created_at, ready_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?)`,
-      )
-      .run(
-        job.id,
-        job.customer_id,
-        job.device_id,
-        job.transaction_id,
-        job.voucher_id,
-        job.amount,
-        job.minutes,
-        job.shake,
-        job.created_at,
-        job.ready_at,
-      );
+    insertJob(ctx, job);
     return { job, t, shakeWin };
   });
 

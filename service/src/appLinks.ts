@@ -1,14 +1,15 @@
 import type { ServerResponse } from 'node:http';
 import { sendJson } from './http';
 import type { Settings } from './settings';
+import { prefixPath } from './shortLinks';
 
 // The files with which Android (App Links) and iOS (universal links) check that this origin lets
 // the Halvo app open its scan and short links. Both must be served as JSON, without redirects.
 
-const pathOf = (prefix: string): string => {
-  const match = /^https?:\/\/[^/?#]+(\/[^?#]*)?/i.exec(prefix);
+/** The paths under a link prefix, as the two files write them. */
+const pathsUnder = (prefix: string): string => {
   // A prefix's closing slash stays: "/l/" must not claim "/login".
-  const path = (match?.[1] ?? '').replace(/\/+$/, '/');
+  const path = prefixPath(prefix).replace(/\/+$/, '/');
   return path && path !== '/' ? `${path}*` : '/*';
 };
 
@@ -30,7 +31,9 @@ export function appleAppSiteAssociation(settings: Settings) {
   const appId = settings.appLinks.iosAppId;
   // The links on this host: scan links and the new short links (the printed codes' old host is
   // another one, which this file cannot speak for).
-  const paths = [...new Set([pathOf(settings.scanLinkPrefix), pathOf(settings.shortLinkPrefix)])];
+  const paths = [
+    ...new Set([pathsUnder(settings.scanLinkPrefix), pathsUnder(settings.shortLinkPrefix)]),
+  ];
   return {
     applinks: {
       // "appIDs"/"components" since iOS 13; "appID"/"paths" for the versions before.

@@ -1,18 +1,13 @@
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { ringgit } from '../../src/store/money';
 import type { Ctx } from './context';
 import { ApiError } from './errors';
 import { escapeHtml, isHttps, parseCookies, readRecord, sendHtml, str } from './http';
 import { requestKey } from './idempotency';
 import { randomToken, safeEqual, sha256 } from './security';
 import { appCsp } from './static';
-import {
-  completePayment,
-  getPayment,
-  issueCheckoutSecret,
-  ringgitText,
-  type Outcome,
-} from './wallet';
+import { completePayment, getPayment, issueCheckoutSecret, type Outcome } from './wallet';
 
 const script = fs.readFileSync(new URL('../public/checkout.js', import.meta.url));
 
@@ -139,12 +134,12 @@ export async function handleCheckout(
       );
     const bonus =
       payment.bonus > 0
-        ? `<p><span class="badge">FREE RM ${ringgitText(payment.bonus)} bonus</span></p>`
+        ? `<p><span class="badge">FREE RM ${ringgit(payment.bonus)} bonus</span></p>`
         : '';
     const html = page(
       'Halvo payment',
       `<h1>Halvo wallet top-up</h1><p class="muted">Development checkout: no real money moves.</p>` +
-        `<p class="amount">RM ${ringgitText(payment.amount)}</p>${bonus}` +
+        `<p class="amount">RM ${ringgit(payment.amount)}</p>${bonus}` +
         `<p class="muted">Order ${escapeHtml(orderId)}</p>` +
         `<form method="post" action="/api/molpay/complete">` +
         `<input type="hidden" name="orderId" value="${escapeHtml(orderId)}">` +

@@ -197,7 +197,7 @@ CREATE TABLE IF NOT EXISTS crash_reports (
 );
 `;
 
-/** Columns added after a database file may already have been created. */
+/** Columns added while database files carried no version yet: such a file may have any of them. */
 const ADDED_COLUMNS: [table: string, column: string, type: string][] = [
   ['payments', 'checkout_secret', 'TEXT'],
   // Files made before refresh tokens were rotated lack the family columns.
@@ -213,26 +213,73 @@ const ADDED_COLUMNS: [table: string, column: string, type: string][] = [
   ['analytics_events', 'bytes', 'INTEGER'],
 ];
 
-function migrate(db: DB): void {
+function addMissingColumns(db: DB): void {
   for (const [table, column, type] of ADDED_COLUMNS) {
     const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
     if (!columns.some((c) => c.name === column))
       db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
   }
-  db.exec('CREATE INDEX IF NOT EXISTS refresh_family ON refresh_tokens (family)');
-  db.exec('CREATE INDEX IF NOT EXISTS refresh_customer ON refresh_tokens (customer_id)');
-  db.exec('CREATE INDEX IF NOT EXISTS jobs_transaction ON activation_jobs (transaction_id)');
+}
+
+/**
+ * The schema's steps, in order: a file at version n (its user_version) has had the first n.
+ * Steps 1 to 3 also bring up files written before the version was kept (version 0), whatever
+ * they already hold; a later step may count on the steps before it and is never changed once
+ * released.
+ */
+export const MIGRATIONS: readonly ((db: DB) => void)[] = [
+  (db) => db.exec(SCHEMA),
+  addMissingColumns,
+  (db) =>
+    db.exec(`
+      CREATE INDEX IF NOT EXISTS refresh_family ON refresh_tokens (family);
+      CREATE INDEX IF NOT EXISTS refresh_customer ON refresh_tokens (customer_id);
+      CREATE INDEX IF NOT EXISTS jobs_transaction ON activation_jobs (transaction_id);
+    `),
+];
+
+/** The file was written by a later service, whose schema this one does not know. */
+export class DatabaseTooNew extends Error {
+  constructor(
+    readonly version: number,
+    readonly known: number,
+  ) {
+    super(
+      `it was written by a newer Halvo service (schema version ${version}; this service knows up to ${known}), start that service or a newer one`,
+    );
+  }
+}
+
+export const schemaVersion = (db: DB): number =>
+  db.pragma('user_version', { simple: true }) as number;
+
+function migrate(db: DB): void {
+  const from = schemaVersion(db);
+  for (let version = from; version < MIGRATIONS.length; version++) {
+    // Each step and its new version are kept together or not at all.
+    db.transaction(() => {
+      MIGRATIONS[version](db);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
 }
 
 export function openDatabase(file: string): DB {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  // The write-ahead log is cut back after each checkpoint, so the files stay near what is kept.
-  db.pragma('journal_size_limit = 16777216');
-  db.exec(SCHEMA);
-  migrate(db);
+  try {
+    // Checked before anything is written, so that a newer service's file is left as it was.
+    const version = schemaVersion(db);
+    if (version > MIGRATIONS.length) throw new DatabaseTooNew(version, MIGRATIONS.length);
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    // The write-ahead log is cut back after each checkpoint, so the files stay near what is kept.
+    db.pragma('journal_size_limit = 16777216');
+    migrate(db);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
   return db;
 }
 
@@ -243,7 +290,7 @@ export function dropAll(db: DB): void {
   db.pragma('foreign_keys = OFF');
   for (const { name } of tables) db.exec(`DROP TABLE IF EXISTS "${name}"`);
   db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
+  db.pragma('user_version = 0');
   migrate(db);
 }
 

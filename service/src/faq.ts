@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import { escapeHtml } from './http';
 
 // Stand-ins for the operator web site's FAQ pages, framed by the app's FAQ screen.
 
@@ -63,26 +64,23 @@ const pages: Record<string, Page> = {
   },
 };
 
-const escape = (text: string) =>
-  text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
-
 function render(page: Page): string {
   const items = page.entries
-    .map(([q, a]) => `<section><h2>${escape(q)}</h2><p>${escape(a)}</p></section>`)
+    .map(([q, a]) => `<section><h2>${escapeHtml(q)}</h2><p>${escapeHtml(a)}</p></section>`)
     .join('\n');
   return `<!doctype html>
 <html lang="${page.lang}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escape(page.title)}</title>
+<title>${escapeHtml(page.title)}</title>
 <style>
 body { font-family: sans-serif; margin: 16px; color: #1f3a52; line-height: 1.45; }
 h1 { font-size: 20px; } h2 { font-size: 16px; margin: 20px 0 6px; } p { margin: 0; }
 </style>
 </head>
 <body>
-<h1>${escape(page.title)}</h1>
+<h1>${escapeHtml(page.title)}</h1>
 ${items}
 </body>
 </html>`;

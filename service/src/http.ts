@@ -33,6 +33,9 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY): Promise<Buffer
 
 export type Json = Record<string, unknown>;
 
+export const isRecord = (value: unknown): value is Json =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
 /** The request came over https, directly or through a proxy that says so. */
 export const isHttps = (req: IncomingMessage): boolean =>
   Boolean((req.socket as { encrypted?: boolean }).encrypted) ||
@@ -55,10 +58,8 @@ export async function readRecord(req: IncomingMessage, limit?: number): Promise<
   } catch {
     throw badRequest('The request body is not valid JSON.', 'INVALID_JSON');
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw badRequest('The request body must be a JSON object.', 'INVALID_JSON');
-  }
-  return value as Json;
+  if (!isRecord(value)) throw badRequest('The request body must be a JSON object.', 'INVALID_JSON');
+  return value;
 }
 
 export function sendJson(

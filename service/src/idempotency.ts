@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Ctx } from './context';
 import { ApiError, badRequest } from './errors';
+import { isRecord } from './http';
 import { sha256 } from './security';
 
 /** The request header that makes a money-moving request safe to repeat. */
@@ -26,7 +27,7 @@ export const requestKey = (req: IncomingMessage) => idempotencyKey(req.headers[I
 /** JSON text with the keys of every record sorted, so equal requests hash alike. */
 const canonical = (value: unknown): string =>
   JSON.stringify(value, (_k, v: unknown) =>
-    v && typeof v === 'object' && !Array.isArray(v)
+    isRecord(v)
       ? Object.fromEntries(Object.entries(v).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
       : v,
   );

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { DatabaseTooNew } from './db';
 import { DEFAULT_DB_FILE, startServer } from './server';
 
 function parseArgs(argv: string[]) {
@@ -38,6 +39,7 @@ const dbFile = args.memory ? ':memory:' : path.resolve(process.env.HALVO_DB ?? D
 
 /** Why the database file cannot be used, in words, from the error and the file system. */
 function databaseProblem(err: NodeJS.ErrnoException): string {
+  if (err instanceof DatabaseTooNew) return err.message;
   const dir = path.dirname(dbFile);
   const denied = (target: string, mode: number) => {
     try {
@@ -60,6 +62,7 @@ function databaseProblem(err: NodeJS.ErrnoException): string {
 }
 
 const isDatabaseError = (err: NodeJS.ErrnoException) =>
+  err instanceof DatabaseTooNew ||
   /^SQLITE_/.test(err.code ?? '') ||
   ['EACCES', 'EPERM', 'EROFS', 'ENOTDIR', 'EISDIR', 'ENOENT', 'EEXIST'].includes(err.code ?? '');
 

@@ -1,13 +1,15 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import QRCode from 'qrcode';
+import { ringgit } from '../../src/store/money';
 import { getCustomerByPhone } from './auth';
 import { notifyCustomer, type Ctx } from './context';
 import { ApiError, badRequest, notFound, unauthorized } from './errors';
-import { escapeHtml as e, readRecord, sendHtml, str } from './http';
+import { escapeHtml, readRecord, sendHtml, str } from './http';
 import { STATUS_NAMES, updateOrder, type OrderRow } from './lockers';
-import { sameSecret, type OperatorAccess } from './operatorAuth';
+import type { OperatorAccess } from './operatorAuth';
 import { normalisePhone } from './phone';
 import { didOf, scanLink, shortLink } from './seed';
+import { safeEqual } from './security';
 import { ANALYTICS_ROWS } from './telemetry';
 
 const svgCache = new Map<string, string>();
@@ -85,9 +87,9 @@ async function machineCards(ctx: Ctx): Promise<string> {
           ? ` <b>[${it.behaviour === 'fail' ? 'always fails' : 'never answers'}]</b>`
           : '';
       return (
-        `<div class="card"><div><b>${e(it.id)}</b> ${e(it.title)}${behaviour}</div><div class="small">${e(it.sub)}</div>` +
-        `${await qrSvg(link)}<div class="small">${e(link)}</div>` +
-        `<div class="small">${e(scanLink(ctx.settings, didOf(it.kind, it.id)))}</div></div>`
+        `<div class="card"><div><b>${escapeHtml(it.id)}</b> ${escapeHtml(it.title)}${behaviour}</div><div class="small">${escapeHtml(it.sub)}</div>` +
+        `${await qrSvg(link)}<div class="small">${escapeHtml(link)}</div>` +
+        `<div class="small">${escapeHtml(scanLink(ctx.settings, didOf(it.kind, it.id)))}</div></div>`
       );
     }),
   );
@@ -104,14 +106,14 @@ async function topUpCards(ctx: Ctx): Promise<string> {
   const cards = await Promise.all(
     codes.map(
       async (c) =>
-        `<div class="card"><b>RM ${(c.amount / 100).toFixed(2)}</b> <span class="small">${e(c.code)}</span>${await qrSvg(`topup:${c.code}`)}</div>`,
+        `<div class="card"><b>RM ${ringgit(c.amount)}</b> <span class="small">${escapeHtml(c.code)}</span>${await qrSvg(`topup:${c.code}`)}</div>`,
     ),
   );
   return `<div class="cards">${cards.join('')}</div>`;
 }
 
 function table(label: string, head: string[], rows: string[][]): string {
-  return `<div class="table" role="region" aria-label="${e(label)}" tabindex="0"><table><tr>${head.map((h) => `<th>${e(h)}</th>`).join('')}</tr>${rows
+  return `<div class="table" role="region" aria-label="${escapeHtml(label)}" tabindex="0"><table><tr>${head.map((h) => `<th>${escapeHtml(h)}</th>`).join('')}</tr>${rows
     .map((r) => `<tr>${r.map((c) => `<td>${c}</td>`).join('')}</tr>`)
     .join('')}</table></div>`;
 }
@@ -120,8 +122,41 @@ function table(label: string, head: string[], rows: string[][]): string {
 function noticeHtml(notice: { text: string; problem?: boolean } | undefined): string {
   if (!notice) return '';
   return notice.problem
-    ? `<p class="problem" role="alert">${e(notice.text)}</p>`
-    : `<p class="done" role="status">${e(notice.text)}</p>`;
+    ? `<p class="problem" role="alert">${escapeHtml(notice.text)}</p>`
+    : `<p class="done" role="status">${escapeHtml(notice.text)}</p>`;
+}
+
+/** The locker orders, each with a form to change its status and payment. */
+function ordersTable(ctx: Ctx, token: string): string {
+  const orders = ctx.db
+    .prepare(
+      'SELECT o.*, c.phone FROM locker_orders o JOIN customers c ON c.id = o.customer_id ORDER BY o.created_at DESC LIMIT 50',
+    )
+    .all() as (OrderRow & { phone: string })[];
+  const statusOptions = (current: number) =>
+    Object.entries(STATUS_NAMES)
+      .map(
+        ([n, name]) =>
+          `<option value="${n}"${Number(n) === current ? ' selected' : ''}>${n} ${escapeHtml(name)}</option>`,
+      )
+      .join('');
+  return table(
+    'Locker orders',
+    ['Order', 'Customer', 'Location', 'Door', 'Date', 'Price', 'Status and payment'],
+    orders.map((o) => [
+      escapeHtml(o.id),
+      escapeHtml(o.phone),
+      escapeHtml(o.location_name),
+      escapeHtml(o.door_no),
+      escapeHtml(o.action_date),
+      `RM ${ringgit(o.order_price)}`,
+      `<form class="inline" method="post" action="/operator/orders">${token}<input type="hidden" name="id" value="${escapeHtml(o.id)}">` +
+        `<select name="status" aria-label="Status of ${escapeHtml(o.id)}">${statusOptions(o.status)}</select>` +
+        `<select name="pay_status" aria-label="Payment of ${escapeHtml(o.id)}">` +
+        `<option value="0"${o.pay_status === 0 ? ' selected' : ''}>Not Paid</option><option value="1"${o.pay_status === 1 ? ' selected' : ''}>Paid</option>` +
+        `</select><button>Save</button></form>`,
+    ]),
+  );
 }
 
 async function consolePage(
@@ -136,25 +171,13 @@ async function consolePage(
     body: string;
     created_at: number;
   }[];
-  const orders = ctx.db
-    .prepare(
-      'SELECT o.*, c.phone FROM locker_orders o JOIN customers c ON c.id = o.customer_id ORDER BY o.created_at DESC LIMIT 50',
-    )
-    .all() as (OrderRow & { phone: string })[];
   const events = ctx.db.prepare(`${ANALYTICS_ROWS} ORDER BY e.id DESC LIMIT 50`).all() as {
     name: string;
     params: string;
     screen: string | null;
     received_at: number;
   }[];
-  const statusOptions = (current: number) =>
-    Object.entries(STATUS_NAMES)
-      .map(
-        ([n, name]) =>
-          `<option value="${n}"${Number(n) === current ? ' selected' : ''}>${n} ${e(name)}</option>`,
-      )
-      .join('');
-  const token = `<input type="hidden" name="csrf" value="${e(csrf)}">`;
+  const token = `<input type="hidden" name="csrf" value="${escapeHtml(csrf)}">`;
   return page(
     `<h1>Halvo operator console</h1><form class="inline" method="post" action="/operator/sign-out">${token}` +
       `<span class="note">Signed in as the operator.</span><button>Sign out</button></form>` +
@@ -164,7 +187,11 @@ async function consolePage(
       `<h2>SMS outbox</h2>${table(
         'SMS outbox',
         ['When (Malaysia)', 'To', 'Message'],
-        sms.map((s) => [e(malaysiaTime(s.created_at)), e(s.phone), e(s.body)]),
+        sms.map((s) => [
+          escapeHtml(malaysiaTime(s.created_at)),
+          escapeHtml(s.phone),
+          escapeHtml(s.body),
+        ]),
       )}` +
       `<h2>Push a notification</h2><form class="inline" method="post" action="/operator/push">${token}` +
       `<input name="phoneNumber" placeholder="Phone number" aria-label="Phone number" required>` +
@@ -172,31 +199,15 @@ async function consolePage(
       `<input name="body" placeholder="Text" aria-label="Text" size="30">` +
       `<input name="type" placeholder="Type (e.g. dorrix:notification)" aria-label="Type">` +
       `<button>Push</button></form>` +
-      `<h2>Locker orders</h2>${table(
-        'Locker orders',
-        ['Order', 'Customer', 'Location', 'Door', 'Date', 'Price', 'Status and payment'],
-        orders.map((o) => [
-          e(o.id),
-          e(o.phone),
-          e(o.location_name),
-          e(o.door_no),
-          e(o.action_date),
-          `RM ${(o.order_price / 100).toFixed(2)}`,
-          `<form class="inline" method="post" action="/operator/orders">${token}<input type="hidden" name="id" value="${e(o.id)}">` +
-            `<select name="status" aria-label="Status of ${e(o.id)}">${statusOptions(o.status)}</select>` +
-            `<select name="pay_status" aria-label="Payment of ${e(o.id)}">` +
-            `<option value="0"${o.pay_status === 0 ? ' selected' : ''}>Not Paid</option><option value="1"${o.pay_status === 1 ? ' selected' : ''}>Paid</option>` +
-            `</select><button>Save</button></form>`,
-        ]),
-      )}` +
+      `<h2>Locker orders</h2>${ordersTable(ctx, token)}` +
       `<h2>Recent analytics events</h2>${table(
         'Recent analytics events',
         ['Received (Malaysia)', 'Event', 'Parameters', 'Screen'],
         events.map((ev) => [
-          e(malaysiaTime(ev.received_at)),
-          e(ev.name),
-          `<code>${e(ev.params)}</code>`,
-          e(ev.screen ?? ''),
+          escapeHtml(malaysiaTime(ev.received_at)),
+          escapeHtml(ev.name),
+          `<code>${escapeHtml(ev.params)}</code>`,
+          escapeHtml(ev.screen ?? ''),
         ]),
       )}`,
   );
@@ -209,11 +220,11 @@ const page = (body: string) =>
 function signInPage(csrf: string, problem?: string, done?: string): string {
   return page(
     `<h1>Halvo operator console</h1>` +
-      (problem ? `<p class="note" role="alert">${e(problem)}</p>` : '') +
-      (done ? `<p class="done" role="status">${e(done)}</p>` : '') +
+      (problem ? `<p class="note" role="alert">${escapeHtml(problem)}</p>` : '') +
+      (done ? `<p class="done" role="status">${escapeHtml(done)}</p>` : '') +
       `<p>Open the one-time sign-in link that the service printed when it started, or sign in with the operator secret ` +
       `(the environment variable <code>HALVO_OPERATOR_SECRET</code>, or the one generated at first start and kept in the service's database).</p>` +
-      `<form class="inline" method="post" action="/operator/sign-in"><input type="hidden" name="csrf" value="${e(csrf)}">` +
+      `<form class="inline" method="post" action="/operator/sign-in"><input type="hidden" name="csrf" value="${escapeHtml(csrf)}">` +
       `<label>Operator secret <input type="password" name="secret" autocomplete="current-password" required></label>` +
       `<button>Sign in</button></form>`,
   );
@@ -257,7 +268,7 @@ function refusalPage(res: ServerResponse, err: ApiError) {
     res,
     err.status,
     page(
-      `<h1>Halvo operator console</h1><p class="problem" role="alert">${e(err.message)}</p>` +
+      `<h1>Halvo operator console</h1><p class="problem" role="alert">${escapeHtml(err.message)}</p>` +
         `<p><a href="/operator">Back to the console</a></p>`,
     ),
     err.headers,
@@ -332,7 +343,7 @@ async function operatorRequest(
     return redirect(res, access.startSession(req));
   }
   if (!session) throw unauthorized('Please sign in to the operator console.');
-  if (typeof body.csrf !== 'string' || !sameSecret(body.csrf, session.csrf))
+  if (typeof body.csrf !== 'string' || !safeEqual(body.csrf, session.csrf))
     throw new ApiError(
       403,
       'FORBIDDEN',

@@ -1,9 +1,8 @@
-import crypto from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { DB } from './db';
 import { ApiError } from './errors';
 import { isHttps, parseCookies } from './http';
-import { randomToken, sha256 } from './security';
+import { randomToken, safeEqual, sha256 } from './security';
 
 const SESSION_COOKIE = 'halvo_operator';
 const FORM_COOKIE = 'halvo_operator_form';
@@ -55,18 +54,18 @@ export class OperatorAccess {
   private readonly sessions = new Map<string, OperatorSession>();
   private readonly links = new Map<string, number>();
   private readonly wrong = new Map<string, number[]>();
-  private secretDigest: Buffer;
+  private secretDigest: string;
 
   constructor(
     secret: string,
     readonly secretSource: SecretSource,
     private readonly now: () => number,
   ) {
-    this.secretDigest = digest(secret);
+    this.secretDigest = sha256(secret);
   }
 
   set secret(value: string) {
-    this.secretDigest = digest(value);
+    this.secretDigest = sha256(value);
   }
 
   /** A fresh one-time sign-in token, good until used or a day has passed. */
@@ -97,7 +96,7 @@ export class OperatorAccess {
         `Too many wrong operator secrets. Try again in ${wait} minute${wait === 1 ? '' : 's'}.`,
       );
     }
-    const right = crypto.timingSafeEqual(digest(given), this.secretDigest);
+    const right = safeEqual(sha256(given), this.secretDigest);
     if (right) this.wrong.delete(address);
     else this.wrong.set(address, [...recent, now]);
     return right;
@@ -136,7 +135,7 @@ export class OperatorAccess {
 
   formTokenMatches(req: IncomingMessage, given: unknown): boolean {
     const kept = parseCookies(req)[FORM_COOKIE];
-    return typeof given === 'string' && !!kept && sameSecret(given, kept);
+    return typeof given === 'string' && !!kept && safeEqual(given, kept);
   }
 
   private prune() {
@@ -147,9 +146,3 @@ export class OperatorAccess {
       if (times.every((t) => t <= now - WRONG_WINDOW_MS)) this.wrong.delete(key);
   }
 }
-
-const digest = (text: string) => crypto.createHash('sha256').update(text, 'utf8').digest();
-
-/** Compares two secrets in the same time whatever they hold, their lengths included. */
-export const sameSecret = (a: string, b: string): boolean =>
-  crypto.timingSafeEqual(digest(a), digest(b));

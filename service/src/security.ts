@@ -81,10 +81,9 @@ export const smsCode = (): string => crypto.randomInt(0, 1_000_000).toString().p
 export const sha256 = (text: string): string =>
   crypto.createHash('sha256').update(text).digest('hex');
 
+/** Compares two secrets in the same time whatever they hold, their lengths included. */
 export function safeEqual(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && crypto.timingSafeEqual(x, y);
+  return crypto.timingSafeEqual(Buffer.from(sha256(a)), Buffer.from(sha256(b)));
 }
 
 /** The signing secret: from the environment, else generated once and kept in the database. */

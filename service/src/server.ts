@@ -2,33 +2,28 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { activateDevice, resumeJobs } from './activation';
+import { resumeJobs } from './activation';
+import { apiHandler } from './api';
 import { handleAppLinks } from './appLinks';
-import { customerFromToken } from './auth';
-import { handleCheckout } from './checkout';
 import { PushHub, Timers, type Ctx } from './context';
 import { dropAll, isEmpty, openDatabase } from './db';
-import { ApiError, badRequest, notFound } from './errors';
-import { createGraphQL, operationNames, type GraphQLServer } from './graphql';
-import type { GraphQLContext } from './graphql/resolvers';
-import { bearerToken, isHttps, readBody, readRecord, sendError, sendJson, type Json } from './http';
-import { handleIdentity } from './identity';
-import { requestKey } from './idempotency';
+import { ApiError } from './errors';
 import { handleFaq } from './faq';
-import { clientAddress, createLimits } from './limits';
+import { Faults } from './faults';
+import { createGraphQL } from './graphql';
+import { graphqlEndpoint } from './graphqlEndpoint';
+import { isHttps, sendError } from './http';
+import { createLimits } from './limits';
 import { ownHosts, requireOwnHost } from './hosts';
 import { handleOperator } from './operator';
 import { loadOperatorSecret, OperatorAccess, type SecretSource } from './operatorAuth';
-import { requestOtp, verifyOtp } from './otp';
-import { handlePush } from './push';
-import { scanLink, seed } from './seed';
-import { handleShortLink, linkTarget } from './shortLinks';
+import { Routes } from './router';
+import { seed } from './seed';
+import { handleShortLink } from './shortLinks';
 import { dummyHash, loadSecret, Signer } from './security';
 import { loadSettings } from './settings';
 import { StaticSite } from './static';
-import { handleAnalytics, handleCrashLog } from './telemetry';
-import { faultKey, handleTestHook, type Fault } from './testHooks';
-import { redeemTopUpCode, walletAnswer } from './wallet';
+import { handleTestHook } from './testHooks';
 
 export interface StartOptions {
   port?: number;
@@ -67,27 +62,17 @@ export interface RunningService {
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_DB_FILE = path.resolve(here, '../data/halvo.sqlite');
 const DEFAULT_STATIC_DIR = path.resolve(here, '../../dist');
-const HOP_BY_HOP = new Set([
-  'connection',
-  'keep-alive',
-  'transfer-encoding',
-  'content-length',
-  'host',
-  'upgrade',
-]);
 
-export async function startServer(opts: StartOptions = {}): Promise<RunningService> {
+/** The service's state, its database opened (and seeded when new). */
+async function createContext(opts: StartOptions, dbFile: string): Promise<Ctx> {
   const settings = loadSettings({ testHooks: opts.testHooks });
   if (opts.passwordLogN !== undefined) settings.passwordLogN = opts.passwordLogN;
   const now = opts.now ?? Date.now;
-  const dbFile = opts.dbFile ?? DEFAULT_DB_FILE;
-  const secretFromEnv = opts.secret ?? process.env.HALVO_SECRET;
-
   const db = openDatabase(dbFile);
   const ctx: Ctx = {
     db,
     settings,
-    signer: new Signer(loadSecret(db, secretFromEnv)),
+    signer: new Signer(loadSecret(db, opts.secret ?? process.env.HALVO_SECRET)),
     now,
     cycleSeconds: opts.cycleSeconds ?? settings.cycleSeconds,
     activationDelayMs: opts.activationDelayMs ?? settings.activationDelayMs,
@@ -100,21 +85,18 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServi
   };
   if (isEmpty(db)) await seed(db, settings, now());
   void dummyHash(settings.passwordLogN);
-  const operatorSecretFromEnv = opts.operatorSecret ?? process.env.HALVO_OPERATOR_SECRET;
-  const operatorSecret = loadOperatorSecret(db, operatorSecretFromEnv);
-  const operator = new OperatorAccess(operatorSecret.secret, operatorSecret.source, now);
-  // Filled in once the port is known.
-  let hosts = new Set<string>();
-  resumeJobs(ctx);
+  return ctx;
+}
 
-  const site = new StaticSite(path.resolve(opts.staticDir ?? DEFAULT_STATIC_DIR));
-  const yoga: GraphQLServer = createGraphQL((line) => ctx.log(line), {
-    dev: Boolean(opts.dev || opts.testHooks),
-  });
-  const faults = new Map<string, Fault>();
-  const hanging = new Set<ServerResponse>();
-
-  const reset = async () => {
+/** The test hooks' reset: a fresh, seeded database and no faults, timers or limits. */
+function resetter(
+  ctx: Ctx,
+  opts: StartOptions,
+  dbFile: string,
+  faults: Faults,
+  operator: OperatorAccess,
+) {
+  return async () => {
     ctx.timers.clearAll();
     faults.clear();
     ctx.limits = createLimits();
@@ -125,214 +107,134 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServi
     } else {
       dropAll(ctx.db);
     }
-    ctx.signer = new Signer(loadSecret(ctx.db, secretFromEnv));
-    operator.secret = loadOperatorSecret(ctx.db, operatorSecretFromEnv).secret;
-    await seed(ctx.db, settings, now());
+    ctx.signer = new Signer(loadSecret(ctx.db, opts.secret ?? process.env.HALVO_SECRET));
+    operator.secret = loadOperatorSecret(ctx.db, operatorSecretFromEnv(opts)).secret;
+    await seed(ctx.db, ctx.settings, ctx.now());
   };
+}
 
-  function applyFault(res: ServerResponse, fault: Fault | undefined): boolean {
-    if (!fault) return false;
-    if (fault === 'hang') {
-      hanging.add(res);
-      res.on('close', () => hanging.delete(res));
-    } else if (fault === 'notjson') {
-      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-      res.end('<html><body>Service unavailable</body></html>');
-    } else {
-      sendJson(res, Number(fault), { code: 'TEST_FAULT', message: 'Injected fault' });
-    }
-    return true;
+const operatorSecretFromEnv = (opts: StartOptions) =>
+  opts.operatorSecret ?? process.env.HALVO_OPERATOR_SECRET;
+
+/** An answer for a request that failed: its refusal, a conflict, or a logged server error. */
+function answerFailure(ctx: Ctx, req: IncomingMessage, res: ServerResponse, err: unknown) {
+  if (res.headersSent) {
+    res.destroy();
+    return;
   }
+  if (err instanceof ApiError) return sendError(res, err);
+  const sqlite = err as { code?: string };
+  if (
+    typeof sqlite.code === 'string' &&
+    (sqlite.code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || sqlite.code === 'SQLITE_CONSTRAINT_UNIQUE')
+  ) {
+    return sendError(
+      res,
+      new ApiError(409, 'CONFLICT', 'This record already exists or conflicts with another.'),
+    );
+  }
+  const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+  ctx.log(`request failed: ${req.method} ${pathname}: ${(err as Error).stack ?? String(err)}`);
+  sendError(res, new ApiError(500, 'SERVER_ERROR', 'Something went wrong. Please try again.'));
+}
 
-  const me = (req: IncomingMessage) => customerFromToken(ctx, bearerToken(req));
-  const method = (req: IncomingMessage, ...allowed: string[]) => {
-    if (!allowed.includes(req.method ?? ''))
-      throw new ApiError(405, 'METHOD_NOT_ALLOWED', `Use ${allowed.join(' or ')}.`);
+function setSecurityHeaders(req: IncomingMessage, res: ServerResponse, site: StaticSite) {
+  res.setHeader('Content-Security-Policy', site.csp());
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  res.setHeader('Referrer-Policy', 'no-referrer');
+  res.setHeader('X-Frame-Options', 'DENY');
+  if (isHttps(req)) res.setHeader('Strict-Transport-Security', 'max-age=31536000');
+}
+
+type PageRoute = (req: IncomingMessage, res: ServerResponse, url: URL, rest: string) => unknown;
+
+interface Wiring {
+  ctx: Ctx;
+  opts: StartOptions;
+  site: StaticSite;
+  faults: Faults;
+  operator: OperatorAccess;
+  reset: () => Promise<void>;
+  /** the Host names the service answers to, known once it listens */
+  hosts: () => Set<string>;
+}
+
+/** The service's top-level paths; what none of them takes is a page of the web app. */
+function pageRoutes(wiring: Wiring): Routes<PageRoute> {
+  const { ctx, opts, faults, operator } = wiring;
+  const yoga = createGraphQL((line) => ctx.log(line), { dev: Boolean(opts.dev || opts.testHooks) });
+  const api = apiHandler(graphqlEndpoint(ctx, yoga, faults), faults);
+  const routes = new Routes<PageRoute>();
+  const onApi: PageRoute = (req, res, url) => api({ ctx, req, res, url }, url.pathname.slice(4));
+  routes.on('*', '/api', onApi).on('*', '/api/*', onApi);
+  const onOperator: PageRoute = (req, res, url) => {
+    requireOwnHost(wiring.hosts(), req);
+    return handleOperator(ctx, operator, url.pathname, req, res);
   };
-
-  async function graphql(req: IncomingMessage, res: ServerResponse, url: URL) {
-    const raw = req.method === 'POST' ? await readBody(req) : Buffer.alloc(0);
-    let parsed: Json = {};
-    try {
-      parsed =
-        req.method === 'POST'
-          ? (JSON.parse(raw.toString('utf8')) as Json)
-          : Object.fromEntries(url.searchParams);
-    } catch {
-      // yoga answers malformed bodies itself
-    }
-    for (const name of operationNames(parsed ?? {})) if (applyFault(res, faults.get(name))) return;
-
-    let customer: GraphQLContext['customer'];
-    try {
-      customer = me(req);
-    } catch (err) {
-      if (!(err instanceof ApiError)) throw err;
-      customer = err;
-    }
-    const headers = new Headers();
-    for (const [k, v] of Object.entries(req.headers)) {
-      if (typeof v === 'string' && !HOP_BY_HOP.has(k)) headers.set(k, v);
-    }
-    const request = new Request(url.toString(), {
-      method: req.method,
-      headers,
-      body: req.method === 'POST' ? new Uint8Array(raw) : undefined,
+  routes.on('*', '/operator', onOperator).on('*', '/operator/*', onOperator);
+  if (opts.testHooks) {
+    routes.on('*', '/__test/*', (req, res, url, rest) => {
+      requireOwnHost(wiring.hosts(), req);
+      return handleTestHook({ ctx, faults, reset: wiring.reset }, rest, url, req, res);
     });
-    const answer = await yoga.fetch(request, { ctx, customer });
-    let text = await answer.text();
-    // REST-style callers read a refusal's {code, message}; give them the first error's.
-    if (answer.status >= 400) {
-      try {
-        const body = JSON.parse(text) as {
-          errors?: { message?: string; extensions?: { code?: string } }[];
-        };
-        const first = body.errors?.[0];
-        if (first)
-          text = JSON.stringify({
-            ...body,
-            code: first.extensions?.code ?? 'GRAPHQL_ERROR',
-            message: first.message,
-          });
-      } catch {
-        // not JSON: passed on as it is
-      }
-    }
-    res.writeHead(answer.status, {
-      'Content-Type': answer.headers.get('content-type') ?? 'application/json; charset=utf-8',
-      'Cache-Control': 'no-store',
-    });
-    res.end(text);
   }
+  return routes;
+}
 
-  async function api(req: IncomingMessage, res: ServerResponse, url: URL, route: string) {
-    if (route === 'graphql') return graphql(req, res, url);
-    if (applyFault(res, faults.get(route))) return;
-    if (route.startsWith('identity/'))
-      return handleIdentity(ctx, route.slice('identity/'.length), req, res);
-    if (route.startsWith('molpay/'))
-      return handleCheckout(ctx, route.slice('molpay/'.length), req, res);
-    if (route.startsWith('push/'))
-      return handlePush(ctx, route.slice('push/'.length), url, req, res);
-
-    switch (route) {
-      case 'activateDevice':
-        method(req, 'POST');
-        return sendJson(
-          res,
-          200,
-          activateDevice(ctx, me(req), await readRecord(req), requestKey(req)),
-        );
-      case 'wallets/me': {
-        method(req, 'GET');
-        const include = url.searchParams.get('include');
-        return sendJson(
-          res,
-          200,
-          walletAnswer(ctx, me(req), include?.split(',').includes('transactions') ?? false),
-        );
-      }
-      case 'top-up-codes/use':
-        method(req, 'POST');
-        return sendJson(
-          res,
-          200,
-          redeemTopUpCode(ctx, me(req), await readRecord(req), clientAddress(req), requestKey(req)),
-        );
-      case 'otp':
-        method(req, 'POST');
-        return sendJson(res, 200, requestOtp(ctx, await readRecord(req), clientAddress(req)));
-      case 'otp/verify':
-        method(req, 'POST');
-        return sendJson(res, 200, await verifyOtp(ctx, await readRecord(req), clientAddress(req)));
-      case 'hello':
-        method(req, 'GET', 'HEAD');
-        return sendJson(res, 200, { android: settings.androidBuild });
-      case 'links/resolve': {
-        method(req, 'GET');
-        const link = url.searchParams.get('link');
-        if (!link) throw badRequest('link is missing.');
-        const did = linkTarget(ctx, settings, link);
-        if (did === undefined) throw notFound('This link is not known.', 'LINK_NOT_FOUND');
-        return sendJson(res, 200, { link: scanLink(settings, did) });
-      }
-      case 'analytics/events':
-        method(req, 'POST');
-        return handleAnalytics(ctx, req, res);
-      case 'crashlog':
-        method(req, 'POST');
-        return handleCrashLog(ctx, req, res);
-      default:
-        throw notFound('Unknown API path.');
-    }
-  }
-
-  async function handle(req: IncomingMessage, res: ServerResponse) {
+/** The handler of every request. */
+function requestHandler(wiring: Wiring) {
+  const { ctx, site } = wiring;
+  const routes = pageRoutes(wiring);
+  return async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const pathname = url.pathname;
-    res.setHeader('Content-Security-Policy', site.csp());
-    res.setHeader('X-Content-Type-Options', 'nosniff');
-    res.setHeader('Referrer-Policy', 'no-referrer');
-    res.setHeader('X-Frame-Options', 'DENY');
-    if (isHttps(req)) res.setHeader('Strict-Transport-Security', 'max-age=31536000');
+    setSecurityHeaders(req, res, site);
     try {
-      if (opts.testHooks && pathname.startsWith('/__test/')) {
-        requireOwnHost(hosts, req);
-        return await handleTestHook(
-          { ctx, faults, reset },
-          pathname.slice('/__test/'.length),
-          url,
-          req,
-          res,
-        );
-      }
-      if (pathname === '/api' || pathname.startsWith('/api/')) {
-        return await api(req, res, url, faultKey(pathname.slice('/api'.length)));
-      }
-      if (pathname === '/operator' || pathname.startsWith('/operator/')) {
-        requireOwnHost(hosts, req);
-        return await handleOperator(ctx, operator, pathname, req, res);
-      }
+      const found = routes.find(req.method ?? '', pathname);
+      if (found) return await found.handler(req, res, url, found.rest);
       if (handleFaq(pathname, res)) return;
-      if (handleAppLinks(settings, pathname, res)) return;
-      if (
-        (req.method === 'GET' || req.method === 'HEAD') &&
-        handleShortLink(ctx, settings, pathname, res)
-      ) {
-        return;
-      }
+      if (handleAppLinks(ctx.settings, pathname, res)) return;
+      const reads = req.method === 'GET' || req.method === 'HEAD';
+      if (reads && handleShortLink(ctx, ctx.settings, pathname, res)) return;
       site.serve(req, res, pathname);
     } catch (err) {
-      if (res.headersSent) {
-        res.destroy();
-        return;
-      }
-      if (err instanceof ApiError) return sendError(res, err);
-      const sqlite = err as { code?: string };
-      if (
-        typeof sqlite.code === 'string' &&
-        (sqlite.code === 'SQLITE_CONSTRAINT_PRIMARYKEY' ||
-          sqlite.code === 'SQLITE_CONSTRAINT_UNIQUE')
-      ) {
-        return sendError(
-          res,
-          new ApiError(409, 'CONFLICT', 'This record already exists or conflicts with another.'),
-        );
-      }
-      ctx.log(`request failed: ${req.method} ${pathname}: ${(err as Error).stack ?? String(err)}`);
-      sendError(res, new ApiError(500, 'SERVER_ERROR', 'Something went wrong. Please try again.'));
+      answerFailure(ctx, req, res, err);
     }
-  }
+  };
+}
 
-  const server = http.createServer((req, res) => void handle(req, res));
-  const host = opts.host ?? '127.0.0.1';
-  await new Promise<void>((resolve, reject) => {
+function listen(server: http.Server, port: number, host: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(opts.port ?? 0, host, () => {
+    server.listen(port, host, () => {
       server.off('error', reject);
       resolve();
     });
   });
+}
+
+export async function startServer(opts: StartOptions = {}): Promise<RunningService> {
+  const dbFile = opts.dbFile ?? DEFAULT_DB_FILE;
+  const ctx = await createContext(opts, dbFile);
+  const operatorSecret = loadOperatorSecret(ctx.db, operatorSecretFromEnv(opts));
+  const operator = new OperatorAccess(operatorSecret.secret, operatorSecret.source, ctx.now);
+  resumeJobs(ctx);
+
+  const faults = new Faults();
+  let hosts = new Set<string>();
+  const wiring: Wiring = {
+    ctx,
+    opts,
+    site: new StaticSite(path.resolve(opts.staticDir ?? DEFAULT_STATIC_DIR)),
+    faults,
+    operator,
+    reset: resetter(ctx, opts, dbFile, faults, operator),
+    hosts: () => hosts,
+  };
+  const handle = requestHandler(wiring);
+  const server = http.createServer((req, res) => void handle(req, res));
+  const host = opts.host ?? '127.0.0.1';
+  await listen(server, opts.port ?? 0, host);
   const ping = setInterval(() => ctx.push.ping(), 15_000);
   ping.unref();
 
@@ -352,7 +254,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServi
         clearInterval(ping);
         ctx.timers.clearAll();
         ctx.push.closeAll();
-        for (const res of hanging) res.destroy();
+        faults.dropHanging();
         server.close(() => {
           ctx.db.close();
           resolve();

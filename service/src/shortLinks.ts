@@ -8,8 +8,9 @@ import type { Settings } from './settings';
 const slugAfter = (link: string, prefix: string): string =>
   link.startsWith(prefix) ? link.slice(prefix.length).split(/[?#]/)[0].replace(/\/+$/, '') : '';
 
-const pathOf = (prefix: string): string =>
-  /^https?:\/\/[^/?#]+(\/[^?#]*)?/i.exec(prefix)?.[1] ?? '/';
+/** The path of a link prefix's address: "/l/" of "https://halvo.my/l/", "" when it has none. */
+export const prefixPath = (prefix: string): string =>
+  /^https?:\/\/[^/?#]+(\/[^?#]*)?/i.exec(prefix)?.[1] ?? '';
 
 function didOfSlug(ctx: Ctx, slug: string): string | undefined {
   if (!slug) return undefined;
@@ -37,7 +38,7 @@ export function handleShortLink(
   pathname: string,
   res: ServerResponse,
 ): boolean {
-  const base = pathOf(settings.shortLinkPrefix);
+  const base = prefixPath(settings.shortLinkPrefix) || '/';
   const prefix = base.endsWith('/') ? base : `${base}/`;
   if (!pathname.startsWith(prefix)) return false;
   const slug = pathname.slice(prefix.length).replace(/\/+$/, '');

@@ -1,3 +1,4 @@
+import { ringgit } from '../../src/store/money';
 import type { Customer } from './auth';
 import { iso, type Ctx } from './context';
 import { ApiError, badRequest, notFound } from './errors';
@@ -89,8 +90,6 @@ export function walletAnswer(ctx: Ctx, customer: Customer, withTransactions: boo
   const transactions = latestTransactions(ctx, customer.id, 10);
   return { status: 'success', wallet, transactions, data: { wallet, transactions } };
 }
-
-const ringgit = (sen: number) => (sen / 100).toFixed(2);
 
 const WALLET_LIMIT_TEXT = 'You may carry a maximum of RM500 at any one time.';
 
@@ -327,5 +326,3 @@ function settle(ctx: Ctx, c: Completion): string {
     .run(outcome, text, p.order_id);
   return text;
 }
-
-export const ringgitText = ringgit;

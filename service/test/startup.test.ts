@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -55,6 +56,23 @@ test('a database file that cannot be opened ends with one line naming the file a
     assert.match(lines[0], why);
     assert.match(lines[0], /Set HALVO_DB to another file, or use --memory\.$/);
   }
+});
+
+test('a database file from a newer service ends with one line saying so, and is left as it was', async () => {
+  const file = path.join(dir, 'newer.sqlite');
+  const db = new Database(file);
+  db.pragma('user_version = 999');
+  db.close();
+  const before = fs.readFileSync(file);
+  const { code, stderr } = await run({ HALVO_DB: file, PORT: '0' });
+  assert.equal(code, 1, stderr);
+  assert.match(
+    stderr.trim(),
+    new RegExp(
+      `^Cannot use the database file ${file}: it was written by a newer Halvo service \\(schema version 999; .*\\. Set HALVO_DB to another file, or use --memory\\.$`,
+    ),
+  );
+  assert.deepEqual(fs.readFileSync(file), before);
 });
 
 test('a port in use ends with one line naming it and how to pick another', async () => {
