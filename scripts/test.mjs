@@ -6,7 +6,14 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:f
 import os from 'node:os';
 import path from 'node:path';
 
-import { ensureChromium, ensureProjectNode, ensureWebBuild, quietExpoEnv, root } from './lib.mjs';
+import {
+  ensureChromium,
+  ensureProjectNode,
+  ensureWebBuild,
+  quietExpoEnv,
+  resolveCommand,
+  root,
+} from './lib.mjs';
 
 const totals = { passed: 0, failed: 0 };
 const lines = [];
@@ -19,9 +26,11 @@ function record(name, passed, failed) {
 
 function sh(cmd, args, options = {}) {
   console.log(`\n$ ${cmd} ${args.join(' ')}`);
-  const result = spawnSync(cmd, args, {
+  const [command, argv, extra] = resolveCommand(cmd, args);
+  const result = spawnSync(command, argv, {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
+    ...extra,
     ...options,
   });
   return result.status ?? 1;
@@ -92,8 +101,10 @@ if (wanted('native')) {
 
 if (wanted('unit')) jest('jest', 'web');
 if (wanted('service')) {
-  const result = spawnSync('npm', ['test', '-w', 'service'], {
+  const [npm, argv, extra] = resolveCommand('npm', ['test', '-w', 'service']);
+  const result = spawnSync(npm, argv, {
     cwd: root,
+    ...extra,
     stdio: ['ignore', 'pipe', 'inherit'],
     encoding: 'utf8',
   });
