@@ -146,6 +146,8 @@ describe('RootNavigator', () => {
     app.dispatch(Actions.Navigation.navToHistory());
     app.dispatch(Actions.Navigation.navBack());
     app.dispatch(Actions.UI.setNotification('unrelated', 'change'));
+    // The notification brings the banner's code: it arrives inside act.
+    await app.view.advance();
     expect(mock(analyticsBridge.setScreenName).mock.calls).toEqual([
       ['Scan'],
       ['History'],

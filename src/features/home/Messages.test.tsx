@@ -5,6 +5,7 @@ import { Provider } from '@/store/binding';
 import { Observable, type Subscriber } from 'rxjs';
 
 import { startStore, settle } from '@/app/testHarness';
+import { APOLLO_COMPLAINT, takeApolloComplaints } from '@/presentation/testing/apolloComplaints';
 import { renderDom, type DomView } from '@/presentation/testing/renderDom';
 
 import Messages from './Messages';
@@ -114,7 +115,9 @@ test.each<[string, ApolloLink.Result | Error]>([
 ])(
   "%s says in words that the list could not be loaded, never the client's text; TRY AGAIN asks again",
   async (_kind, failure) => {
+    const complaints = failure instanceof Error ? undefined : takeApolloComplaints();
     await answer(failure);
+    if (complaints) expect(complaints()).toEqual(APOLLO_COMPLAINT);
     expect(busy()).toBe(false);
     expect(rows()).toEqual([]);
     expect(view.host.textContent).toBe(

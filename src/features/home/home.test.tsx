@@ -242,7 +242,8 @@ describe('Scan', () => {
     else Messaging.getToken.mockResolvedValue(token);
     if (signOutError) Auth.signOut.mockRejectedValueOnce(signOutError);
     else Auth.signOut.mockResolvedValue(undefined);
-    await show([messages([]), removal('push-1', removalError)]);
+    // A second try after a failed sign-out removes the token again.
+    await show([messages([]), { ...removal('push-1', removalError), maxUsageCount: 2 }]);
     await press('home.menu');
     await press('menu.signOut');
     await act(async () => jest.advanceTimersByTimeAsync(50));

@@ -34,6 +34,8 @@ function open(option: Option, result: { data?: unknown; error?: Error }, coupon?
           variables: { deviceId: 'W101', option: option.value, userId: 'u1' },
         },
         ...(result.error ? { error: result.error } : { result: { data: result.data } }),
+        // The screen asks again each time it is shown again (back from the status).
+        maxUsageCount: Number.POSITIVE_INFINITY,
       } as never,
     ],
   });
@@ -70,6 +72,7 @@ test('a fast double tap on PAY starts one payment; back shows that start, not PA
   // that start here with a way back to it.
   kit.dispatch(Actions.Navigation.navToPaymentStatus());
   kit.dispatch(Actions.Navigation.navBack());
+  await kit.settle();
   for (const outcome of [null, Actions.Device.startWasherSuccess(undefined)]) {
     if (outcome) kit.dispatch(outcome);
     expect(kit.byTestId('payment.pay')).toBeNull();
@@ -79,6 +82,7 @@ test('a fast double tap on PAY starts one payment; back shows that start, not PA
     kit.press(kit.byTestId('payment.seeStart'));
     expect(kit.dispatched.at(-1)).toEqual(Actions.Navigation.navToPaymentStatus());
     kit.dispatch(Actions.Navigation.navBack());
+    await kit.settle();
   }
 
   // A start that did not happen leaves PAY for a deliberate new one.

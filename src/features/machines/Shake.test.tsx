@@ -2,6 +2,7 @@ import { GetShakeAndWin } from '@/backend/graphql/documents';
 import { Actions } from '@/store/actions';
 
 import Shake, { SHAKE_ERROR_TEXT } from './Shake';
+import { APOLLO_COMPLAINT, takeApolloComplaints } from '@/presentation/testing/apolloComplaints';
 import { renderScreen, type ScreenKit } from '@/presentation/testing/screenKit';
 
 function open(
@@ -80,6 +81,7 @@ test.each([
   ['an error', { error: new Error('offline') }],
   ['an answer without its result', { data: {} }],
 ])('%s: "An error has occurred." with CLOSE, which goes home', async (_n, result) => {
+  const complaints = 'error' in result ? undefined : takeApolloComplaints();
   kit = renderScreen(<Shake />, {
     navigation: [Actions.Navigation.navToPaymentStatus(), Actions.Navigation.navToShake('tx-1')],
     mocks: [
@@ -91,6 +93,7 @@ test.each([
   });
   await kit.settle(5000);
   expect(kit.byTestId('shake.error')?.textContent).toContain(SHAKE_ERROR_TEXT);
+  if (complaints) expect(complaints()).toEqual(APOLLO_COMPLAINT);
   kit.press(kit.byTestId('shake.close'));
   expect(kit.dispatched).toContainEqual(Actions.Navigation.navToScan());
 });
