@@ -1,6 +1,7 @@
 import { MockedProvider } from '@apollo/client/testing/react';
+import { act, fireEvent } from '@testing-library/react';
 import type { MockLink } from '@apollo/client/testing';
-import { act, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { Provider, useSelector } from '@/store/binding';
 import { takeEvery } from 'redux-saga/effects';
 
@@ -99,7 +100,7 @@ export function renderScreen(
     text: () => host.textContent ?? '',
     press: (element) => {
       if (!element) throw new Error('nothing to press');
-      act(() => element.click());
+      fireEvent.click(element);
     },
     setCoupon: (value) => act(() => setCoupon(value)),
     settle: async (ms = 0) => {
