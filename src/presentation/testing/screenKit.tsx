@@ -1,5 +1,5 @@
 import { MockedProvider } from '@apollo/client/testing/react';
-import { act, fireEvent } from '@testing-library/react';
+import { act, fireEvent, screen as page } from '@testing-library/react';
 import type { MockLink } from '@apollo/client/testing';
 import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { Provider, useSelector } from '@/store/binding';
@@ -40,6 +40,10 @@ export interface ScreenKit {
   dispatch: (action: AppAction) => void;
   all: (selector: string) => HTMLElement[];
   byTestId: (id: string) => HTMLElement | null;
+  /** The one button whose accessible name is `name` (what a screen reader reads out). */
+  button: (name: string | RegExp) => HTMLElement;
+  /** That button, or null when the screen shows none. */
+  queryButton: (name: string | RegExp) => HTMLElement | null;
   text: () => string;
   press: (element: HTMLElement | null) => void;
   setCoupon: (coupon: Voucher | undefined) => void;
@@ -97,6 +101,8 @@ export function renderScreen(
     dispatch: (action) => act(() => void store.dispatch(action)),
     all,
     byTestId: (id) => host.querySelector<HTMLElement>(`[data-testid="${id}"]`),
+    button: (name) => page.getByRole('button', { name }),
+    queryButton: (name) => page.queryByRole('button', { name }),
     text: () => host.textContent ?? '',
     press: (element) => {
       if (!element) throw new Error('nothing to press');
