@@ -55,7 +55,7 @@ test('counts down from 5 once a second, then shows the answer', async () => {
   expect(kit.text()).toContain('Congratulations!');
   expect(kit.text()).toContain('VOUCHER');
   expect(kit.text()).toContain('FREE Wash Coupon!');
-  kit.press(kit.byTestId('shake.close'));
+  kit.press(kit.button('CLOSE'));
   expect(kit.dispatched).toContainEqual(Actions.Navigation.navToScan());
 });
 
@@ -94,7 +94,7 @@ test.each([
   await kit.settle(5000);
   expect(kit.byTestId('shake.error')?.textContent).toContain(SHAKE_ERROR_TEXT);
   if (complaints) expect(complaints()).toEqual(APOLLO_COMPLAINT);
-  kit.press(kit.byTestId('shake.close'));
+  kit.press(kit.button('CLOSE'));
   expect(kit.dispatched).toContainEqual(Actions.Navigation.navToScan());
 });
 
@@ -102,5 +102,5 @@ test('no voucher: the no-win view with CLOSE', async () => {
   kit = open({ voucher: null });
   await kit.settle(5000);
   expect(kit.byTestId('shake.loser')).not.toBeNull();
-  expect(kit.byTestId('shake.close')).not.toBeNull();
+  expect(kit.queryButton('CLOSE')).not.toBeNull();
 });
