@@ -1,3 +1,4 @@
+import { screen } from '@testing-library/react';
 import { act } from 'react';
 import { Provider } from '@/store/binding';
 
@@ -253,7 +254,7 @@ describe('RootNavigator', () => {
       'componentStack',
       expect.stringContaining('ScreenErrorBoundary'),
     );
-    app.view.press(app.view.host.querySelector<HTMLElement>('[aria-label="Back"]'));
+    app.view.press(screen.getByRole('button', { name: 'Back' }));
     expect(app.stack()).toEqual(['Scan']);
     expect(app.visible('scan.count')).toBe(true);
     quiet.mockRestore();

@@ -30,7 +30,7 @@ describe('ScreenHeader', () => {
     const back = jest.fn();
     const close = jest.fn();
     show(<ScreenHeader title="t" />);
-    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.queryAllByRole('button', { hidden: true })).toHaveLength(0);
 
     show(<ScreenHeader title="t" actionLeft={back} />);
     expect(screen.getAllByRole('button')).toEqual([screen.getByRole('button', { name: 'Back' })]);
@@ -65,7 +65,7 @@ describe('ScreenHeader', () => {
     const height = () => getComputedStyle(all('[data-testid="screen-header"]')[0]).height;
     const before = height();
     expect(before).toBe(layout.tiny ? '70px' : '80px');
-    expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
+    expect(screen.queryAllByRole('progressbar', { hidden: true })).toHaveLength(0);
     show(<ScreenHeader title="t" busy />);
     const bar = screen.getAllByRole('progressbar');
     expect(bar).toHaveLength(1);
@@ -73,7 +73,7 @@ describe('ScreenHeader', () => {
     expect(getComputedStyle(bar[0]).height).toBe('2px');
     expect(height()).toBe(before);
     show(<ScreenHeader title="t" busy={false} />);
-    expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
+    expect(screen.queryAllByRole('progressbar', { hidden: true })).toHaveLength(0);
   });
 });
 

@@ -316,8 +316,8 @@ describe('SetPassword', () => {
     let answer: (value: { status: string; message: string }) => void = () => undefined;
     setPassword.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     show(<SetPassword />, makeStore(), route(false));
-    expect(screen.queryByRole('heading')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(screen.queryByRole('heading', { hidden: true })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Back', hidden: true })).toBeNull();
     type(password1, 'xxxxxxxx');
     type(password2, 'xxxxxxxx');
     await press(submit);

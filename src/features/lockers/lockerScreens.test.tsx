@@ -80,7 +80,7 @@ afterEach(() => {
 /** What the screen dispatched, leaving out the store's own start-up actions. */
 const sent = () => kit.dispatched.filter((action) => action.type.startsWith('NAV_'));
 const rowOf = (id: string) => kit.byTestId(`locker-order-${id}`);
-const dropOffCode = () => screen.queryByRole('img', { name: 'Drop-off code' });
+const dropOffCode = () => screen.queryByRole('img', { name: 'Drop-off code', hidden: true });
 
 describe('LockerPickUpList', () => {
   const orders = [

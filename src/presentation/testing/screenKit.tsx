@@ -102,7 +102,8 @@ export function renderScreen(
     all,
     byTestId: (id) => host.querySelector<HTMLElement>(`[data-testid="${id}"]`),
     button: (name) => page.getByRole('button', { name }),
-    queryButton: (name) => page.queryByRole('button', { name }),
+    // Hidden ones too: a button that is there but hidden is no absent button.
+    queryButton: (name) => page.queryByRole('button', { name, hidden: true }),
     text: () => host.textContent ?? '',
     press: (element) => {
       if (!element) throw new Error('nothing to press');
