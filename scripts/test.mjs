@@ -109,8 +109,8 @@ if (wanted('service')) {
     encoding: 'utf8',
   });
   process.stdout.write(result.stdout ?? '');
-  const passed = Number(/^\S*\s*pass (\d+)$/m.exec(result.stdout ?? '')?.[1] ?? 0);
-  const failed = Number(/^\S*\s*fail (\d+)$/m.exec(result.stdout ?? '')?.[1] ?? 0);
+  const passed = Number(/^\S*\s*pass (\d+)\r?$/m.exec(result.stdout ?? '')?.[1] ?? 0);
+  const failed = Number(/^\S*\s*fail (\d+)\r?$/m.exec(result.stdout ?? '')?.[1] ?? 0);
   record('service', passed, failed || (result.status === 0 ? 0 : 1));
 }
 
