@@ -10,6 +10,7 @@ const moduleNameMapper = {
   '^@react-native/assets-registry/registry$': require.resolve('react-native/asset-registry'),
 };
 const testPathIgnorePatterns = ['/node_modules/', '/e2e/', '/service/', '/dist/'];
+const setupFilesAfterEnv = ['<rootDir>/jest.console.js'];
 
 // The phone builds' bridges run on the android and ios presets, with their libraries' own mocks.
 const native = (platform) => ({
@@ -20,6 +21,7 @@ const native = (platform) => ({
   testMatch: ['**/*.native.test.ts?(x)'],
   moduleNameMapper,
   setupFiles: ['<rootDir>/jest.setup.js', '<rootDir>/jest.setup.native.js'],
+  setupFilesAfterEnv,
   // The native presets take packages' "react-native" builds, some of which are ES modules.
   transformIgnorePatterns: [
     transformIgnorePatterns[0].replace(
@@ -38,6 +40,7 @@ module.exports = {
       roots: ['<rootDir>/src', '<rootDir>/scripts'],
       moduleNameMapper,
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv,
       transformIgnorePatterns,
       testPathIgnorePatterns: [...testPathIgnorePatterns, '\\.native\\.test\\.tsx?$'],
     },

@@ -4,11 +4,16 @@ import { renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { preloadFirstPicture } from './first-picture.mjs';
-import { quietExpoEnv, root, run } from './lib.mjs';
+import { exportLock, quietExpoEnv, root, run } from './lib.mjs';
+import lock from './lock.cjs';
 import { splitSharedChunk } from './shared-chunk.mjs';
 import { writePrecache } from './sw-precache.mjs';
 import { copyZxingWasm } from './zxing-wasm.mjs';
 
+// Two exports at once would write the same dist/: the second waits for the first.
+lock.acquireLock(exportLock, {
+  onWait: (pid) => console.log(`Waiting for the web export of process ${pid} to finish…`),
+});
 await copyZxingWasm();
 const dist = path.join(root, 'dist');
 const fresh = path.join(root, `.dist-${process.pid}`);

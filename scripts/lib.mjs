@@ -13,8 +13,46 @@ export const quietExpoEnv = {
   CI: '1',
 };
 
+// The tools the scripts call, by the package that ships each one's bin.
+const toolPackages = {
+  eslint: 'eslint',
+  expo: 'expo',
+  jest: 'jest',
+  playwright: '@playwright/test',
+  prettier: 'prettier',
+  tsc: 'typescript',
+};
+
+/** The script behind a tool's bin, run with this Node: no shell, no .cmd shim on Windows. */
+function toolScript(name) {
+  const dir = path.join(root, 'node_modules', toolPackages[name] ?? name);
+  const manifest = path.join(dir, 'package.json');
+  if (!existsSync(manifest)) return undefined;
+  const { bin } = JSON.parse(readFileSync(manifest, 'utf8'));
+  const file = typeof bin === 'string' ? bin : bin?.[name];
+  return file ? path.join(dir, file) : undefined;
+}
+
+/**
+ * `cmd args` as a command and arguments that spawn without a shell on every OS: `npx <tool>`
+ * runs the tool's script on this Node, `npm` the npm that runs these scripts. Windows finds
+ * npm and npx only as .cmd files, which Node spawns only through a shell.
+ */
+export function resolveCommand(cmd, args) {
+  if (cmd === 'npx') {
+    const script = toolScript(args[0]);
+    if (script) return [process.execPath, [script, ...args.slice(1)], {}];
+  }
+  if (cmd === 'npm' && process.env.npm_execpath?.endsWith('npm-cli.js')) {
+    return [process.execPath, [process.env.npm_execpath, ...args], {}];
+  }
+  const windows = process.platform === 'win32' && (cmd === 'npm' || cmd === 'npx');
+  return [cmd, args, windows ? { shell: true } : {}];
+}
+
 export function run(cmd, args, options = {}) {
-  const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', ...options });
+  const [command, argv, extra] = resolveCommand(cmd, args);
+  const result = spawnSync(command, argv, { cwd: root, stdio: 'inherit', ...extra, ...options });
   return result.status ?? 1;
 }
 
@@ -162,9 +200,12 @@ export function webBuildIsCurrent() {
   return webSources.every((entry) => newestMtime(path.join(root, entry)) <= built);
 }
 
+/** Held by the web export while it writes dist/ (scripts/lock.cjs). */
+export const exportLock = path.join(root, '.tmp', 'export.lock');
+
 export function ensureWebBuild({ force = false } = {}) {
   if (!force && webBuildIsCurrent()) return 0;
-  return run('flock', ['/tmp/halvo-export.lock', 'node', 'scripts/build-web.mjs']);
+  return run(process.execPath, ['scripts/build-web.mjs']);
 }
 
 export function findChromium() {

@@ -14,7 +14,14 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 
-import { ensureChromium, ensureProjectNode, ensureWebBuild, quietExpoEnv, root } from './lib.mjs';
+import {
+  ensureChromium,
+  ensureProjectNode,
+  ensureWebBuild,
+  quietExpoEnv,
+  resolveCommand,
+  root,
+} from './lib.mjs';
 
 const totals = { passed: 0, failed: 0 };
 const lines = [];
@@ -27,9 +34,11 @@ function record(name, passed, failed) {
 
 function sh(cmd, args, options = {}) {
   console.log(`\n$ ${cmd} ${args.join(' ')}`);
-  const result = spawnSync(cmd, args, {
+  const [command, argv, extra] = resolveCommand(cmd, args);
+  const result = spawnSync(command, argv, {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
+    ...extra,
     ...options,
   });
   return result.status ?? 1;
@@ -120,14 +129,16 @@ if (wanted('native')) {
 
 if (wanted('unit')) jest('jest', 'web');
 if (wanted('service')) {
-  const result = spawnSync('npm', ['test', '-w', 'service'], {
+  const [npm, argv, extra] = resolveCommand('npm', ['test', '-w', 'service']);
+  const result = spawnSync(npm, argv, {
     cwd: root,
+    ...extra,
     stdio: ['ignore', 'pipe', 'inherit'],
     encoding: 'utf8',
   });
   process.stdout.write(result.stdout ?? '');
-  const passed = Number(/^\S*\s*pass (\d+)$/m.exec(result.stdout ?? '')?.[1] ?? 0);
-  const failed = Number(/^\S*\s*fail (\d+)$/m.exec(result.stdout ?? '')?.[1] ?? 0);
+  const passed = Number(/^\S*\s*pass (\d+)\r?$/m.exec(result.stdout ?? '')?.[1] ?? 0);
+  const failed = Number(/^\S*\s*fail (\d+)\r?$/m.exec(result.stdout ?? '')?.[1] ?? 0);
   record('service', passed, failed || (result.status === 0 ? 0 : 1));
 }
 

@@ -253,7 +253,7 @@ test('/hello answers the latest Android build', async () => {
   assert.deepEqual(res.body, { android: 1 });
 });
 
-test('a charge and its transaction are one: a failure after the charge leaves the wallet whole', async () => {
+test('a charge and its transaction are one: a failure after the charge leaves the wallet whole', async (t) => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvo-'));
   const file = path.join(dir, 'db.sqlite');
   const first = await startTestService({ dbFile: file });
@@ -266,6 +266,8 @@ test('a charge and its transaction are one: a failure after the charge leaves th
   );
   raw.close();
   const second = await startTestService({ dbFile: file });
+  // The failed request is logged with its cause, here to be checked rather than printed.
+  const logged = t.mock.method(console, 'error', () => undefined);
   try {
     const signIn = await second.request('/api/identity/sign-in', {
       body: { phoneNumber: c.phoneNumber, password: 'secret-1' },
@@ -275,6 +277,10 @@ test('a charge and its transaction are one: a failure after the charge leaves th
       token: signIn.body.idToken,
     });
     assert.equal(res.status, 500);
+    assert.deepEqual(
+      logged.mock.calls.map((call) => String(call.arguments[0]).split('\n')[0]),
+      ['request failed: POST /api/activateDevice: SqliteError: disk full'],
+    );
     const state = await second.request(`/__test/customers/${encodeURIComponent(c.phoneNumber)}`);
     assert.equal(state.body.balance, 1000);
     assert.equal(state.body.transactions.length, 0);

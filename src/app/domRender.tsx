@@ -1,4 +1,5 @@
-import { act, type ReactNode } from 'react';
+import { act, fireEvent } from '@testing-library/react';
+import type { ReactNode } from 'react';
 
 import { renderDom } from '@/presentation/testing/renderDom';
 
@@ -12,7 +13,7 @@ export function domRender(node: ReactNode) {
     rerender: (next: ReactNode) => view.show(next),
     press: (element: HTMLElement | null) => {
       if (!element) throw new Error('nothing to press');
-      act(() => element.click());
+      fireEvent.click(element);
     },
     /** Moves the fake clock on by `ms`, letting effects and promises run. */
     advance: async (ms = 0) => {

@@ -15,7 +15,7 @@ test(`the ${Platform.OS} entry registers the one root as "main" and "Halvo"`, ()
 
 test(`the ${Platform.OS} root opens on the language choice when nobody has signed in`, async () => {
   const Main = roots.get('main')!;
-  render(<Main />);
+  await render(<Main />);
   expect(await screen.findByTestId('setup.language.en', {}, { timeout: 5000 })).toBeTruthy();
   expect(screen.getByTestId('setup.language.bm')).toBeTruthy();
   // A cold transform cache makes the first render's lazily loaded screens slow.

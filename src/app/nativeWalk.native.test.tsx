@@ -73,20 +73,20 @@ test(`on ${Platform.OS}, a customer signs in, sees the balance and tops up throu
   const password = 'pw-walk-Halvo1';
   await service.hook('customers', { phoneNumber, password, balance: 2000, usesNestrel: false });
 
-  render(<Main />);
-  fireEvent.press(await screen.findByTestId('setup.language.en', {}, { timeout: 15_000 }));
-  fireEvent.changeText(await screen.findByTestId('signIn.phone'), phoneNumber);
-  fireEvent.changeText(screen.getByTestId('signIn.password'), password);
-  fireEvent.press(screen.getByTestId('signIn.submit'));
+  await render(<Main />);
+  await fireEvent.press(await screen.findByTestId('setup.language.en', {}, { timeout: 15_000 }));
+  await fireEvent.changeText(await screen.findByTestId('signIn.phone'), phoneNumber);
+  await fireEvent.changeText(screen.getByTestId('signIn.password'), password);
+  await fireEvent.press(screen.getByTestId('signIn.submit'));
 
   await waitFor(
     () => expect(screen.getByTestId('home.balance.value')).toHaveTextContent(/RM\s?20\.00/),
     { timeout: 15_000 },
   );
 
-  fireEvent.press(screen.getByTestId('home.balance'));
-  fireEvent.press(await screen.findByTestId('history.topUp', {}, { timeout: 15_000 }));
-  fireEvent.press(await screen.findByTestId('topUp.option.1000', {}, { timeout: 15_000 }));
+  await fireEvent.press(screen.getByTestId('home.balance'));
+  await fireEvent.press(await screen.findByTestId('history.topUp', {}, { timeout: 15_000 }));
+  await fireEvent.press(await screen.findByTestId('topUp.option.1000', {}, { timeout: 15_000 }));
 
   const sheet = await screen.findByTestId('molpay-checkout', {}, { timeout: 15_000 });
   const { source, onMessage } = sheet.props;
@@ -95,7 +95,7 @@ test(`on ${Platform.OS}, a customer signs in, sees the balance and tops up throu
   const message = await payOnCheckoutPage(source);
   // The history refreshes a second after a paid top-up: that second is the clock's, not ours.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  act(() => onMessage({ nativeEvent: message }));
+  await act(() => onMessage({ nativeEvent: message }));
   await act(() => jest.advanceTimersByTimeAsync(1000));
   jest.useRealTimers();
 

@@ -1,3 +1,4 @@
+import { screen } from '@testing-library/react';
 import { act } from 'react';
 import { Provider } from '@/store/binding';
 
@@ -146,6 +147,8 @@ describe('RootNavigator', () => {
     app.dispatch(Actions.Navigation.navToHistory());
     app.dispatch(Actions.Navigation.navBack());
     app.dispatch(Actions.UI.setNotification('unrelated', 'change'));
+    // The notification brings the banner's code: it arrives inside act.
+    await app.view.advance();
     expect(mock(analyticsBridge.setScreenName).mock.calls).toEqual([
       ['Scan'],
       ['History'],
@@ -251,7 +254,7 @@ describe('RootNavigator', () => {
       'componentStack',
       expect.stringContaining('ScreenErrorBoundary'),
     );
-    app.view.press(app.view.host.querySelector<HTMLElement>('[aria-label="Back"]'));
+    app.view.press(screen.getByRole('button', { name: 'Back' }));
     expect(app.stack()).toEqual(['Scan']);
     expect(app.visible('scan.count')).toBe(true);
     quiet.mockRestore();

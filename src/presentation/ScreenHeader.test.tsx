@@ -1,3 +1,5 @@
+import { fireEvent, screen } from '@testing-library/react';
+
 import { BottomBackground } from './BottomBackground';
 import { Images } from './Images';
 import { layout } from './layout';
@@ -20,23 +22,24 @@ describe('ScreenHeader', () => {
     ['Sejarah Baki', 'SEJARAH BAKI'],
   ])('shows %j upper-cased', (title, shown) => {
     show(<ScreenHeader title={title} />);
-    expect(all('[role="heading"]').map((h) => h.textContent)).toEqual([shown]);
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual([shown]);
+    expect(screen.getByRole('heading', { name: shown })).toBeTruthy();
   });
 
   test('side slots: buttons only for the actions given, each runs its own', () => {
     const back = jest.fn();
     const close = jest.fn();
     show(<ScreenHeader title="t" />);
-    expect(all('[role="button"]')).toHaveLength(0);
+    expect(screen.queryAllByRole('button', { hidden: true })).toHaveLength(0);
 
     show(<ScreenHeader title="t" actionLeft={back} />);
-    expect(all('[role="button"]').map((b) => b.getAttribute('aria-label'))).toEqual(['Back']);
-    view.press('[aria-label="Back"]');
+    expect(screen.getAllByRole('button')).toEqual([screen.getByRole('button', { name: 'Back' })]);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(back).toHaveBeenCalledTimes(1);
 
     show(<ScreenHeader title="t" actionRight={close} iconRight={Images.icClose} />);
-    expect(all('[role="button"]').map((b) => b.getAttribute('aria-label'))).toEqual(['Close']);
-    view.press('[aria-label="Close"]');
+    expect(screen.getAllByRole('button')).toEqual([screen.getByRole('button', { name: 'Close' })]);
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(close).toHaveBeenCalledTimes(1);
     expect(back).toHaveBeenCalledTimes(1);
   });
@@ -62,15 +65,15 @@ describe('ScreenHeader', () => {
     const height = () => getComputedStyle(all('[data-testid="screen-header"]')[0]).height;
     const before = height();
     expect(before).toBe(layout.tiny ? '70px' : '80px');
-    expect(all('[role="progressbar"]')).toHaveLength(0);
+    expect(screen.queryAllByRole('progressbar', { hidden: true })).toHaveLength(0);
     show(<ScreenHeader title="t" busy />);
-    const bar = all('[role="progressbar"]');
+    const bar = screen.getAllByRole('progressbar');
     expect(bar).toHaveLength(1);
     expect(getComputedStyle(bar[0]).position).toBe('absolute');
     expect(getComputedStyle(bar[0]).height).toBe('2px');
     expect(height()).toBe(before);
     show(<ScreenHeader title="t" busy={false} />);
-    expect(all('[role="progressbar"]')).toHaveLength(0);
+    expect(screen.queryAllByRole('progressbar', { hidden: true })).toHaveLength(0);
   });
 });
 

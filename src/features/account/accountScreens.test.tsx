@@ -1,4 +1,5 @@
-import { act, type ReactNode } from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { Provider } from '@/store/binding';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import createSagaMiddleware from 'redux-saga';
@@ -47,17 +48,18 @@ function show(element: ReactNode, store: TestStore = makeStore(), route?: RouteR
   return store;
 }
 
-const byTestId = <T extends HTMLElement = HTMLElement>(id: string) =>
-  host.querySelector<T>(`[data-testid="${id}"]`);
-const disabled = (id: string) => byTestId(id)?.getAttribute('aria-disabled') === 'true';
-const press = async (id: string) => {
-  const element = byTestId(id);
-  if (!element) throw new Error(`no ${id}`);
-  await act(async () => element.click());
+// Fields and buttons are found by their accessible names, the words a screen reader reads out.
+const field = (name: string) => screen.getByLabelText<HTMLInputElement>(name);
+const hasField = (name: string) => screen.queryByLabelText(name) !== null;
+const button = (name: string) => screen.getByRole('button', { name });
+const disabled = (name: string) => button(name).getAttribute('aria-disabled') === 'true';
+const spinning = (name: string) => within(button(name)).queryByRole('progressbar') !== null;
+const press = async (name: string) => {
+  const element = button(name);
+  await act(async () => fireEvent.click(element));
 };
-function type(id: string, text: string) {
-  const input = byTestId<HTMLInputElement>(id);
-  if (!input) throw new Error(`no ${id}`);
+function type(name: string, text: string) {
+  const input = field(name);
   const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
   act(() => {
     setValue.call(input, text);
@@ -98,23 +100,23 @@ describe('Setup', () => {
   test('shows the language choice first; MELAYU switches the very next card to Malay', async () => {
     show(<Setup />);
     expect(host.textContent).toContain('Select language');
-    expect(byTestId('signIn.phone')).toBeNull();
-    await press('setup.language.bm');
+    expect(hasField('Phone (e.g 60123457890)')).toBe(false);
+    await press('MELAYU');
     expect(sent('APP_SET_LANGUAGE')).toEqual([{ type: 'APP_SET_LANGUAGE', language: 'bm' }]);
-    expect(byTestId<HTMLInputElement>('signIn.phone')?.placeholder).toBe('Telefon (60123457890)');
+    expect(field('Telefon (60123457890)').placeholder).toBe('Telefon (60123457890)');
   });
 
   test('SIGN IN follows the enabling rule and sends the "01" number with navToScan', async () => {
     const store = makeStore();
     store.dispatch({ type: 'APP_SET_LANGUAGE', language: 'en' });
     show(<Setup />, store);
-    expect(byTestId<HTMLInputElement>('signIn.phone')?.maxLength).toBe(15);
-    type('signIn.phone', '012345678');
-    type('signIn.password', 'secret');
-    expect(disabled('signIn.submit')).toBe(true);
-    type('signIn.phone', '0123456789');
-    expect(disabled('signIn.submit')).toBe(false);
-    await press('signIn.submit');
+    expect(field('Phone (e.g 60123457890)').maxLength).toBe(15);
+    type('Phone (e.g 60123457890)', '012345678');
+    type('Password', 'secret');
+    expect(disabled('SIGN IN')).toBe(true);
+    type('Phone (e.g 60123457890)', '0123456789');
+    expect(disabled('SIGN IN')).toBe(false);
+    await press('SIGN IN');
     expect(sent('AUTH_SIGN_IN_PASSWORD_ATTEMPT')).toEqual([
       {
         type: 'AUTH_SIGN_IN_PASSWORD_ATTEMPT',
@@ -124,10 +126,10 @@ describe('Setup', () => {
       },
     ]);
     // While busy the button shows the spinner and takes no press; SIGN UP still works.
-    expect(byTestId('signIn.submit')?.querySelector('[role="progressbar"]')).not.toBeNull();
-    await press('signIn.submit');
+    expect(spinning('SIGN IN')).toBe(true);
+    await press('SIGN IN');
     expect(sent('AUTH_SIGN_IN_PASSWORD_ATTEMPT')).toHaveLength(1);
-    await press('signIn.signUp');
+    await press('SIGN UP');
     expect(sent('NAV_TO_SIGN_UP')).toHaveLength(1);
   });
 });
@@ -150,28 +152,29 @@ describe('SignUp', () => {
 
   test('the code view follows the verification; the resend control follows the countdown', async () => {
     const store = show(<SignUp />);
-    type('signUp.phone', '12345678');
-    expect(disabled('signUp.send')).toBe(true);
-    type('signUp.phone', '0123456789');
-    await press('signUp.send');
+    type('Phone (e.g 123457890)', '12345678');
+    expect(disabled('SEND SMS CODE')).toBe(true);
+    type('Phone (e.g 123457890)', '0123456789');
+    await press('SEND SMS CODE');
     expect(sent('AUTH_PHONE_VERIFY_ATTEMPT')).toEqual([
       { type: 'AUTH_PHONE_VERIFY_ATTEMPT', phoneNumber: '+60123456789', resend: false },
     ]);
     // No progress shows while the SMS request runs.
-    expect(byTestId('signUp.send')?.querySelector('[role="progressbar"]')).toBeNull();
+    expect(spinning('SEND SMS CODE')).toBe(false);
 
     act(() => {
       store.dispatch({ type: 'AUTH_TIMER_START' });
       store.dispatch({ type: 'AUTH_PHONE_VERIFY_SUCCESS', verificationId: 'custom' });
     });
-    expect(byTestId<HTMLInputElement>('signUp.code')?.maxLength).toBe(6);
-    expect(byTestId('signUp.resend')?.textContent).toBe('RESEND CODE');
-    expect(disabled('signUp.resend')).toBe(false);
+    expect(field('Enter the 6-digit code we sent you').maxLength).toBe(6);
+    expect(button('RESEND CODE').textContent).toBe('RESEND CODE');
+    expect(disabled('RESEND CODE')).toBe(false);
     act(() => void store.dispatch({ type: 'AUTH_TIMER_TICK' }));
-    expect(byTestId('signUp.resend')?.textContent).toBe('89');
-    expect(disabled('signUp.resend')).toBe(true);
+    // The countdown is the control's text and its name.
+    expect(button('89').textContent).toBe('89');
+    expect(disabled('89')).toBe(true);
 
-    await press('signUp.createAccount');
+    await press('CREATE ACCOUNT');
     expect(sent('AUTH_CODE_VERIFY_ATTEMPT')).toEqual([
       {
         type: 'AUTH_CODE_VERIFY_ATTEMPT',
@@ -182,9 +185,9 @@ describe('SignUp', () => {
     ]);
 
     act(() => void store.dispatch({ type: 'AUTH_TIMER_STOP' }));
-    await press('signUp.resend');
+    await press('RESEND CODE');
     expect(sent('AUTH_RESET_PHONE_VERIFY')).toHaveLength(1);
-    expect(byTestId<HTMLInputElement>('signUp.phone')?.value).toBe('');
+    expect(field('Phone (e.g 123457890)').value).toBe('');
   });
 
   test.each([
@@ -202,27 +205,25 @@ describe('SignUp', () => {
     async (_, outcome, phoneAfter) => {
       const store = show(<SignUp />);
       act(() => void store.dispatch({ type: 'NAV_TO_SIGN_UP' }));
-      type('signUp.phone', '0123456789');
-      await press('signUp.send');
+      type('Phone (e.g 123457890)', '0123456789');
+      await press('SEND SMS CODE');
       act(
         () => void store.dispatch({ type: 'AUTH_PHONE_VERIFY_SUCCESS', verificationId: 'custom' }),
       );
-      await press('signUp.createAccount');
+      await press('CREATE ACCOUNT');
       for (const action of [
         { type: 'AUTH_CODE_VERIFY_SUCCESS' },
         { type: 'AUTH_SIGN_UP_ATTEMPT', msisdn: '60123456789', password: 'issued' },
       ]) {
         act(() => void store.dispatch(action));
-        expect(byTestId('signUp.phone')).toBeNull();
-        expect(
-          byTestId('signUp.createAccount')?.querySelector('[role="progressbar"]'),
-        ).not.toBeNull();
-        expect(disabled('signUp.resend')).toBe(true);
+        expect(hasField('Phone (e.g 123457890)')).toBe(false);
+        expect(spinning('CREATE ACCOUNT')).toBe(true);
+        expect(screen.getByTestId('signUp.resend').getAttribute('aria-disabled')).toBe('true');
       }
       // The flow dispatches its outcome in one go, as here.
       act(() => outcome.forEach((action) => store.dispatch(action)));
-      expect(byTestId('signUp.phone') !== null).toBe(phoneAfter);
-      expect(byTestId('signUp.code') !== null).toBe(!phoneAfter);
+      expect(hasField('Phone (e.g 123457890)')).toBe(phoneAfter);
+      expect(hasField('Enter the 6-digit code we sent you')).toBe(!phoneAfter);
     },
   );
 
@@ -233,8 +234,8 @@ describe('SignUp', () => {
     expect(store.getState().auth.verificationId).toBe('');
     expect(sent('AUTH_TIMER_STOP')).toHaveLength(1);
     show(<SignUp />, store);
-    expect(byTestId('signUp.phone')).not.toBeNull();
-    expect(byTestId('signUp.code')).toBeNull();
+    expect(hasField('Phone (e.g 123457890)')).toBe(true);
+    expect(hasField('Enter the 6-digit code we sent you')).toBe(false);
   });
 });
 
@@ -257,24 +258,33 @@ describe('SetPassword', () => {
     expect(isValidPasswordPair(one, two)).toBe(valid);
   });
 
+  // The two fields and the button, by name, in each language.
+  const names = {
+    en: ['Password', 'Confirm Password', 'SET PASSWORD'],
+    bm: ['Kata Laluan', 'Sahkan Kata Laluan', 'TETAPKAN KATA LALUAN'],
+  };
+  const [password1, password2, submit] = names.en;
+  const problem = () => screen.queryByTestId('setPassword.problem');
+
   test.each([
     ['en', 'abc', '', 'Use at least 8 characters.'],
     ['en', 'abcdefgh', 'abcdefgX', 'The two passwords are not the same.'],
     ['bm', 'abc', 'abc', 'Gunakan sekurang-kurangnya 8 aksara.'],
     ['bm', 'abcdefgh', 'abcdefg', 'Kedua-dua kata laluan tidak sama.'],
-  ])('in %s, %j / %j says why SET PASSWORD is disabled', (language, one, two, reason) => {
+  ] as const)('in %s, %j / %j says why SET PASSWORD is disabled', (language, one, two, reason) => {
     setLanguage(language);
+    const [first, second, button] = names[language];
     try {
       for (const allowBack of [true, false]) {
         show(<SetPassword />, makeStore(), route(allowBack));
-        type('setPassword.password1', one);
-        type('setPassword.password2', two);
-        expect(disabled('setPassword.submit')).toBe(true);
-        expect(byTestId('setPassword.problem')?.textContent).toBe(reason);
-        type('setPassword.password1', 'abcdefgh');
-        type('setPassword.password2', 'abcdefgh');
-        expect(disabled('setPassword.submit')).toBe(false);
-        expect(byTestId('setPassword.problem')).toBeNull();
+        type(first, one);
+        type(second, two);
+        expect(disabled(button)).toBe(true);
+        expect(problem()?.textContent).toBe(reason);
+        type(first, 'abcdefgh');
+        type(second, 'abcdefgh');
+        expect(disabled(button)).toBe(false);
+        expect(problem()).toBeNull();
       }
     } finally {
       setLanguage('en');
@@ -287,17 +297,17 @@ describe('SetPassword', () => {
       let answer: (value: { status: string; message: string }) => void = () => undefined;
       setPassword.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
       show(<SetPassword />, makeStore(), route(allowBack));
-      type('setPassword.password1', 'abcdefgh');
-      type('setPassword.password2', 'abcdefgh');
-      const button = byTestId('setPassword.submit') as HTMLElement;
+      type(password1, 'abcdefgh');
+      type(password2, 'abcdefgh');
+      const element = button(submit);
       act(() => {
-        button.click();
-        button.click();
+        element.click();
+        element.click();
       });
-      await press('setPassword.submit');
+      await press(submit);
       expect(setPassword).toHaveBeenCalledTimes(1);
       await act(async () => answer({ status: 'failure', message: 'No' }));
-      await press('setPassword.submit');
+      await press(submit);
       expect(setPassword).toHaveBeenCalledTimes(2);
     },
   );
@@ -306,13 +316,13 @@ describe('SetPassword', () => {
     let answer: (value: { status: string; message: string }) => void = () => undefined;
     setPassword.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     show(<SetPassword />, makeStore(), route(false));
-    expect(host.querySelector('[role="heading"]')).toBeNull();
-    expect(host.querySelector('[aria-label="Back"]')).toBeNull();
-    type('setPassword.password1', 'xxxxxxxx');
-    type('setPassword.password2', 'xxxxxxxx');
-    await press('setPassword.submit');
+    expect(screen.queryByRole('heading', { hidden: true })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Back', hidden: true })).toBeNull();
+    type(password1, 'xxxxxxxx');
+    type(password2, 'xxxxxxxx');
+    await press(submit);
     expect(setPassword).toHaveBeenCalledWith('xxxxxxxx');
-    expect(byTestId('setPassword.submit')?.querySelector('[role="progressbar"]')).not.toBeNull();
+    expect(spinning(submit)).toBe(true);
     await act(async () =>
       answer({ status: 'success', message: 'Your password has been updated.' }),
     );
@@ -327,14 +337,14 @@ describe('SetPassword', () => {
   test('changing it: a refusal shows "Failure" and keeps both fields', async () => {
     setPassword.mockResolvedValue({ status: 'failure', message: 'Too short' });
     show(<SetPassword />, makeStore(), route(true));
-    expect(host.querySelector('[role="heading"]')?.textContent).toBe('PASSWORD');
-    type('setPassword.password1', 'abcdefgh');
-    type('setPassword.password2', 'abcdefgH');
-    expect(disabled('setPassword.submit')).toBe(true);
-    type('setPassword.password2', 'abcdefgh');
-    await press('setPassword.submit');
+    expect(screen.getByRole('heading', { name: 'PASSWORD' }).textContent).toBe('PASSWORD');
+    type(password1, 'abcdefgh');
+    type(password2, 'abcdefgH');
+    expect(disabled(submit)).toBe(true);
+    type(password2, 'abcdefgh');
+    await press(submit);
     expect(Toast.showError).toHaveBeenCalledWith('Failure', 'Too short');
-    expect(byTestId<HTMLInputElement>('setPassword.password1')?.value).toBe('abcdefgh');
+    expect(field(password1).value).toBe('abcdefgh');
     expect(sent('NAV_TO_SCAN')).toHaveLength(0);
   });
 });

@@ -1,3 +1,4 @@
+import { fireEvent, screen } from '@testing-library/react';
 import { Linking } from 'react-native';
 import { Provider } from '@/store/binding';
 
@@ -38,11 +39,24 @@ afterEach(() => {
   setLanguage('en');
 });
 
+// Each row's button is named by its texts, its title first.
+const rowNames: Record<string, RegExp> = {
+  'contact.phone': /^PHONE/,
+  'contact.email': /^EMAIL/,
+  'contact.faq': /^FAQ/,
+  'contact.terms': /^MISC/,
+  'contact.privacy': /^Privacy Policy$/,
+};
+const pressRow = (row: string) =>
+  fireEvent.click(screen.getByRole('button', { name: rowNames[row] }));
+
 const texts = (testID: string) =>
   view.all(`[data-testid="${testID}"] [dir="auto"]`).map((e) => e.textContent);
 
 test('shows the operator details, and the address row is not a button', () => {
-  expect(view.one('[role="heading"]').textContent).toBe('CONTACT');
+  expect(screen.getAllByRole('heading')).toEqual([
+    screen.getByRole('heading', { name: 'CONTACT' }),
+  ]);
   expect(view.host.textContent).toContain('Get in touch with us');
   expect(texts('contact.address')).toEqual([
     'ADDRESS',
@@ -72,10 +86,10 @@ test.each([
   ['contact.terms', 'Terms'],
   ['contact.privacy', 'Privacy'],
 ])('%s opens %s over the contact page, and back returns', (row, route) => {
-  view.press(`[data-testid="${row}"]`);
+  pressRow(row);
   expect(harness.stack().slice(-2)).toEqual(['ContactUs', route]);
   harness.store.dispatch(Actions.Navigation.navBack());
-  view.press('[aria-label="Back"]');
+  fireEvent.click(screen.getByRole('button', { name: 'Back' }));
   expect(harness.stack()).not.toContain('ContactUs');
 });
 
@@ -94,7 +108,7 @@ describe.each([
   test('opens its address in place when the phone can', async () => {
     const asked = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-    view.press(`[data-testid="${row}"]`);
+    pressRow(row);
     await settle();
     expect(asked).toHaveBeenCalledWith(url);
     expect(opened).toHaveBeenCalledWith(url, '_self');
@@ -112,7 +126,7 @@ describe.each([
     ],
   ])('explains when the phone %s, and stays on the page', async (_case, arrange) => {
     arrange();
-    view.press(`[data-testid="${row}"]`);
+    pressRow(row);
     await settle();
     expect(alerts).toEqual([sorry]);
     expect(harness.stack().at(-1)).toBe('ContactUs');
@@ -126,7 +140,9 @@ test('reads in Malay after the language changes', () => {
       <ContactUs key="bm" />
     </Provider>,
   );
-  expect(view.one('[role="heading"]').textContent).toBe('HUBUNGI');
+  expect(screen.getAllByRole('heading')).toEqual([
+    screen.getByRole('heading', { name: 'HUBUNGI' }),
+  ]);
   expect(texts('contact.phone')[0]).toBe('TELEFON');
   expect(texts('contact.terms')).toEqual(['MISC', 'Terms & Conditions']);
 });

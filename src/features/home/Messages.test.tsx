@@ -1,3 +1,4 @@
+import { fireEvent, screen } from '@testing-library/react';
 import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
 import { act } from 'react';
@@ -5,6 +6,7 @@ import { Provider } from '@/store/binding';
 import { Observable, type Subscriber } from 'rxjs';
 
 import { startStore, settle } from '@/app/testHarness';
+import { APOLLO_COMPLAINT, takeApolloComplaints } from '@/presentation/testing/apolloComplaints';
 import { renderDom, type DomView } from '@/presentation/testing/renderDom';
 
 import Messages from './Messages';
@@ -74,14 +76,16 @@ const rows = () =>
   view
     .all('[data-testid="messages.row"]')
     .map((row) => Array.from(row.children).map((part) => part.textContent));
-const busy = () => view.all('[role="progressbar"]').length > 0;
+const busy = () => screen.queryAllByRole('progressbar', { hidden: true }).length > 0;
 const EMPTY = 'Sorry, there are no messages.';
 
 test('records the visit before asking for the list, then shows it in the server order', async () => {
   expect(events).toEqual(['lastRead', 'request GetMessages']);
   const lastRead = harness.state().app.lastRead;
   expect(Math.abs(Date.now() - lastRead)).toBeLessThan(5000);
-  expect(view.one('[role="heading"]').textContent).toBe('MESSAGES');
+  expect(screen.getAllByRole('heading')).toEqual([
+    screen.getByRole('heading', { name: 'MESSAGES' }),
+  ]);
   expect(busy()).toBe(true);
   expect(rows()).toEqual([]);
   expect(view.host.textContent).not.toContain(EMPTY);
@@ -114,7 +118,9 @@ test.each<[string, ApolloLink.Result | Error]>([
 ])(
   "%s says in words that the list could not be loaded, never the client's text; TRY AGAIN asks again",
   async (_kind, failure) => {
+    const complaints = failure instanceof Error ? undefined : takeApolloComplaints();
     await answer(failure);
+    if (complaints) expect(complaints()).toEqual(APOLLO_COMPLAINT);
     expect(busy()).toBe(false);
     expect(rows()).toEqual([]);
     expect(view.host.textContent).toBe(
@@ -122,7 +128,7 @@ test.each<[string, ApolloLink.Result | Error]>([
     );
     expect(harness.state().app.lastRead).toBeGreaterThan(0);
 
-    act(() => view.one('[data-testid="messages.retry"]').click());
+    fireEvent.click(screen.getByRole('button', { name: 'TRY AGAIN' }));
     await act(() => settle());
     expect(events.filter((event) => event.startsWith('request'))).toHaveLength(2);
     await answer({
@@ -135,6 +141,6 @@ test.each<[string, ApolloLink.Result | Error]>([
 test('back pops the screen', async () => {
   harness.store.dispatch({ type: 'NAV_TO_MESSAGES' });
   const depth = harness.stack().length;
-  act(() => view.one('[aria-label="Back"]').click());
+  fireEvent.click(screen.getByRole('button', { name: 'Back' }));
   expect(harness.stack()).toHaveLength(depth - 1);
 });

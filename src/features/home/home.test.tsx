@@ -1,4 +1,5 @@
 import type { MockedResponse } from '@apollo/client/testing';
+import { fireEvent, screen } from '@testing-library/react';
 import { MockedProvider } from '@apollo/client/testing/react';
 import { act } from 'react';
 import { Provider } from '@/store/binding';
@@ -137,10 +138,10 @@ describe('Scan', () => {
 
   // The side menu's modal layer lives outside the host, at the end of the document.
   const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-  const press = async (id: string) => {
-    const element = byTestId(id);
-    if (!element) throw new Error(`no ${id}`);
-    await act(async () => element.click());
+  // Buttons by their accessible names; the start button is named by its texts.
+  const press = async (name: string | RegExp) => {
+    const element = screen.getByRole('button', { name });
+    await act(async () => fireEvent.click(element));
   };
   const sent = (type: string) => dispatched.filter((action) => action.type === type);
 
@@ -162,13 +163,17 @@ describe('Scan', () => {
   ])('%s: menu dot %s; the mount refreshes the balance', async (_case, dot, dates, lastRead) => {
     await show([messages(dates)], lastRead);
     expect(byTestId('home.menu.dot') !== null).toBe(dot);
+    // The dot is told in the menu button's name too.
+    expect(screen.getByRole('button', { name: /^Menu/ })).toBe(
+      screen.getByRole('button', { name: dot ? 'Menu, new messages' : 'Menu' }),
+    );
     expect(sent('WALLET_GET_BALANCE_ATTEMPT')).toHaveLength(1);
     expect(byTestId('home.balance.value')?.textContent).toBe('RM0.00');
   });
 
   test('one code held in front of the camera gives one setQrResult; other codes are ignored', async () => {
     await show([messages([])]);
-    await press('home.start');
+    await press(/START$/);
     expect(logQrAttempt).toHaveBeenCalledTimes(1);
     const scanner = camera.scanner.props!;
     expect(scanner).not.toBeNull();
@@ -189,7 +194,7 @@ describe('Scan', () => {
     camera.Camera.requestCameraPermission.mockResolvedValue(false);
     const alert = jest.spyOn(window, 'alert').mockImplementation(() => undefined);
     await show([messages([])]);
-    await press('home.start');
+    await press(/START$/);
     expect(alert).toHaveBeenCalledWith('Sorry!\n\nhalvo requires camere permission to work.');
     expect(logQrAttempt).not.toHaveBeenCalled();
     expect(byTestId('home.start')).not.toBeNull();
@@ -222,8 +227,8 @@ describe('Scan', () => {
     Messaging.getToken.mockResolvedValue('push-1');
     Auth.signOut.mockResolvedValue(undefined);
     await show([messages([]), { ...removal('push-1'), delay: Infinity }]);
-    await press('home.menu');
-    await press('menu.signOut');
+    await press(/^Menu/);
+    await press('Sign Out');
     await act(async () => jest.advanceTimersByTimeAsync(4_900));
     expect(Auth.signOut).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTimeAsync(200));
@@ -242,9 +247,10 @@ describe('Scan', () => {
     else Messaging.getToken.mockResolvedValue(token);
     if (signOutError) Auth.signOut.mockRejectedValueOnce(signOutError);
     else Auth.signOut.mockResolvedValue(undefined);
-    await show([messages([]), removal('push-1', removalError)]);
-    await press('home.menu');
-    await press('menu.signOut');
+    // A second try after a failed sign-out removes the token again.
+    await show([messages([]), { ...removal('push-1', removalError), maxUsageCount: 2 }]);
+    await press(/^Menu/);
+    await press('Sign Out');
     await act(async () => jest.advanceTimersByTimeAsync(50));
     expect(Auth.signOut).toHaveBeenCalledTimes(1);
     expect(sent('NAV_TO_SETUP')).toHaveLength(toSetup ? 1 : 0);
@@ -256,7 +262,7 @@ describe('Scan', () => {
     // The customer is still signed in with the menu open, and may try again.
     expect(byTestId('menu.panel')).not.toBeNull();
     Auth.signOut.mockResolvedValue(undefined);
-    await press('menu.signOut');
+    await press('Sign Out');
     await act(async () => jest.advanceTimersByTimeAsync(50));
     expect(Auth.signOut).toHaveBeenCalledTimes(2);
     expect(sent('NAV_TO_SETUP')).toHaveLength(1);

@@ -1,3 +1,4 @@
+import { screen } from '@testing-library/react';
 import { GraphQLError } from 'graphql';
 import { act, useState } from 'react';
 
@@ -22,11 +23,22 @@ jest.mock('./QrCode', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native-web');
   const QrCodeImage = jest.requireActual<typeof import('./QrCodeImage')>('./QrCodeImage').default;
   return {
-    QrCode: ({ value, size, testID }: { value: string; size: number; testID?: string }) =>
+    QrCode: ({
+      value,
+      size,
+      accessibilityLabel,
+      testID,
+    }: {
+      value: string;
+      size: number;
+      accessibilityLabel: string;
+      testID?: string;
+    }) =>
       createElement(
         View,
-        // react-native-web writes `dataSet` out as data-* attributes.
-        { testID, dataSet: { value } } as object,
+        // As the real one, an image by its name; react-native-web writes `dataSet` out as data-*
+        // attributes.
+        { role: 'img', 'aria-label': accessibilityLabel, testID, dataSet: { value } } as object,
         createElement(QrCodeImage, { value, size }),
       ),
   };
@@ -68,6 +80,7 @@ afterEach(() => {
 /** What the screen dispatched, leaving out the store's own start-up actions. */
 const sent = () => kit.dispatched.filter((action) => action.type.startsWith('NAV_'));
 const rowOf = (id: string) => kit.byTestId(`locker-order-${id}`);
+const dropOffCode = () => screen.queryByRole('img', { name: 'Drop-off code', hidden: true });
 
 describe('LockerPickUpList', () => {
   const orders = [
@@ -154,10 +167,10 @@ describe('LockerPickUpList', () => {
     expect(text).toContain('This page could not be loaded. Please try again.');
     expect(text).not.toMatch(/Lockers are offline|Failed to fetch|An error has occurred/);
     expect(kit.all('[data-testid^="locker-order-"]')).toHaveLength(0);
-    kit.press(kit.byTestId('locker-orders-retry'));
+    kit.press(kit.button('TRY AGAIN'));
     await kit.settle();
     expect(kit.all('[data-testid^="locker-order-"]')).toHaveLength(4);
-    expect(kit.byTestId('locker-orders-retry')).toBeNull();
+    expect(kit.queryButton('TRY AGAIN')).toBeNull();
   });
 
   test('no orders says so in a sentence', async () => {
@@ -214,10 +227,10 @@ describe('LockerDropOff', () => {
     });
     expect(kit.text()).toContain('DRY CLEANING');
     expect(kit.text()).toContain('Please scan this code using the scanner on the locker terminal.');
-    expect(kit.byTestId('locker-dropoff-qr')).toBeNull();
+    expect(dropOffCode()).toBeNull();
     await kit.settle();
     await kit.settle();
-    expect(kit.byTestId('locker-dropoff-qr')?.querySelector('svg')).not.toBeNull();
+    expect(dropOffCode()?.querySelector('svg')).not.toBeNull();
     expect(kit.text()).not.toContain('DROP-777');
   });
 
@@ -237,14 +250,11 @@ describe('LockerDropOff', () => {
       mocks: [quickPin('FIRST-1'), quickPin('SECOND-2')] as never,
     });
     await kit.settle();
-    const first = kit.byTestId('locker-dropoff-qr')?.dataset.value;
+    const first = dropOffCode()?.dataset.value;
     act(() => show(false));
     act(() => show(true));
     await kit.settle();
-    expect([first, kit.byTestId('locker-dropoff-qr')?.dataset.value]).toEqual([
-      'FIRST-1',
-      'SECOND-2',
-    ]);
+    expect([first, dropOffCode()?.dataset.value]).toEqual(['FIRST-1', 'SECOND-2']);
   });
 
   test.each([
@@ -256,7 +266,7 @@ describe('LockerDropOff', () => {
     await kit.settle();
     await kit.settle();
     expect(kit.byTestId('locker-dropoff-error')).not.toBeNull();
-    expect(kit.byTestId('locker-dropoff-qr')).toBeNull();
+    expect(dropOffCode()).toBeNull();
     expect(kit.text()).toContain('LAUNDRY & PRESS');
   });
 });
@@ -266,7 +276,7 @@ test('each service row opens the drop-off code of its own service', () => {
     navigation: [Nav.navToLockerMain(), Nav.navToLockerSelectService()],
   });
   for (const label of ['Laundry & Iron', 'Dry Cleaning', 'Iron Only']) {
-    kit.press(kit.host.querySelector(`[aria-label="${label}"]`));
+    kit.press(kit.button(label));
   }
   expect(sent()).toEqual([
     Nav.navToLockerDropOff('L'),
@@ -286,7 +296,7 @@ test('the pick-up details show the grouped code and its QR code', async () => {
   await kit.settle();
   expect(kit.byTestId('locker-pickup-pin')?.textContent).toBe('ABCD-EFGH-JK');
   expect(kit.text()).toContain('SS2 Lockers');
-  expect(kit.byTestId('locker-pickup-qr')?.querySelector('svg')).not.toBeNull();
+  expect(screen.queryByRole('img', { name: 'Pick-up code' })?.querySelector('svg')).not.toBeNull();
 });
 
 describe('LockerMain', () => {
@@ -324,9 +334,9 @@ describe('LockerMain', () => {
       mocks: [{ request: { query: SetIsNestrelUser }, error: new Error('down') } as never],
     });
     await kit.settle();
-    kit.press(kit.host.querySelector('[aria-label="DROP OFF"]'));
-    kit.press(kit.host.querySelector('[aria-label="PICK UP"]'));
-    kit.press(kit.host.querySelector('[aria-label="Back"]'));
+    kit.press(kit.button('DROP OFF'));
+    kit.press(kit.button('PICK UP'));
+    kit.press(kit.button('Back'));
     expect(sent()).toEqual([
       Nav.navToLockerSelectService(),
       Nav.navToLockerPickUpList(),

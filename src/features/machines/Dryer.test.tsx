@@ -44,19 +44,19 @@ const shown = () =>
 
 test('presses before the answer are kept when the bounds arrive', async () => {
   expect(shown()).toEqual(['0 mins', 'RM 0.00', '0 min']);
-  for (let i = 0; i < 3; i += 1) kit.press(kit.byTestId('dryer.plus'));
+  for (let i = 0; i < 3; i += 1) kit.press(kit.button('More time'));
   expect(shown()).toEqual(['15 mins', 'RM 0.00', '15 min']);
 
   await kit.settle(3000);
   expect(kit.byTestId('machine.name')?.textContent).toBe('DRYER 01');
   expect(shown()).toEqual(['45 mins', 'RM 0.00', '15 min']);
-  kit.press(kit.byTestId('dryer.plus'));
+  kit.press(kit.button('More time'));
   expect(shown()).toEqual(['45 mins', 'RM 0.00', '15 min']);
-  kit.press(kit.byTestId('dryer.minus'));
-  kit.press(kit.byTestId('dryer.minus'));
+  kit.press(kit.button('Less time'));
+  kit.press(kit.button('Less time'));
   expect(shown()).toEqual(['35 mins', 'RM 4.50', '5 min']);
 
-  kit.press(kit.byTestId('dryer.confirm'));
+  kit.press(kit.button('CONFIRM'));
   expect(kit.dispatched).toContainEqual(
     Actions.Navigation.navToPayment('D201', { type: 'duration', value: 35 }),
   );

@@ -34,6 +34,8 @@ function open(option: Option, result: { data?: unknown; error?: Error }, coupon?
           variables: { deviceId: 'W101', option: option.value, userId: 'u1' },
         },
         ...(result.error ? { error: result.error } : { result: { data: result.data } }),
+        // The screen asks again each time it is shown again (back from the status).
+        maxUsageCount: Number.POSITIVE_INFINITY,
       } as never,
     ],
   });
@@ -59,9 +61,9 @@ afterEach(() => {
 test('a fast double tap on PAY starts one payment; back shows that start, not PAY again', async () => {
   kit = open(cold, { data: answer([{ key: 'cold', amount: 450 }]) });
   await kit.settle();
-  expect(kit.byTestId('payment.pay')?.textContent).toBe('PAY RM3.50');
+  expect(kit.button('PAY RM3.50').textContent).toBe('PAY RM3.50');
 
-  const pay = kit.byTestId('payment.pay');
+  const pay = kit.button('PAY RM3.50');
   kit.press(pay);
   kit.press(pay);
   expect(starts(kit)).toEqual([Actions.Device.startWasher('W101', 'cold', 'P1', null)]);
@@ -70,21 +72,23 @@ test('a fast double tap on PAY starts one payment; back shows that start, not PA
   // that start here with a way back to it.
   kit.dispatch(Actions.Navigation.navToPaymentStatus());
   kit.dispatch(Actions.Navigation.navBack());
+  await kit.settle();
   for (const outcome of [null, Actions.Device.startWasherSuccess(undefined)]) {
     if (outcome) kit.dispatch(outcome);
-    expect(kit.byTestId('payment.pay')).toBeNull();
+    expect(kit.queryButton(/^PAY RM/)).toBeNull();
     expect(kit.byTestId('payment.underWay')?.textContent).toBe(
       'Your wash on this machine is under way.',
     );
-    kit.press(kit.byTestId('payment.seeStart'));
+    kit.press(kit.button('SEE PROGRESS'));
     expect(kit.dispatched.at(-1)).toEqual(Actions.Navigation.navToPaymentStatus());
     kit.dispatch(Actions.Navigation.navBack());
+    await kit.settle();
   }
 
   // A start that did not happen leaves PAY for a deliberate new one.
   kit.dispatch(Actions.Device.startWasher('W101', 'cold', 'P1', null));
   kit.dispatch(Actions.Device.startWasherFailure('Unable to start washer.', 'refunded'));
-  kit.press(kit.byTestId('payment.pay'));
+  kit.press(kit.button(/^PAY RM/));
   expect(starts(kit)).toHaveLength(3);
 });
 
@@ -92,17 +96,17 @@ test('a start of another machine leaves PAY; one of this machine opened elsewher
   kit = open(cold, { data: answer([{ key: 'cold', amount: 450 }]) });
   await kit.settle();
   kit.dispatch(Actions.Device.startDryer('D201', 40));
-  expect(kit.byTestId('payment.pay')).not.toBeNull();
+  expect(kit.queryButton(/^PAY RM/)).not.toBeNull();
   kit.dispatch(Actions.Device.startWasher('W101', 'hot'));
-  expect(kit.byTestId('payment.pay')).toBeNull();
-  expect(kit.byTestId('payment.seeStart')).not.toBeNull();
+  expect(kit.queryButton(/^PAY RM/)).toBeNull();
+  expect(kit.queryButton('SEE PROGRESS')).not.toBeNull();
 });
 
 test('until the summary is in, no figures and no button; then the figures', async () => {
   kit = open(cold, { data: answer([{ key: 'cold', amount: 450 }]) });
   expect(kit.byTestId('payment.loading')?.textContent).toContain('Loading your order...');
   expect(kit.text()).not.toContain('0.00');
-  expect(kit.byTestId('payment.pay')).toBeNull();
+  expect(kit.queryButton(/^PAY RM/)).toBeNull();
   await kit.settle();
   expect(kit.byTestId('payment.loading')).toBeNull();
   expect(kit.byTestId('payment.balance')?.textContent).toBe('10.00');
@@ -111,8 +115,8 @@ test('until the summary is in, no figures and no button; then the figures', asyn
 test('too little money: a sentence says so beside TOP UP', async () => {
   kit = open(cold, { data: answer([{ key: 'cold', amount: 1450 }], false) });
   await kit.settle();
-  expect(kit.byTestId('payment.pay')).toBeNull();
-  expect(kit.byTestId('payment.topUp')).not.toBeNull();
+  expect(kit.queryButton(/^PAY RM/)).toBeNull();
+  expect(kit.queryButton('TOP UP')).not.toBeNull();
   expect(kit.byTestId('payment.tooLow')?.textContent).toBe(
     'Your balance is not enough for this payment. Please top up.',
   );
@@ -126,12 +130,12 @@ test('offline, PAY says why it cannot go and sends nothing; back online it goes'
   expect(kit.byTestId('payment.offline')?.textContent).toBe(
     'You are offline. Connect to the internet to pay.',
   );
-  kit.press(kit.byTestId('payment.pay'));
+  kit.press(kit.button(/^PAY RM/));
   expect(starts(kit)).toEqual([]);
   onLine.mockReturnValue(true);
   act(() => void window.dispatchEvent(new Event('online')));
   expect(kit.byTestId('payment.offline')).toBeNull();
-  kit.press(kit.byTestId('payment.pay'));
+  kit.press(kit.button(/^PAY RM/));
   expect(starts(kit)).toHaveLength(1);
 });
 
@@ -140,17 +144,17 @@ test('opening clears an earlier voucher; a voucher chosen later replaces the pro
   await kit.settle();
   expect(kit.text()).toContain('Cold Wash Saver');
   expect(kit.text()).not.toContain('FREE Wash');
-  expect(kit.byTestId('payment.applyVoucher')).not.toBeNull();
+  expect(kit.queryButton('Apply Voucher')).not.toBeNull();
 
-  kit.press(kit.byTestId('payment.applyVoucher'));
+  kit.press(kit.button('Apply Voucher'));
   expect(kit.dispatched).toContainEqual(Actions.Navigation.navToVoucher('washer'));
 
   kit.setCoupon(freeWash);
   expect(kit.text()).toContain('FREE Wash');
   expect(kit.text()).not.toContain('Cold Wash Saver');
-  expect(kit.byTestId('payment.applyVoucher')).toBeNull();
+  expect(kit.queryButton('Apply Voucher')).toBeNull();
   expect(kit.byTestId('payment.newBalance')?.textContent).toBe('RM 10.00');
-  kit.press(kit.byTestId('payment.pay'));
+  kit.press(kit.button(/^PAY RM/));
   expect(starts(kit)).toEqual([Actions.Device.startWasher('W101', 'cold', 'P1', 'V9')]);
 });
 
@@ -164,8 +168,8 @@ test('no price for the option: the line is guarded and PAY does nothing', async 
     'Washer 10kgPrice not available',
   );
   expect(kit.byTestId('payment.unpriced')).not.toBeNull();
-  expect(kit.byTestId('payment.pay')?.getAttribute('aria-disabled')).toBe('true');
-  kit.press(kit.byTestId('payment.pay'));
+  expect(kit.button(/^PAY RM/).getAttribute('aria-disabled')).toBe('true');
+  kit.press(kit.button(/^PAY RM/));
   expect(starts(kit)).toEqual([]);
 });
 
@@ -173,8 +177,8 @@ test('TOP UP when the balance would go below zero', async () => {
   kit = open(cold, { data: answer([{ key: 'cold', amount: 1200 }], false) });
   await kit.settle();
   expect(kit.byTestId('payment.newBalance')?.textContent).toBe('RM -2.00');
-  expect(kit.byTestId('payment.pay')).toBeNull();
-  kit.press(kit.byTestId('payment.topUp'));
+  expect(kit.queryButton(/^PAY RM/)).toBeNull();
+  kit.press(kit.button('TOP UP'));
   expect(kit.dispatched).toContainEqual(Actions.Navigation.navToTopUp());
 });
 
@@ -200,9 +204,9 @@ test('a query error shows the error row and TRY AGAIN, which asks again', async 
     'Back',
     'TRY AGAIN',
   ]);
-  kit.press(kit.byTestId('payment.retry'));
+  kit.press(kit.button('TRY AGAIN'));
   await kit.settle();
-  expect(kit.byTestId('payment.pay')?.textContent).toBe('PAY RM3.50');
+  expect(kit.button('PAY RM3.50').textContent).toBe('PAY RM3.50');
 });
 
 test('back from a paid top-up, the summary is asked for again and offers PAY', async () => {
@@ -226,15 +230,15 @@ test('back from a paid top-up, the summary is asked for again and offers PAY', a
   });
   await kit.settle();
   expect(kit.byTestId('payment.newBalance')?.textContent).toBe('RM -9.00');
-  kit.press(kit.byTestId('payment.topUp'));
+  kit.press(kit.button('TOP UP'));
   await kit.settle();
   // The top-up flow leaves TopUp once paid.
   kit.dispatch(Actions.Navigation.navBack());
   await kit.settle();
   expect(kit.byTestId('payment.balance')?.textContent).toBe('53.00');
   expect(kit.byTestId('payment.newBalance')?.textContent).toBe('RM 41.00');
-  expect(kit.byTestId('payment.pay')?.textContent).toBe('PAY RM12.00');
-  expect(kit.byTestId('payment.topUp')).toBeNull();
+  expect(kit.button('PAY RM12.00').textContent).toBe('PAY RM12.00');
+  expect(kit.queryButton('TOP UP')).toBeNull();
 });
 
 test("the balance shown is the wallet's: the summary's answer updates it, a later reading shows at once", async () => {

@@ -107,9 +107,9 @@ test.each<[string, AppAction[], string, string, (string | null)[]]>([
 test('the outcome replaces the busy display; close and Vovid-E-Dav navigate', () => {
   open([attempt]);
   kit.dispatch(Actions.Device.startWasherSuccess('tx-9'));
-  kit.press(kit.byTestId('paymentStatus.shake'));
+  kit.press(kit.button('Vovid-E-Dav!'));
   expect(kit.dispatched).toContainEqual(Actions.Navigation.navToShake('tx-9'));
-  kit.press(kit.all('[aria-label="Close"]')[0]);
+  kit.press(kit.button('Close'));
   expect(kit.dispatched).toContainEqual(Actions.Navigation.navToScan());
 });
 
@@ -121,7 +121,7 @@ test.each([
   const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   const alert = jest.spyOn(window, 'alert').mockImplementation(() => undefined);
   open([attempt, Actions.Device.startWasherSuccess(undefined)]);
-  kit.press(kit.byTestId('paymentStatus.callSupport'));
+  kit.press(kit.button('CALL SUPPORT'));
   await kit.settle();
   expect(openURL).toHaveBeenCalledTimes(canCall ? 1 : 0);
   if (canCall) expect(openURL.mock.calls[0][0]).toMatch(/^tel:\+?\d+$/);

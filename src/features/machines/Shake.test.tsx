@@ -2,6 +2,7 @@ import { GetShakeAndWin } from '@/backend/graphql/documents';
 import { Actions } from '@/store/actions';
 
 import Shake, { SHAKE_ERROR_TEXT } from './Shake';
+import { APOLLO_COMPLAINT, takeApolloComplaints } from '@/presentation/testing/apolloComplaints';
 import { renderScreen, type ScreenKit } from '@/presentation/testing/screenKit';
 
 function open(
@@ -54,7 +55,7 @@ test('counts down from 5 once a second, then shows the answer', async () => {
   expect(kit.text()).toContain('Congratulations!');
   expect(kit.text()).toContain('VOUCHER');
   expect(kit.text()).toContain('FREE Wash Coupon!');
-  kit.press(kit.byTestId('shake.close'));
+  kit.press(kit.button('CLOSE'));
   expect(kit.dispatched).toContainEqual(Actions.Navigation.navToScan());
 });
 
@@ -80,6 +81,7 @@ test.each([
   ['an error', { error: new Error('offline') }],
   ['an answer without its result', { data: {} }],
 ])('%s: "An error has occurred." with CLOSE, which goes home', async (_n, result) => {
+  const complaints = 'error' in result ? undefined : takeApolloComplaints();
   kit = renderScreen(<Shake />, {
     navigation: [Actions.Navigation.navToPaymentStatus(), Actions.Navigation.navToShake('tx-1')],
     mocks: [
@@ -91,7 +93,8 @@ test.each([
   });
   await kit.settle(5000);
   expect(kit.byTestId('shake.error')?.textContent).toContain(SHAKE_ERROR_TEXT);
-  kit.press(kit.byTestId('shake.close'));
+  if (complaints) expect(complaints()).toEqual(APOLLO_COMPLAINT);
+  kit.press(kit.button('CLOSE'));
   expect(kit.dispatched).toContainEqual(Actions.Navigation.navToScan());
 });
 
@@ -99,5 +102,5 @@ test('no voucher: the no-win view with CLOSE', async () => {
   kit = open({ voucher: null });
   await kit.settle(5000);
   expect(kit.byTestId('shake.loser')).not.toBeNull();
-  expect(kit.byTestId('shake.close')).not.toBeNull();
+  expect(kit.queryButton('CLOSE')).not.toBeNull();
 });

@@ -1,3 +1,4 @@
+import { screen } from '@testing-library/react';
 import { GetVouchers } from '@/backend/graphql/documents';
 import { Actions } from '@/store/actions';
 import type { VoucherDeviceType } from '@/navigation/routes';
@@ -71,9 +72,15 @@ test.each<[VoucherDeviceType, string, string[], string[]]>([
 test('tapping a matching row applies it; another tap replaces it', async () => {
   kit = open('dryer', { data: { vouchers } });
   await kit.settle();
-  kit.press(kit.byTestId('voucher.row.W1'));
+  kit.press(
+    screen.getByRole('radio', { name: 'FREE Wash Valid till 06/07/2017. Single use only.' }),
+  );
   expect(rows().map(([, , on]) => on)).toEqual(['false', 'false', 'false']);
-  kit.press(kit.byTestId('voucher.row.D1'));
+  kit.press(
+    screen.getByRole('radio', {
+      name: 'RM2.00 discount for Dryer Valid till 16/06/2017. Single use only.',
+    }),
+  );
   expect(rows().map(([, , on]) => on)).toEqual(['false', 'true', 'false']);
 });
 

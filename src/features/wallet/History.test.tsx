@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { fireEvent, screen } from '@testing-library/react';
 import { Provider } from '@/store/binding';
 
 import { renderDom, type DomView } from '@/presentation/testing/renderDom';
@@ -44,7 +44,7 @@ function show(history: readonly Transaction[] | undefined, balance = 100, busy =
 }
 
 const rowTexts = () =>
-  Array.from(host.querySelectorAll<HTMLElement>('[data-testid^="history.row."]'), (row) =>
+  Array.from(screen.queryAllByRole('listitem', { hidden: true }), (row) =>
     Array.from(row.querySelectorAll('div[dir="auto"]'), (text) => text.textContent),
   );
 
@@ -119,7 +119,7 @@ describe('History', () => {
 
   test('TOP UP logs the attempt and opens TopUp without an order', () => {
     show([]);
-    act(() => host.querySelector<HTMLElement>('[data-testid="history.topUp"]')!.click());
+    fireEvent.click(screen.getByRole('button', { name: 'TOP UP' }));
     expect(logTopUpAttempt).toHaveBeenCalledTimes(1);
     expect(dispatched.at(-1)).toEqual({ type: 'NAV_TO_TOP_UP' });
   });

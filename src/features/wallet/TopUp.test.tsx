@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { fireEvent, screen } from '@testing-library/react';
 import { Provider } from '@/store/binding';
 
 import { RouteContext } from '@/navigation/RouteContext';
@@ -53,9 +53,16 @@ const offered = () =>
     .map((row) =>
       Array.from(row.querySelectorAll('div[dir="auto"]'), (t) => t.textContent).join(' '),
     );
-const pack = () => host.querySelector<HTMLElement>('[data-testid="topUp.pack"]')!;
-const press = (testID: string) =>
-  act(() => host.querySelector<HTMLElement>(`[data-testid="${testID}"]`)!.click());
+// Buttons by their accessible names: an amount's row is named by its texts, as shown.
+const optionNamed: Record<number, string> = {
+  1000: 'RM 10.00 FREE RM0.50',
+  5000: 'RM 50.00 FREE RM3.00',
+  10000: 'RM 100.00 FREE RM7.00',
+  20000: 'RM 200.00 FREE RM14.00',
+  30000: 'RM 300.00 FREE RM21.00',
+};
+const pack = () => screen.getByRole('button', { name: 'Use Top-up Pack' });
+const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 
 describe('TopUp', () => {
   test.each([
@@ -68,7 +75,7 @@ describe('TopUp', () => {
     show({ balance });
     expect(offered().map((label) => label!.split(' FREE')[0])).toEqual(amounts);
     expect(pack().getAttribute('aria-disabled') === 'true').toBe(!packOffered);
-    for (const amount of [1000, 5000, 10000, 20000, 30000]) press(`topUp.option.${amount}`);
+    for (const amount of [1000, 5000, 10000, 20000, 30000]) press(optionNamed[amount]);
     expect(dispatched.map((action) => ('amount' in action ? action.amount : action.type))).toEqual(
       amounts.map((label) => Number(label.slice(3)) * 100),
     );
@@ -90,7 +97,7 @@ describe('TopUp', () => {
     ['for a plain top-up', undefined, { amount: 30000 }],
   ])('RM 300.00 %s sends the amount and the order it pays for', (_name, params, payload) => {
     show({ route: { key: 'k', routeName: 'TopUp', params } as RouteRecord });
-    press('topUp.option.30000');
+    press(optionNamed[30000]);
     expect(dispatched).toEqual([{ type: 'WALLET_TOP_UP_ATTEMPT', ...payload }]);
   });
 
@@ -98,7 +105,7 @@ describe('TopUp', () => {
     show({ busy: true });
     expect(host.querySelector('[data-testid^="topUp.option."]')).toBeNull();
     expect(host.querySelectorAll('[role="progressbar"]').length).toBeGreaterThanOrEqual(2);
-    press('topUp.pack');
+    press('Use Top-up Pack');
     expect(dispatched).toEqual([{ type: 'NAV_TO_TOP_UP_MANUAL' }]);
   });
 });

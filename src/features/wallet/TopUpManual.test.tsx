@@ -1,3 +1,4 @@
+import { fireEvent, screen } from '@testing-library/react';
 import { act } from 'react';
 import { Provider } from '@/store/binding';
 
@@ -28,11 +29,11 @@ let view: DomView;
 let host: HTMLElement;
 let dispatched: AppAction[];
 
-const field = () => host.querySelector<HTMLInputElement>('[data-testid="topUpManual.code"]');
-const press = async (testID: string) => {
-  const element = host.querySelector<HTMLElement>(`[data-testid="${testID}"]`);
-  if (!element) throw new Error(`no ${testID}`);
-  await act(async () => element.click());
+// The code field and the buttons by their accessible names.
+const field = () => screen.queryByLabelText<HTMLInputElement>('Your top-up code');
+const press = async (name: string) => {
+  const element = screen.getByRole('button', { name });
+  await act(async () => fireEvent.click(element));
 };
 function type(text: string) {
   const input = field()!;
@@ -89,7 +90,7 @@ describe('TopUpManual', () => {
 
   test('CONFIRM and the "done" key send fourteen characters as typed, without surrounding spaces', async () => {
     type('  ab 12-!? xy 9Z ');
-    await press('topUpManual.confirm');
+    await press('CONFIRM');
     act(() => {
       field()!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     });
@@ -110,7 +111,7 @@ describe('TopUpManual', () => {
     '%s: nothing is sent, the screen says a code has 14 characters until the field changes',
     async (_case, text) => {
       type(text);
-      await press('topUpManual.confirm');
+      await press('CONFIRM');
       expect(sent()).toEqual([]);
       const told = () => host.querySelector('[data-testid="topUpManual.wrongLength"]')?.textContent;
       expect(told()).toBe(
@@ -123,7 +124,7 @@ describe('TopUpManual', () => {
 
   test('the camera takes only "topup" QR texts, hands them to the scan routing and closes', async () => {
     type('ABCDEFGHIJKLMN');
-    await press('topUpManual.scan');
+    await press('SCAN CODE');
     expect(logQrAttempt).toHaveBeenCalledTimes(1);
     expect(field()).toBeNull();
     const { onScanned } = camera.scanner.props!;
@@ -136,14 +137,14 @@ describe('TopUpManual', () => {
 
     // Back on the entry view, the field starts empty and CONFIRM does nothing.
     expect(field()!.value).toBe('');
-    await press('topUpManual.confirm');
+    await press('CONFIRM');
     expect(sent()).toEqual([]);
   });
 
   test('closing the camera returns to an empty field', async () => {
     type('ABCDEFGHIJKLMN');
-    await press('topUpManual.scan');
-    await press('topUpManual.closeCamera');
+    await press('SCAN CODE');
+    await press('Close camera');
     expect(field()!.value).toBe('');
   });
 
@@ -151,7 +152,7 @@ describe('TopUpManual', () => {
     camera.Camera.hasCameraPermission.mockResolvedValue(false);
     camera.Camera.requestCameraPermission.mockResolvedValue(false);
     const alert = jest.spyOn(window, 'alert').mockImplementation(() => undefined);
-    await press('topUpManual.scan');
+    await press('SCAN CODE');
     expect(camera.Camera.requestCameraPermission).toHaveBeenCalled();
     expect(alert).toHaveBeenCalledWith('Sorry!\n\nhalvo requires camere permission to work.');
     expect(field()).not.toBeNull();

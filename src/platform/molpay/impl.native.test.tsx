@@ -26,9 +26,9 @@ const RESULT = JSON.stringify({ status_code: '00', txn_ID: '42' });
 async function openSheet(details: unknown = DETAILS) {
   const onResult = jest.fn();
   const onError = jest.fn();
-  render(<PaymentSheetHost />);
+  await render(<PaymentSheetHost />);
   let end = () => {};
-  act(() => {
+  await act(() => {
     end = MOLPay.setPaymentDetails(JSON.stringify(details), onResult, onError);
   });
   const view = await screen.findByTestId('molpay-checkout');
@@ -62,7 +62,7 @@ test('the details are POSTed as a form body to the checkout page, never in its a
   expect(view.props).toMatchObject({ cacheEnabled: false, cacheMode: 'LOAD_NO_CACHE' });
   // Android's incognito mode would wipe the cookies of every web view of the app.
   expect(view.props.incognito).toBe(Platform.OS === 'ios');
-  act(() => end());
+  await act(() => end());
 });
 
 test.each([
@@ -75,7 +75,7 @@ test.each([
   const { view, end } = await openSheet();
   const { commands } = view.props;
   expect(commands.clearCache).not.toHaveBeenCalled();
-  close(end);
+  await close(end);
   expect(screen.queryByTestId('molpay-checkout')).toBeNull();
   expect(commands.clearCache.mock.calls).toEqual([[true]]);
   expect(commands.clearFormData).toHaveBeenCalledTimes(1);
@@ -85,10 +85,8 @@ test.each([
 describe('a bank page that hands over to an app', () => {
   const TNG =
     'intent://pay/abc#Intent;scheme=tngd;package=my.com.tngdigital.ewallet;S.browser_fallback_url=https%3A%2F%2Fbank.example%2Fweb;end';
-  const load = (
-    view: { props: { onShouldStartLoadWithRequest: (r: object) => boolean } },
-    url: string,
-  ) => view.props.onShouldStartLoadWithRequest({ url, isTopFrame: true, navigationType: 'other' });
+  const load = (view: ReturnType<typeof screen.getByTestId>, url: string): boolean =>
+    view.props.onShouldStartLoadWithRequest({ url, isTopFrame: true, navigationType: 'other' });
   const settle = () => act(async () => undefined);
 
   beforeEach(() => {
@@ -115,7 +113,7 @@ describe('a bank page that hands over to an app', () => {
       expect(screen.queryByTestId('molpay-checkout')).not.toBeNull();
       expect(onResult).not.toHaveBeenCalled();
       expect(onError).not.toHaveBeenCalled();
-      act(() => end());
+      await act(() => end());
     },
   );
 
@@ -137,7 +135,7 @@ describe('a bank page that hands over to an app', () => {
       ['window.location.assign("https://bank.example/web");true;'],
     ]);
     expect(Alert.alert).not.toHaveBeenCalled();
-    act(() => end());
+    await act(() => end());
   });
 
   test('an app that cannot be opened is told in words, and the sheet stays', async () => {
@@ -150,7 +148,7 @@ describe('a bank page that hands over to an app', () => {
       "Your bank's app could not be opened on this phone. Install it, or close this page and choose another way to pay.",
     ]);
     expect(screen.queryByTestId('molpay-checkout')).not.toBeNull();
-    act(() => end());
+    await act(() => end());
   });
 });
 
@@ -162,17 +160,17 @@ test.each([
   ['text that is not JSON', `${SERVICE}/api/molpay/complete`, 'paid'],
 ])('a message from %s is ignored', async (_case, url, data) => {
   const { onResult, onError, message, end } = await openSheet();
-  message(data, url);
+  await message(data, url);
   expect(onResult).not.toHaveBeenCalled();
   expect(onError).not.toHaveBeenCalled();
   expect(screen.queryByTestId('molpay-checkout')).not.toBeNull();
-  act(() => end());
+  await act(() => end());
 });
 
 test("the service page's result ends the payment once and closes the sheet", async () => {
   const { onResult, onError, message } = await openSheet();
-  message(RESULT, `${SERVICE}/api/molpay/complete`);
-  message(RESULT, `${SERVICE}/api/molpay/complete`);
+  await message(RESULT, `${SERVICE}/api/molpay/complete`);
+  await message(RESULT, `${SERVICE}/api/molpay/complete`);
   expect(onResult.mock.calls).toEqual([[RESULT]]);
   expect(onError).not.toHaveBeenCalled();
   expect(screen.queryByTestId('molpay-checkout')).toBeNull();
@@ -180,7 +178,7 @@ test("the service page's result ends the payment once and closes the sheet", asy
 
 test('closing the sheet ends on the error path', async () => {
   const { onResult, onError } = await openSheet();
-  fireEvent.press(screen.getByRole('button', { name: 'Close payment' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Close payment' }));
   expect(onError).toHaveBeenCalledTimes(1);
   expect(onError.mock.calls[0][0].message).toBe(PAYMENT_CLOSED);
   expect(onResult).not.toHaveBeenCalled();
@@ -189,7 +187,7 @@ test('closing the sheet ends on the error path', async () => {
 
 test('ending the payment from the app closes the sheet without a callback', async () => {
   const { onResult, onError, end } = await openSheet();
-  act(() => end());
+  await act(() => end());
   expect(screen.queryByTestId('molpay-checkout')).toBeNull();
   expect(onResult).not.toHaveBeenCalled();
   expect(onError).not.toHaveBeenCalled();
@@ -199,7 +197,7 @@ test('incomplete details end on the error path without a sheet', async () => {
   jest.useFakeTimers();
   try {
     const onError = jest.fn();
-    render(<PaymentSheetHost />);
+    await render(<PaymentSheetHost />);
     MOLPay.setPaymentDetails(JSON.stringify({ mp_amount: '10.00' }), jest.fn(), onError);
     await act(() => jest.runAllTimersAsync());
     expect(onError.mock.calls[0][0].message).toBe(INCOMPLETE_DETAILS);

@@ -1,3 +1,4 @@
+import { screen } from '@testing-library/react';
 import { act } from 'react';
 import { Provider } from '@/store/binding';
 import { createStore } from 'redux';
@@ -27,9 +28,9 @@ test.each([
   );
   expect(view.all('[data-testid="offline.notice"]')).toHaveLength(0);
   setOnline(false);
-  const notice = view.one('[role="status"]');
+  const notice = screen.getByRole('status');
   expect(notice.textContent).toBe(text);
   setOnline(true);
-  expect(view.all('[role="status"]')).toHaveLength(0);
+  expect(screen.queryAllByRole('status', { hidden: true })).toHaveLength(0);
   view.unmount();
 });

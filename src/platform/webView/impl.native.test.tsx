@@ -38,16 +38,16 @@ describe('the native web view', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  function shown(source: { html: string } | { uri: string }) {
-    render(<WebView source={source} title="Terms" testID="page" />);
+  async function shown(source: { html: string } | { uri: string }) {
+    await render(<WebView source={source} title="Terms" testID="page" />);
     const view = screen.getByTestId('page');
     const load = (url: string, isTopFrame = true) =>
       view.props.onShouldStartLoadWithRequest({ url, isTopFrame, navigationType: 'click' });
     return { view, load };
   }
 
-  test('an inline document runs no script and keeps every link out of the view', () => {
-    const { view, load } = shown({ html: '<a href="tel:+60327718800">Call</a>' });
+  test('an inline document runs no script and keeps every link out of the view', async () => {
+    const { view, load } = await shown({ html: '<a href="tel:+60327718800">Call</a>' });
     expect(view.props.javaScriptEnabled).toBe(false);
     // The library's own whitelist would hand unknown addresses to the phone unasked.
     expect(view.props.originWhitelist).toEqual(['*']);
@@ -63,8 +63,8 @@ describe('the native web view', () => {
     ]);
   });
 
-  test('the FAQ browses its own site and sends other links to the phone', () => {
-    const { load } = shown({ uri: FAQ });
+  test('the FAQ browses its own site and sends other links to the phone', async () => {
+    const { load } = await shown({ uri: FAQ });
     expect(load('https://halvo.my/faq/en/payments')).toBe(true);
     expect(load('https://www.youtube.com/embed/1', false)).toBe(true);
     expect(load('https://www.youtube.com/watch?v=1')).toBe(false);
@@ -78,7 +78,7 @@ describe('the native web view', () => {
   test('a link the phone cannot open is explained', async () => {
     jest.mocked(Linking.openURL).mockRejectedValue(new Error('no handler'));
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-    const { load } = shown({ html: '<p/>' });
+    const { load } = await shown({ html: '<p/>' });
     expect(load('tel:+60327718800')).toBe(false);
     await act(async () => {});
     expect(alert).toHaveBeenCalledWith(

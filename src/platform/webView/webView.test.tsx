@@ -1,3 +1,4 @@
+import { screen } from '@testing-library/react';
 import { act } from 'react';
 
 import { settle } from '@/app/testHarness';
@@ -47,11 +48,11 @@ test('the loading spinner shows until the page has loaded, then onLoad is told',
       onLoad={onLoad}
     />,
   );
-  expect(view.all('[role="progressbar"]')).toHaveLength(1);
+  expect(screen.queryAllByRole('progressbar', { hidden: true })).toHaveLength(1);
   act(() => {
     frame.dispatchEvent(new Event('load'));
   });
-  expect(view.all('[role="progressbar"]')).toHaveLength(0);
+  expect(screen.queryAllByRole('progressbar', { hidden: true })).toHaveLength(0);
   expect(onLoad).toHaveBeenCalledTimes(1);
 });
 
@@ -68,7 +69,8 @@ describe('a remote page with an offline notice', () => {
       onLine.mockReturnValue(online);
       window.dispatchEvent(new Event(online ? 'online' : 'offline'));
     });
-  const notice = () => view.all('[role="status"]').map((element) => element.textContent);
+  const notice = () =>
+    screen.queryAllByRole('status', { hidden: true }).map((element) => element.textContent);
 
   test.each([
     ['online', true, [], 1],
@@ -82,7 +84,7 @@ describe('a remote page with an offline notice', () => {
     expect(notice()).toEqual(said);
     expect(view.all('iframe')).toHaveLength(frames);
     // The spinner waits for a page, never for the notice.
-    expect(view.all('[role="progressbar"]')).toHaveLength(frames);
+    expect(screen.queryAllByRole('progressbar', { hidden: true })).toHaveLength(frames);
   });
 
   test('offline first, the page loads once the connection is back', async () => {
@@ -122,7 +124,7 @@ describe('a remote page with an offline notice', () => {
     // Back online, a fresh frame loads the page behind the spinner.
     goOnline(true);
     expect(view.all('iframe')).toHaveLength(1);
-    expect(view.all('[role="progressbar"]')).toHaveLength(1);
+    expect(screen.queryAllByRole('progressbar', { hidden: true })).toHaveLength(1);
   });
 
   test('an inline document needs no connection', async () => {

@@ -1,13 +1,9 @@
-import { act, type ReactNode } from 'react';
+import { fireEvent, render, type RenderResult } from '@testing-library/react';
+import type { ReactNode } from 'react';
 
-// Jest runs on react-native-web, so components are checked as the DOM a browser gets.
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+// Jest runs on react-native-web, so components are checked as the DOM a browser gets, through
+// Testing Library: `screen` from '@testing-library/react' finds what a view shows by role and
+// accessible name.
 
 export interface DomView {
   host: HTMLElement;
@@ -20,9 +16,8 @@ export interface DomView {
 
 /** Mounts into a fresh element of the test document; `unmount` removes it again. */
 export function renderDom(node?: ReactNode): DomView {
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  const root = createRoot(host);
+  const host = document.body.appendChild(document.createElement('div'));
+  let rendered: Pick<RenderResult, 'rerender' | 'unmount'> | undefined;
   const all = (selector: string) => Array.from(host.querySelectorAll<HTMLElement>(selector));
   const one = (selector: string) => {
     const found = all(selector);
@@ -31,12 +26,16 @@ export function renderDom(node?: ReactNode): DomView {
   };
   const view: DomView = {
     host,
-    show: (next) => act(() => root.render(next)),
+    show: (next) => {
+      if (rendered) rendered.rerender(next);
+      else rendered = render(next, { container: host });
+    },
     all,
     one,
-    press: (selector) => act(() => one(selector).click()),
+    press: (selector) => void fireEvent.click(one(selector)),
     unmount: () => {
-      act(() => root.unmount());
+      rendered?.unmount();
+      rendered = undefined;
       host.remove();
     },
   };

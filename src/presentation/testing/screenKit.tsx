@@ -1,6 +1,7 @@
 import { MockedProvider } from '@apollo/client/testing/react';
+import { act, fireEvent, screen as page } from '@testing-library/react';
 import type { MockLink } from '@apollo/client/testing';
-import { act, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { Provider, useSelector } from '@/store/binding';
 import { takeEvery } from 'redux-saga/effects';
 
@@ -39,6 +40,10 @@ export interface ScreenKit {
   dispatch: (action: AppAction) => void;
   all: (selector: string) => HTMLElement[];
   byTestId: (id: string) => HTMLElement | null;
+  /** The one button whose accessible name is `name` (what a screen reader reads out). */
+  button: (name: string | RegExp) => HTMLElement;
+  /** That button, or null when the screen shows none. */
+  queryButton: (name: string | RegExp) => HTMLElement | null;
   text: () => string;
   press: (element: HTMLElement | null) => void;
   setCoupon: (coupon: Voucher | undefined) => void;
@@ -96,10 +101,13 @@ export function renderScreen(
     dispatch: (action) => act(() => void store.dispatch(action)),
     all,
     byTestId: (id) => host.querySelector<HTMLElement>(`[data-testid="${id}"]`),
+    button: (name) => page.getByRole('button', { name }),
+    // Hidden ones too: a button that is there but hidden is no absent button.
+    queryButton: (name) => page.queryByRole('button', { name, hidden: true }),
     text: () => host.textContent ?? '',
     press: (element) => {
       if (!element) throw new Error('nothing to press');
-      act(() => element.click());
+      fireEvent.click(element);
     },
     setCoupon: (value) => act(() => setCoupon(value)),
     settle: async (ms = 0) => {
