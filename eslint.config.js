@@ -59,7 +59,9 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
-      'import/no-cycle': 'error',
+      // A dynamic import() is a lazy load, not a dependency: the route table names every
+      // screen's module that way (src/importCycles.test.ts walks the static ones, types included).
+      'import/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
       'react-native/no-raw-text': 'off',
       'no-restricted-imports': ['error', { patterns: [bridgeImports] }],
     },
