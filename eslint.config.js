@@ -7,6 +7,10 @@ const bridgeImports = {
     '@/platform/*/index.native',
     '**/platform/*/index.web',
     '**/platform/*/index.native',
+    '@/platform/*/impl',
+    '@/platform/*/impl.*',
+    '**/platform/*/impl',
+    '**/platform/*/impl.*',
   ],
   message: 'Import the bridge through its interface module (@/platform/<bridge>).',
 };

@@ -15,6 +15,7 @@ import * as ui from './slices/ui';
 import * as wallet from './slices/wallet';
 import { persist, persistingReducer, type Persisted } from './persist';
 import type { RootState, Transaction, WalletState, WalletUser } from './types';
+import { isRecord } from '@/records';
 
 /** Layout version of the stored slices. */
 export const REDUCER_VERSION = '1';
@@ -40,9 +41,6 @@ export const rootReducer = combineReducers({
   wallet: wallet.reducer,
   ui: ui.reducer,
 });
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isOptionalText = (value: unknown) => value === undefined || value === null || isText(value);

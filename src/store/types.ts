@@ -22,8 +22,6 @@ export type {
   WalletUser,
 } from '@/records';
 
-export type Language = '' | 'en' | 'bm';
-
 export interface AppState {
   readonly language: string;
   readonly lastRead: number;
