@@ -1,6 +1,6 @@
-import { Types } from '../actions';
-import { createReducer } from '../helpers';
-import type { AppAction, AuthState } from '../types';
+import { Types } from '@/store/actions';
+import { createReducer } from '@/store/helpers';
+import type { AppAction, AuthState } from '@/store/types';
 
 export const RESEND_SMS_TIMEOUT = 90;
 

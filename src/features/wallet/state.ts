@@ -1,6 +1,6 @@
-import { Types } from '../actions';
-import { createReducer } from '../helpers';
-import type { AppAction, Transaction, WalletState, WalletUser } from '../types';
+import { Types } from '@/store/actions';
+import { createReducer } from '@/store/helpers';
+import type { AppAction, Transaction, WalletState, WalletUser } from '@/store/types';
 
 export const initialState: WalletState = Object.freeze({
   user: Object.freeze({ id: '', phoneNumber: '', flags: Object.freeze({ usesNestrel: false }) }),

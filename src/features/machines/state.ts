@@ -1,6 +1,6 @@
-import { Types } from '../actions';
-import { createReducer } from '../helpers';
-import type { AppAction, DeviceState, StartFailure } from '../types';
+import { Types } from '@/store/actions';
+import { createReducer } from '@/store/helpers';
+import type { AppAction, DeviceState, StartFailure } from '@/store/types';
 
 export const initialState: DeviceState = Object.freeze({ attempting: false, error: false });
 
