@@ -5,14 +5,14 @@ import {
   legacy_createStore as createReduxStore,
 } from 'redux';
 import createSagaMiddleware, { type Saga } from 'redux-saga';
+import * as auth from '@/features/account/state';
+import * as device from '@/features/machines/state';
+import * as wallet from '@/features/wallet/state';
 import { navigationReducer } from '@/navigation/navigationReducer';
 import { storage as defaultStorage, type KeyValueStorage } from '@/platform/storage';
 import { Actions } from './actions';
 import * as app from './slices/app';
-import * as auth from '@/features/account/state';
-import * as device from '@/features/machines/state';
 import * as ui from './slices/ui';
-import * as wallet from '@/features/wallet/state';
 import { persist, persistingReducer, type Persisted } from './persist';
 import type { RootState, Transaction, WalletState, WalletUser } from './types';
 import { isRecord } from '@/records';
