@@ -13,7 +13,7 @@ import { storage as defaultStorage, type KeyValueStorage } from '@/platform/stor
 import { Actions } from './actions';
 import * as app from './slices/app';
 import * as ui from './slices/ui';
-import { persist, persistingReducer, type Persisted } from './persist';
+import { migrate, persist, persistingReducer, type Persisted } from './persist';
 import type { RootState, Transaction, WalletState, WalletUser } from './types';
 import { isRecord } from '@/records';
 
@@ -101,8 +101,9 @@ export function toWalletState(value: unknown): WalletState | undefined {
 async function readStoredSlices(
   store: KeyValueStorage,
 ): Promise<Record<string, unknown> | undefined> {
-  const outer = parse(await store.getItem(PERSISTED_ENTRY));
-  if (!isRecord(outer)) return undefined;
+  const entry = parse(await store.getItem(PERSISTED_ENTRY));
+  const outer = isRecord(entry) ? migrate(entry) : undefined;
+  if (!outer) return undefined;
   const restored: Record<string, unknown> = {};
   const storedApp = parse(outer.app);
   if (isRecord(storedApp)) restored.app = storedApp;
