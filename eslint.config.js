@@ -7,6 +7,10 @@ const bridgeImports = {
     '@/platform/*/index.native',
     '**/platform/*/index.web',
     '**/platform/*/index.native',
+    '@/platform/*/impl',
+    '@/platform/*/impl.*',
+    '**/platform/*/impl',
+    '**/platform/*/impl.*',
   ],
   message: 'Import the bridge through its interface module (@/platform/<bridge>).',
 };
@@ -61,7 +65,9 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
-      'import/no-cycle': 'error',
+      // A dynamic import() is a lazy load, not a dependency: the route table names every
+      // screen's module that way (src/importCycles.test.ts walks the static ones, types included).
+      'import/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
       'react-native/no-raw-text': 'off',
       'no-restricted-imports': ['error', { patterns: [bridgeImports] }],
     },

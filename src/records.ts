@@ -2,6 +2,11 @@
 // each can be read (and imported) without the other.
 export type { PushNotification } from '@/platform/messaging';
 
+/** A plain object (not null, not an array), as a wire answer's body or a stored entry is read. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 export type Temperature = 'hot' | 'warm' | 'cold';
 
 /** What the machine screens hand to `Payment`. */

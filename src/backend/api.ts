@@ -8,6 +8,7 @@ import {
 } from '@/backend/graphql/restOperations';
 import { IDEMPOTENCY_HEADER } from '@/backend/idempotencyKey';
 import { DEVELOPMENT_BASE_URL } from '@/settings';
+import { isRecord } from '@/records';
 
 export const REQUEST_TIMEOUT_MS = 60_000;
 
@@ -119,10 +120,6 @@ function parseBody(raw: string | null): unknown {
   } catch {
     return NOT_JSON;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** An HTTP exchange as it came back: the body as text, or no answer at all. */

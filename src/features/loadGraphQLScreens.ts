@@ -3,7 +3,8 @@ import { createElement, lazy, useState, type ComponentProps, type ComponentType 
 import { setAppGraphQLClient } from '@/backend/graphql/GraphQLProvider';
 
 type Bundle = typeof import('./graphqlScreens');
-type ComponentName = {
+/** The screens (and other components) that come with the GraphQL toolkit. */
+export type GraphQLScreenName = {
   [K in keyof Bundle]: Bundle[K] extends ComponentType<never> ? K : never;
 }[keyof Bundle];
 
@@ -31,7 +32,7 @@ export function loadGraphQLScreens(): Promise<Bundle> {
  * component suspends on its first showing even when its code is loaded, and React holds a
  * revealed fallback for 300 ms; a scanned machine's screen must not wait for that.)
  */
-export function lazyGraphQL<K extends ComponentName>(name: K) {
+export function lazyGraphQL<K extends GraphQLScreenName>(name: K) {
   type Props = ComponentProps<Bundle[K]>;
   const Lazy = lazy(() =>
     loadGraphQLScreens().then((bundle) => ({ default: bundle[name] as ComponentType<Props> })),

@@ -23,7 +23,7 @@ import type { RootState } from '@/store/types';
 import { afterFirstRoute, firstRouteIsDrawn, lazyScreen, preloadScreens } from './lazyScreen';
 import { isLockerNews } from './lockerNews';
 import type { NotificationBannerProps } from './NotificationBanner';
-import { nearRoutes, routesNearLaunch } from './nearRoutes';
+import { nearRoutes, routesNearLaunch } from './routeTable';
 import { RouteContext } from './RouteContext';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { topRoute, type NavigationState, type RouteRecord } from './routes';
@@ -50,7 +50,7 @@ function Drawn({ routeName, visible }: { routeName: RouteRecord['routeName']; vi
     if (!visible || routeName === 'Root') return undefined;
     firstRouteIsDrawn();
     const target = typeof document === 'undefined' ? undefined : document;
-    return preloadScreens(screens, nearRoutes[routeName] ?? [], target);
+    return preloadScreens(screens, nearRoutes(routeName), target);
   }, [visible, routeName]);
   return null;
 }

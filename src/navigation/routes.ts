@@ -1,71 +1,10 @@
-import type { LockerService, Option, VoucherDeviceType } from '@/records';
+import { routeTable, type RouteName, type RouteParams } from './routeTable';
 
 export type { LockerService, VoucherDeviceType } from '@/records';
+export type { RouteName, RouteParams } from './routeTable';
 
-/** Parameters of each route; `undefined` for a route that takes none. */
-export interface RouteParams {
-  Dryer: { deviceId: string };
-  History: undefined;
-  LockerDropOff: { service: LockerService };
-  LockerMain: undefined;
-  LockerPickUpList: undefined;
-  LockerPickUpDetails: { code: string; location: string };
-  LockerSelectService: undefined;
-  Messages: undefined;
-  Payment: { deviceId: string; option: Option };
-  PaymentStatus: undefined;
-  Root: undefined;
-  Scan: undefined;
-  SetPassword: { allowBack: boolean };
-  Setup: undefined;
-  SignUp: undefined;
-  TopUp: { dorrixOrderId?: string };
-  TopUpManual: undefined;
-  Washer: { deviceId: string };
-  ContactUs: undefined;
-  Faq: undefined;
-  Privacy: undefined;
-  Terms: undefined;
-  ShakeAndWinTerms: undefined;
-  Shake: { txId?: string };
-  Voucher: { deviceType: VoucherDeviceType };
-}
-
-export type RouteName = keyof RouteParams;
-
-/** The route table, in declaration order. */
-export const AppNavigator = [
-  'Dryer',
-  'History',
-  'LockerDropOff',
-  'LockerMain',
-  'LockerPickUpList',
-  'LockerPickUpDetails',
-  'LockerSelectService',
-  'Messages',
-  'Payment',
-  'PaymentStatus',
-  'Root',
-  'Scan',
-  'SetPassword',
-  'Setup',
-  'SignUp',
-  'TopUp',
-  'TopUpManual',
-  'Washer',
-  'ContactUs',
-  'Faq',
-  'Privacy',
-  'Terms',
-  'ShakeAndWinTerms',
-  'Shake',
-  'Voucher',
-] as const satisfies readonly RouteName[];
-
-// Every route name must be in the table, and nothing else.
-type MissingFromTable = Exclude<RouteName, (typeof AppNavigator)[number]>;
-const tableIsComplete: [MissingFromTable] extends [never] ? true : never = true;
-void tableIsComplete;
+/** The route names, in the route table's order. */
+export const AppNavigator = Object.keys(routeTable) as readonly RouteName[];
 
 /** Route name constants: `Routes.LockerPickUpList` is "LockerPickUpList". */
 export const Routes = Object.freeze(

@@ -5,16 +5,17 @@ import {
   legacy_createStore as createReduxStore,
 } from 'redux';
 import createSagaMiddleware, { type Saga } from 'redux-saga';
+import * as auth from '@/features/account/state';
+import * as device from '@/features/machines/state';
+import * as wallet from '@/features/wallet/state';
 import { navigationReducer } from '@/navigation/navigationReducer';
 import { storage as defaultStorage, type KeyValueStorage } from '@/platform/storage';
 import { Actions } from './actions';
 import * as app from './slices/app';
-import * as auth from './slices/auth';
-import * as device from './slices/device';
 import * as ui from './slices/ui';
-import * as wallet from './slices/wallet';
-import { persist, persistingReducer, type Persisted } from './persist';
+import { migrate, persist, persistingReducer, type Persisted } from './persist';
 import type { RootState, Transaction, WalletState, WalletUser } from './types';
+import { isRecord } from '@/records';
 
 /** Layout version of the stored slices. */
 export const REDUCER_VERSION = '1';
@@ -40,9 +41,6 @@ export const rootReducer = combineReducers({
   wallet: wallet.reducer,
   ui: ui.reducer,
 });
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isOptionalText = (value: unknown) => value === undefined || value === null || isText(value);
@@ -103,8 +101,9 @@ export function toWalletState(value: unknown): WalletState | undefined {
 async function readStoredSlices(
   store: KeyValueStorage,
 ): Promise<Record<string, unknown> | undefined> {
-  const outer = parse(await store.getItem(PERSISTED_ENTRY));
-  if (!isRecord(outer)) return undefined;
+  const entry = parse(await store.getItem(PERSISTED_ENTRY));
+  const outer = isRecord(entry) ? migrate(entry) : undefined;
+  if (!outer) return undefined;
   const restored: Record<string, unknown> = {};
   const storedApp = parse(outer.app);
   if (isRecord(storedApp)) restored.app = storedApp;

@@ -12,7 +12,49 @@ export interface PersistState {
 }
 export type Persisted<S> = S & { _persist: PersistState };
 
-const VERSION = -1;
+/**
+ * The layout of the stored slices, numbered. A change to what a stored slice holds takes the next
+ * number and a migration to it; an entry is brought up step by step when it is read.
+ */
+export const VERSION = -1;
+
+/** One step: the stored slices (by name, each parsed) of the layout before, in this layout. */
+export type Migration = (slices: Readonly<Record<string, unknown>>) => Record<string, unknown>;
+
+/** The steps to each layout, by its number; none yet. */
+export const migrations: Readonly<Record<number, Migration>> = {};
+
+/**
+ * The stored entry's slices in layout `to` (its `_persist` record is written anew on the restore),
+ * or undefined when they cannot be brought there: their layout is
+ * newer (an older app cannot read it), a step is missing or a slice is unreadable. Each slice is
+ * JSON text inside the entry, as written; one without a readable layout number is of today's.
+ */
+export function migrate(
+  entry: Readonly<Record<string, unknown>>,
+  steps: Readonly<Record<number, Migration>> = migrations,
+  to: number = VERSION,
+): Readonly<Record<string, unknown>> | undefined {
+  let from: unknown;
+  try {
+    from = JSON.parse(String(entry._persist)).version;
+  } catch {}
+  if (!Number.isSafeInteger(from)) from = VERSION;
+  if ((from as number) > to) return undefined;
+  if (from === to) return entry;
+  try {
+    let slices: Record<string, unknown> = {};
+    for (const name in entry)
+      if (name !== '_persist') slices[name] = JSON.parse(String(entry[name]));
+    for (let version = (from as number) + 1; version <= to; version += 1)
+      slices = steps[version](slices);
+    const migrated: Record<string, unknown> = {};
+    for (const name in slices) migrated[name] = JSON.stringify(slices[name]);
+    return migrated;
+  } catch {
+    return undefined;
+  }
+}
 
 interface RestoreAction {
   type: typeof REHYDRATE;

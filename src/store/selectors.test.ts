@@ -1,10 +1,10 @@
 import { Actions } from './actions';
 import { Selectors } from './selectors';
 import * as app from './slices/app';
-import * as auth from './slices/auth';
-import * as device from './slices/device';
+import * as auth from '@/features/account/state';
+import * as device from '@/features/machines/state';
 import * as ui from './slices/ui';
-import * as wallet from './slices/wallet';
+import * as wallet from '@/features/wallet/state';
 import { initialNavigationState } from '@/navigation/navigationReducer';
 import type { Action } from './helpers';
 import type { RootState } from './types';

@@ -1,36 +1,16 @@
-import type { RootState, UserFlags } from './types';
+import { AuthSelectors as Auth } from '@/features/account/state';
+import { DeviceSelectors as Device } from '@/features/machines/state';
+import { WalletSelectors as Wallet } from '@/features/wallet/state';
 
-const NO_FLAGS: UserFlags = Object.freeze({ usesNestrel: false });
+import type { RootState } from './types';
 
-export type DeviceStatus = 'busy' | 'failed' | 'success';
+export type { DeviceStatus } from '@/features/machines/state';
 
 const App = {
   getLanguage: (state: RootState) => state.app.language,
   getLastRead: (state: RootState) => state.app.lastRead,
   getLastVersionCheck: (state: RootState) => state.app.lastVersionCheck,
   getVersion: (state: RootState) => state.app.version,
-};
-
-const Auth = {
-  getCountdown: (state: RootState) => state.auth.countdown,
-  getVerificationId: (state: RootState) => state.auth.verificationId,
-};
-
-const Device = {
-  getActivationTxId: (state: RootState) => state.device.txId,
-  getStartFailure: (state: RootState) => state.device.failure,
-  getStartRefusal: (state: RootState) => state.device.refusal,
-  getStartMachine: (state: RootState) => state.device.machine,
-  getStartDeviceId: (state: RootState) => state.device.deviceId,
-  getDeviceStatus: (state: RootState): DeviceStatus =>
-    state.device.attempting ? 'busy' : state.device.error ? 'failed' : 'success',
-};
-
-const Wallet = {
-  getBalance: (state: RootState) => state.wallet.balance,
-  getHistory: (state: RootState) => state.wallet.history,
-  getUser: (state: RootState) => state.wallet.user,
-  getUserFlags: (state: RootState): UserFlags => state.wallet.user.flags ?? NO_FLAGS,
 };
 
 const UI = {

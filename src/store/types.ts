@@ -1,7 +1,14 @@
+import type { AuthState } from '@/features/account/state';
+import type { DeviceState } from '@/features/machines/state';
+import type { WalletState } from '@/features/wallet/state';
 import type { NavigationState } from '@/navigation/routes';
-import type { BannerNotification, StartFailure, Transaction, WalletUser } from '@/records';
+import type { BannerNotification } from '@/records';
+
 import type { Actions } from './actions';
 
+export type { AuthState } from '@/features/account/state';
+export type { DeviceState } from '@/features/machines/state';
+export type { WalletState } from '@/features/wallet/state';
 export type { NavigationState, RouteRecord } from '@/navigation/routes';
 export type {
   BalanceData,
@@ -22,36 +29,11 @@ export type {
   WalletUser,
 } from '@/records';
 
-export type Language = '' | 'en' | 'bm';
-
 export interface AppState {
   readonly language: string;
   readonly lastRead: number;
   readonly lastVersionCheck: number;
   readonly version: string;
-}
-
-export interface AuthState {
-  readonly verificationId: string;
-  readonly countdown: number;
-}
-
-export interface DeviceState {
-  readonly attempting: boolean;
-  readonly error: boolean;
-  readonly txId?: string;
-  /** The machine of the latest attempt, so that its Payment screen can show that start. */
-  readonly deviceId?: string;
-  readonly machine?: 'washer' | 'dryer';
-  readonly failure?: StartFailure;
-  /** The service's own words for a `refused` start. */
-  readonly refusal?: string;
-}
-
-export interface WalletState {
-  readonly user: WalletUser;
-  readonly balance: number;
-  readonly history: readonly Transaction[];
 }
 
 export interface UiBusy {

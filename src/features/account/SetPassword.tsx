@@ -16,7 +16,7 @@ import { BusyButton } from '@/presentation/BusyButton';
 import { DismissKeyboard } from '@/presentation/DismissKeyboard';
 import { AuthScreen } from './AuthScreen';
 import { authStyles } from './authStyles';
-import { useRouteParams } from './useRouteParams';
+import { useRouteParams } from '@/navigation/useRouteParams';
 
 // A wallet holds money: the service refuses shorter passwords too.
 export const MIN_PASSWORD_LENGTH = 8;

@@ -7,7 +7,7 @@ import { Images } from '@/presentation/Images';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
 import { Selectors } from '@/store/selectors';
-import { RESEND_SMS_TIMEOUT } from '@/store/slices/auth';
+import { RESEND_SMS_TIMEOUT } from './state';
 import type { RootState } from '@/store/types';
 
 import { BusyButton } from '@/presentation/BusyButton';

@@ -11,11 +11,11 @@ import { LockerHeader } from '@/presentation/LockerHeader';
 import { LockerScreen } from '@/presentation/LockerScreen';
 import { QrCode } from './QrCode';
 import { serviceTitle } from './services';
-import { useRouteParamsOf } from './useLockerRoute';
+import { useRouteParams } from '@/navigation/useRouteParams';
 
 export default function LockerDropOff() {
   const dispatch = useDispatch();
-  const service = useRouteParamsOf('LockerDropOff')?.service ?? '';
+  const service = useRouteParams('LockerDropOff')?.service ?? '';
   const { data, loading, error } = useQuery(GetDorrixQuickPin, {
     variables: { service },
     fetchPolicy: 'network-only',

@@ -11,12 +11,12 @@ import { LockerHeader } from '@/presentation/LockerHeader';
 import { LockerScreen } from '@/presentation/LockerScreen';
 import { codeDisplay } from './orders';
 import { QrCode } from './QrCode';
-import { useRouteParamsOf } from './useLockerRoute';
+import { useRouteParams } from '@/navigation/useRouteParams';
 
 export default function LockerPickUpDetails() {
   const dispatch = useDispatch();
   useSelector(Selectors.App.getLanguage);
-  const params = useRouteParamsOf('LockerPickUpDetails');
+  const params = useRouteParams('LockerPickUpDetails');
   const code = params?.code ?? '';
 
   return (

@@ -23,10 +23,11 @@ import {
 } from './dryerDuration';
 import { hasMachine, priceAmount } from './prices';
 import { useMachineNotFound } from './useMachineNotFound';
-import { useRouteParams } from './useRouteParams';
+import { useRouteParams } from '@/navigation/useRouteParams';
+import type { RouteParams } from '@/navigation/routes';
 
 export default function Dryer() {
-  const { deviceId } = useRouteParams('Dryer');
+  const { deviceId } = useRouteParams('Dryer') ?? ({} as RouteParams['Dryer']);
   const dispatch = useDispatch();
   const [extra, setExtra] = useState(0);
   const {

@@ -24,7 +24,8 @@ import {
   payLabel,
   type PaymentItem,
 } from './paymentSummary';
-import { useIsTopRoute, useRouteParams } from './useRouteParams';
+import { useIsTopRoute, useRouteParams } from '@/navigation/useRouteParams';
+import type { RouteParams } from '@/navigation/routes';
 
 export const QUERY_ERROR_TEXT = 'An error has occured. Try again later.';
 
@@ -45,7 +46,7 @@ function ItemRow({ item, unpriced }: { item: PaymentItem; unpriced: boolean }) {
 }
 
 export default function Payment() {
-  const { deviceId, option } = useRouteParams('Payment');
+  const { deviceId, option } = useRouteParams('Payment') ?? ({} as RouteParams['Payment']);
   const dispatch = useDispatch();
   const user = useSelector(Selectors.Wallet.getUser);
   const balance = useSelector(Selectors.Wallet.getBalance);

@@ -24,7 +24,8 @@ import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
 
 import { getVoucherDesc } from './coupons';
-import { useRouteParams } from './useRouteParams';
+import { useRouteParams } from '@/navigation/useRouteParams';
+import type { RouteParams } from '@/navigation/routes';
 
 export const COUNTDOWN_FROM = 5;
 export const COUNTDOWN_TICK_MS = 1000;
@@ -102,7 +103,7 @@ function ShakeCountdown({ countdown }: { countdown: number }) {
 }
 
 export default function Shake() {
-  const { txId } = useRouteParams('Shake');
+  const { txId } = useRouteParams('Shake') ?? ({} as RouteParams['Shake']);
   const dispatch = useDispatch();
   const countdown = useCountdown();
   const { data, error, loading } = useQuery(GetShakeAndWin, {

@@ -13,7 +13,8 @@ import type { Voucher as VoucherType } from '@/store/types';
 
 import { ShrinkPressable } from './components/ShrinkPressable';
 import { canChooseVoucher, getCouponLabel } from './coupons';
-import { useRouteParams } from './useRouteParams';
+import { useRouteParams } from '@/navigation/useRouteParams';
+import type { RouteParams } from '@/navigation/routes';
 
 export const VOUCHERS_ERROR_TEXT = 'An error has occured. Try again later.';
 
@@ -60,7 +61,7 @@ function VoucherRow({
 }
 
 export default function Voucher() {
-  const { deviceType } = useRouteParams('Voucher');
+  const { deviceType } = useRouteParams('Voucher') ?? ({} as RouteParams['Voucher']);
   const dispatch = useDispatch();
   const { coupon, setCoupon } = useCoupon();
   const { data, loading, error } = useQuery(GetVouchers, { fetchPolicy: 'network-only' });

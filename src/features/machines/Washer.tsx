@@ -17,7 +17,8 @@ import { MachineTitle } from './components/MachineTitle';
 import { ShrinkPressable } from './components/ShrinkPressable';
 import { hasMachine, priceAmount } from './prices';
 import { useMachineNotFound } from './useMachineNotFound';
-import { useRouteParams } from './useRouteParams';
+import { useRouteParams } from '@/navigation/useRouteParams';
+import type { RouteParams } from '@/navigation/routes';
 
 const programmes: { key: Temperature; picture: () => ImageSourcePropType; label: () => string }[] =
   [
@@ -27,7 +28,7 @@ const programmes: { key: Temperature; picture: () => ImageSourcePropType; label:
   ];
 
 export default function Washer() {
-  const { deviceId } = useRouteParams('Washer');
+  const { deviceId } = useRouteParams('Washer') ?? ({} as RouteParams['Washer']);
   const dispatch = useDispatch();
   const [temperature, setTemperature] = useState<Temperature | ''>('');
   const query = useQuery(GetDeviceAndWalletWasher, {

@@ -10,6 +10,7 @@ import { Strings } from '@/presentation/Strings';
 import { Actions, Types } from '@/store/actions';
 import { logActivateDryer, logActivateWasher } from '@/store/analytics';
 import type { ActionOfType, AppAction, RootState, StartFailure } from '@/store/types';
+import { isRecord } from '@/records';
 
 export const POLL_INTERVAL_MS = 5000;
 /** Pending or failed status answers tolerated before giving up: 11 requests at most. */
@@ -23,10 +24,6 @@ interface Answer {
   ok: boolean;
   data?: unknown;
   problem?: unknown;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
 }
 
 /** What the customer is told when an accepted start answer lacks what the flow follows. */

@@ -5,7 +5,7 @@ import { renderDom, type DomView } from '@/presentation/testing/renderDom';
 import { recordingStore } from '@/store/testing/recordingStore';
 import type { AppAction, RootState, Transaction } from '@/store/types';
 
-import { initialState as initialWallet } from '@/store/slices/wallet';
+import { initialState as initialWallet } from './state';
 
 import History from './History';
 

@@ -14,7 +14,7 @@ import { ringgit } from '@/store/money';
 import { Selectors } from '@/store/selectors';
 import type { Transaction } from '@/store/types';
 
-import { initialState as initialWallet } from '@/store/slices/wallet';
+import { initialState as initialWallet } from './state';
 
 import { historyAmount, historyDate } from './historyFormat';
 

@@ -12,6 +12,7 @@ import { Strings } from '@/presentation/Strings';
 import { Actions, Types } from '@/store/actions';
 import { logTopUpManual, logTopUpMolpay } from '@/store/analytics';
 import type { ActionOfType, BalanceData, HistoryData, TopUpWithCodeResult } from '@/store/types';
+import { isRecord } from '@/records';
 
 type TopUpAttempt = ActionOfType<'WALLET_TOP_UP_ATTEMPT'>;
 type TopUpWithCodeAttempt = ActionOfType<'WALLET_TOP_UP_WITH_CODE_ATTEMPT'>;
@@ -31,9 +32,6 @@ function field(record: unknown, name: string): unknown {
     ? (record as Record<string, unknown>)[name]
     : undefined;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 const isSen = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);

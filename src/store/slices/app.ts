@@ -2,6 +2,7 @@ import { REHYDRATE } from '../persist';
 import { Types } from '../actions';
 import { createReducer } from '../helpers';
 import type { AppAction, AppState } from '../types';
+import { isRecord } from '@/records';
 
 export const initialState: AppState = Object.freeze({
   language: '',
@@ -17,9 +18,6 @@ export interface RestoreAction {
   payload?: { app?: unknown } | null;
   err?: unknown;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const storedTime = (value: unknown): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : 0;

@@ -2,10 +2,10 @@ import { REHYDRATE } from '../persist';
 import { Actions } from '../actions';
 import type { Action } from '../helpers';
 import * as app from './app';
-import * as auth from './auth';
-import * as device from './device';
+import * as auth from '@/features/account/state';
+import * as device from '@/features/machines/state';
 import * as ui from './ui';
-import * as wallet from './wallet';
+import * as wallet from '@/features/wallet/state';
 
 jest.mock('@/backend/Crashlytics', () => ({ Crashlytics: { log: jest.fn() } }));
 
