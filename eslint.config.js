@@ -80,4 +80,22 @@ module.exports = defineConfig([
       'max-lines-per-function': ['error', { max: 80, skipBlankLines: true, skipComments: true }],
     },
   },
+  {
+    // One order everywhere: packages, then the app's own (`@/`), then relative, each group
+    // alphabetical. Applied with --fix in a commit of its own, so that it can be redone on a merge.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/backend/graphql/**'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
 ]);

@@ -3,6 +3,7 @@
 // import() is a lazy load, not a dependency) and fails on any circle.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+
 import ts from 'typescript';
 
 const src = path.resolve(__dirname);

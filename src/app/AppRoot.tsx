@@ -1,7 +1,6 @@
 import type { ApolloClient } from '@apollo/client';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Platform, StyleSheet, UIManager, View } from 'react-native';
-import { Provider } from '@/store/binding';
 
 import { GraphQLProvider } from '@/backend/graphql/GraphQLProvider';
 import { fetchLaunchScreens, RootNavigator } from '@/navigation/RootNavigator';
@@ -10,13 +9,14 @@ import { OfflineNotice } from '@/platform/network';
 import { ToastHost } from '@/platform/toast';
 import { TOAST_TOP_OFFSET } from '@/presentation/HeaderBar';
 import { PhoneColumn } from '@/presentation/PhoneColumn';
+import { Provider } from '@/store/binding';
 import { createAppStore, type AppStore } from '@/store/createStore';
 import type { Voucher } from '@/store/types';
 
-import { installSharedChunkLoader } from './sharedChunk';
 import { AppContext, initialAppRecord, type AppRecord } from './AppContext';
 import { CouponContext, type CouponRecord } from './CouponContext';
 import { rootSaga } from './rootSaga';
+import { installSharedChunkLoader } from './sharedChunk';
 
 const WAS_AWAY = /inactive|background/;
 

@@ -1,8 +1,7 @@
-import { useDispatch, useSelector } from '@/store/binding';
-
 import { FailureNotice } from '@/presentation/FailureNotice';
 import { translations } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
+import { useDispatch, useSelector } from '@/store/binding';
 import { Selectors } from '@/store/selectors';
 
 import { setStartupFailed } from './startupStatus';

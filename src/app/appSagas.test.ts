@@ -1,4 +1,5 @@
 import type { Api } from '@/backend/api';
+import { accountSagas } from '@/features/account/accountSagas';
 import { analyticsBridge } from '@/platform/analytics';
 import { authBridge } from '@/platform/auth';
 import { DynamicLinks } from '@/platform/dynamicLinks';
@@ -7,8 +8,6 @@ import { Messaging, type PushNotification } from '@/platform/messaging';
 import { toastBridge } from '@/platform/toast';
 import { getLanguage, Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
-
-import { accountSagas } from '@/features/account/accountSagas';
 
 import { appSagas } from './appSagas';
 import { getStartupFailed } from './startupStatus';

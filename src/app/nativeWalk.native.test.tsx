@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 
-import { startService, type TestService } from '../../e2e/service';
 import { loadEntryRoots } from './entryRoots';
+import { startService, type TestService } from '../../e2e/service';
 
 // The real root on the phone's own bridges, against the development service over a real fetch:
 // sign in, the balance on the home screen, and a top-up through the payment sheet's page.

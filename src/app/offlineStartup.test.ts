@@ -1,8 +1,8 @@
 import type { Api } from '@/backend/api';
 import { authBridge } from '@/platform/auth';
 import { Network } from '@/platform/network';
-import { PERSISTED_ENTRY, REDUCER_VERSION_KEY } from '@/store/createStore';
 import { Actions } from '@/store/actions';
+import { PERSISTED_ENTRY, REDUCER_VERSION_KEY } from '@/store/createStore';
 
 import { appSagas } from './appSagas';
 import { getStartupFailed } from './startupStatus';

@@ -1,5 +1,5 @@
-import { all, fork, takeEvery } from 'redux-saga/effects';
 import type { Saga } from 'redux-saga';
+import { all, fork, takeEvery } from 'redux-saga/effects';
 
 import type { KeyValueStorage } from '@/platform/storage';
 import { createAppStore, PERSISTED_ENTRY, REDUCER_VERSION_KEY } from '@/store/createStore';

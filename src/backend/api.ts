@@ -7,8 +7,8 @@ import {
   USER_BALANCE_AND_FLAGS_QUERY,
 } from '@/backend/graphql/restOperations';
 import { IDEMPOTENCY_HEADER } from '@/backend/idempotencyKey';
-import { DEVELOPMENT_BASE_URL } from '@/settings';
 import { isRecord } from '@/records';
+import { DEVELOPMENT_BASE_URL } from '@/settings';
 
 export const REQUEST_TIMEOUT_MS = 60_000;
 

@@ -3,10 +3,10 @@ import { put, takeLatest } from 'typed-redux-saga';
 import type { ApiResponse } from '@/backend/api';
 import { Auth } from '@/backend/Auth';
 import { backendFlow } from '@/backend/backendFlow';
+import { toastText } from '@/backend/handleError';
 import { Toast } from '@/backend/Toast';
 
 import { sagaStore } from './__testing__/sagaStore';
-import { toastText } from '@/backend/handleError';
 
 const failure = (error: string | undefined) => ({ type: 'THING_FAILURE', error });
 

@@ -1,5 +1,5 @@
-import { Toast } from '@/backend/Toast';
 import { handleError, toastText } from '@/backend/handleError';
+import { Toast } from '@/backend/Toast';
 import { setLanguage } from '@/presentation/Strings';
 
 import { sagaStore } from './__testing__/sagaStore';

@@ -1,17 +1,16 @@
 import { screen } from '@testing-library/react';
 import { act } from 'react';
-import { Provider } from '@/store/binding';
 
 import { domRender } from '@/app/domRender';
 import { setStartupFailed } from '@/app/startupStatus';
 import { settle, startStore } from '@/app/testHarness';
+import { Crashlytics } from '@/backend/Crashlytics';
 import { analyticsBridge } from '@/platform/analytics';
 import { BackButton } from '@/platform/backButton';
 import { Links } from '@/platform/links';
 import { Messaging, type PushNotification } from '@/platform/messaging';
 import { Actions } from '@/store/actions';
-
-import { Crashlytics } from '@/backend/Crashlytics';
+import { Provider } from '@/store/binding';
 
 import { RootNavigator } from './RootNavigator';
 

@@ -9,7 +9,6 @@ import {
   useState,
 } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from '@/store/binding';
 
 import { BackButton } from '@/platform/backButton';
 import { Links } from '@/platform/links';
@@ -17,16 +16,17 @@ import { Messaging } from '@/platform/messaging';
 import { toastBridge } from '@/platform/toast';
 import { Actions } from '@/store/actions';
 import { setScreenName } from '@/store/analytics';
+import { useDispatch, useSelector, useStore } from '@/store/binding';
 import { Selectors } from '@/store/selectors';
 import type { RootState } from '@/store/types';
 
 import { afterFirstRoute, firstRouteIsDrawn, lazyScreen, preloadScreens } from './lazyScreen';
 import { isLockerNews } from './lockerNews';
 import type { NotificationBannerProps } from './NotificationBanner';
-import { nearRoutes, routesNearLaunch } from './routeTable';
 import { RouteContext } from './RouteContext';
-import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { topRoute, type NavigationState, type RouteRecord } from './routes';
+import { nearRoutes, routesNearLaunch } from './routeTable';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { screens } from './screens';
 
 /** The launch screen's look: white, with the busy spinner in the middle. */

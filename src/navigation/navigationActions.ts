@@ -1,5 +1,5 @@
-import { typedActionCreator as creator } from '@/store/helpers';
 import type { LockerService, Option, PushNotification, VoucherDeviceType } from '@/records';
+import { typedActionCreator as creator } from '@/store/helpers';
 
 export const NavigationTypes = {
   NAV_BACK: 'NAV_BACK',

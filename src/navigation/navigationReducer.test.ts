@@ -1,4 +1,5 @@
 import type { Action } from '@/store/helpers';
+
 import { NavigationActions as Nav } from './navigationActions';
 import {
   initialNavigationState,

@@ -1,4 +1,5 @@
 import type { Action } from '@/store/helpers';
+
 import { NavigationTypes as T, type NavigationAction } from './navigationActions';
 import {
   isSignedOutStack,

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { useDispatch } from '@/store/binding';
 
 import { WebView } from '@/platform/webView';
 import { ScreenHeader } from '@/presentation/ScreenHeader';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
+import { useDispatch } from '@/store/binding';
 
 interface Props {
   title: string;

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { useSelector } from '@/store/binding';
 
 import { useRoute } from '@/navigation/RouteContext';
 import { topRoute } from '@/navigation/routes';
+import { useSelector } from '@/store/binding';
 import type { RootState } from '@/store/types';
 
 /**

@@ -1,5 +1,6 @@
 import { Crashlytics } from '@/backend/Crashlytics';
 import { storage } from '@/platform/storage';
+
 import { Actions, Types } from './actions';
 
 jest.mock('@/backend/Crashlytics', () => ({ Crashlytics: { log: jest.fn() } }));

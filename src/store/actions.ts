@@ -1,10 +1,10 @@
 import { Crashlytics } from '@/backend/Crashlytics';
-import { NavigationActions, NavigationTypes } from '@/navigation/navigationActions';
-import { storage } from '@/platform/storage';
 import { AuthActions, AuthTypes } from '@/features/account/state';
 import { DorrixActions, DorrixTypes } from '@/features/lockers/state';
 import { DeviceActions, DeviceTypes } from '@/features/machines/state';
 import { WalletActions, WalletTypes } from '@/features/wallet/state';
+import { NavigationActions, NavigationTypes } from '@/navigation/navigationActions';
+import { storage } from '@/platform/storage';
 
 import { typedActionCreator as creator } from './helpers';
 

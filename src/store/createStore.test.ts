@@ -1,9 +1,11 @@
 import { takeEvery } from 'redux-saga/effects';
+
+import * as wallet from '@/features/wallet/state';
 import type { KeyValueStorage } from '@/platform/storage';
+
 import { Actions } from './actions';
 import { createAppStore, PERSISTED_ENTRY } from './createStore';
 import * as app from './slices/app';
-import * as wallet from '@/features/wallet/state';
 import type { WalletState } from './types';
 
 jest.mock('@/backend/Crashlytics', () => ({ Crashlytics: { log: jest.fn() } }));

@@ -5,17 +5,19 @@ import {
   legacy_createStore as createReduxStore,
 } from 'redux';
 import createSagaMiddleware, { type Saga } from 'redux-saga';
+
 import * as auth from '@/features/account/state';
 import * as device from '@/features/machines/state';
 import * as wallet from '@/features/wallet/state';
 import { navigationReducer } from '@/navigation/navigationReducer';
 import { storage as defaultStorage, type KeyValueStorage } from '@/platform/storage';
+import { isRecord } from '@/records';
+
 import { Actions } from './actions';
+import { migrate, persist, persistingReducer, type Persisted } from './persist';
 import * as app from './slices/app';
 import * as ui from './slices/ui';
-import { migrate, persist, persistingReducer, type Persisted } from './persist';
 import type { RootState, Transaction, WalletState, WalletUser } from './types';
-import { isRecord } from '@/records';
 
 /** Layout version of the stored slices. */
 export const REDUCER_VERSION = '1';

@@ -1,12 +1,13 @@
-import { Actions } from './actions';
-import { Selectors } from './selectors';
-import * as app from './slices/app';
 import * as auth from '@/features/account/state';
 import * as device from '@/features/machines/state';
-import * as ui from './slices/ui';
 import * as wallet from '@/features/wallet/state';
 import { initialNavigationState } from '@/navigation/navigationReducer';
+
+import { Actions } from './actions';
 import type { Action } from './helpers';
+import { Selectors } from './selectors';
+import * as app from './slices/app';
+import * as ui from './slices/ui';
 import type { RootState } from './types';
 
 jest.mock('@/backend/Crashlytics', () => ({ Crashlytics: { log: jest.fn() } }));

@@ -1,10 +1,9 @@
 /** @jest-environment node */
-import { closedPortUrl, recordingServerPerFile } from '@/backend/__testing__/recordingServer';
-import { Utils } from '@/platform/utils';
-
 import { Linking } from 'react-native';
 
+import { closedPortUrl, recordingServerPerFile } from '@/backend/__testing__/recordingServer';
 import { ServiceWorker, type ServiceWorkerBridge } from '@/platform/serviceWorker';
+import { Utils } from '@/platform/utils';
 
 import { installUpdate, requireUpdate } from './version';
 

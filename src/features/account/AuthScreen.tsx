@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { Image, View } from 'react-native';
 
+import { DismissKeyboard } from '@/presentation/DismissKeyboard';
 import { Images } from '@/presentation/Images';
 import { ScreenBackground } from '@/presentation/ScreenBackground';
 
-import { DismissKeyboard } from '@/presentation/DismissKeyboard';
 import { authStyles } from './authStyles';
 
 interface AuthScreenProps {

@@ -1,22 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { useDispatch } from '@/store/binding';
 
 import { Auth } from '@/backend/Auth';
 import { Toast } from '@/backend/Toast';
-import { Glyph } from '@/presentation/Glyph';
+import { useRouteParams } from '@/navigation/useRouteParams';
 import { BackButton } from '@/platform/backButton';
 import { BottomBackground } from '@/presentation/BottomBackground';
+import { BusyButton } from '@/presentation/BusyButton';
 import { Colors, ReadableColors } from '@/presentation/Colors';
+import { DismissKeyboard } from '@/presentation/DismissKeyboard';
+import { Glyph } from '@/presentation/Glyph';
 import { ScreenHeader } from '@/presentation/ScreenHeader';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
+import { useDispatch } from '@/store/binding';
 
-import { BusyButton } from '@/presentation/BusyButton';
-import { DismissKeyboard } from '@/presentation/DismissKeyboard';
 import { AuthScreen } from './AuthScreen';
 import { authStyles } from './authStyles';
-import { useRouteParams } from '@/navigation/useRouteParams';
 
 // A wallet holds money: the service refuses shorter passwords too.
 export const MIN_PASSWORD_LENGTH = 8;

@@ -10,19 +10,19 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import { useDispatch, useSelector } from '@/store/binding';
 
+import { BusyButton } from '@/presentation/BusyButton';
 import { Colors, ReadableColors } from '@/presentation/Colors';
 import { Images } from '@/presentation/Images';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
+import { useDispatch, useSelector } from '@/store/binding';
 import { Selectors } from '@/store/selectors';
 
-import { BusyButton } from '@/presentation/BusyButton';
-import { DashedDivider } from './DashedDivider';
 import { AuthScreen } from './AuthScreen';
-import { PhoneField } from './PhoneField';
 import { authStyles } from './authStyles';
+import { DashedDivider } from './DashedDivider';
+import { PhoneField } from './PhoneField';
 
 /** "0123456789" is sent as "60123456789"; anything else as typed. */
 export function signInNumber(typed: string): string {

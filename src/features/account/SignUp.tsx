@@ -1,20 +1,20 @@
 import { useEffect, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useDispatch, useSelector } from '@/store/binding';
 
+import { BusyButton } from '@/presentation/BusyButton';
 import { Colors, ReadableColors } from '@/presentation/Colors';
 import { Images } from '@/presentation/Images';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
+import { useDispatch, useSelector } from '@/store/binding';
 import { Selectors } from '@/store/selectors';
-import { RESEND_SMS_TIMEOUT } from './state';
 import type { RootState } from '@/store/types';
 
-import { BusyButton } from '@/presentation/BusyButton';
-import { DashedDivider } from './DashedDivider';
 import { AuthScreen } from './AuthScreen';
-import { PhoneField } from './PhoneField';
 import { authStyles } from './authStyles';
+import { DashedDivider } from './DashedDivider';
+import { PhoneField } from './PhoneField';
+import { RESEND_SMS_TIMEOUT } from './state';
 
 const CALLING_CODE = '60';
 const COUNTRY_NAME = 'Malaysia';

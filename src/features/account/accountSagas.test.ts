@@ -2,15 +2,15 @@ import { call, takeEvery } from 'typed-redux-saga';
 
 import type { Api, ApiResponse } from '@/backend/api';
 import { Auth } from '@/backend/Auth';
+import { toastText } from '@/backend/handleError';
 import { Toast } from '@/backend/Toast';
 import { Messaging } from '@/platform/messaging';
 import type { KeyValueStorage } from '@/platform/storage';
+import { setLanguage } from '@/presentation/Strings';
 import { Actions, Types } from '@/store/actions';
 import { logSmsSent, logSmsValidate } from '@/store/analytics';
 import { createAppStore } from '@/store/createStore';
 import type { AnyAction } from '@/store/helpers';
-import { toastText } from '@/backend/handleError';
-import { setLanguage } from '@/presentation/Strings';
 
 import { accountSagas } from './accountSagas';
 

@@ -13,8 +13,8 @@ import {
 } from 'typed-redux-saga';
 
 import type { Api } from '@/backend/api';
-import { takeLatestUnlessRepeat } from '@/backend/backendFlow';
 import { Auth } from '@/backend/Auth';
+import { takeLatestUnlessRepeat } from '@/backend/backendFlow';
 import { handleError, toastText } from '@/backend/handleError';
 import { knownRefusalText } from '@/backend/refusals';
 import { Toast } from '@/backend/Toast';

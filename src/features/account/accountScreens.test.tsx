@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { Provider } from '@/store/binding';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 
@@ -8,11 +7,12 @@ import { Auth } from '@/backend/Auth';
 import { Toast } from '@/backend/Toast';
 import { RouteContext } from '@/navigation/RouteContext';
 import type { RouteRecord } from '@/navigation/routes';
+import { setLanguage } from '@/presentation/Strings';
 import { renderDom, type DomView } from '@/presentation/testing/renderDom';
+import { Provider } from '@/store/binding';
 import { rootReducer } from '@/store/createStore';
 import type { AnyAction } from '@/store/helpers';
 import { watchSetLanguage } from '@/store/language';
-import { setLanguage } from '@/presentation/Strings';
 
 import SetPassword, { isValidPasswordPair } from './SetPassword';
 import Setup, { canSignIn, signInNumber } from './Setup';

@@ -1,10 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { Linking } from 'react-native';
-import { Provider } from '@/store/binding';
 
 import { startStore, settle } from '@/app/testHarness';
-import { renderDom, type DomView } from '@/presentation/testing/renderDom';
 import { setLanguage } from '@/presentation/Strings';
+import { renderDom, type DomView } from '@/presentation/testing/renderDom';
 import {
   ADDRESS_LINES,
   COMPANY_NAME,
@@ -14,6 +13,7 @@ import {
   SUPPORT_PHONE_DISPLAY,
 } from '@/settings';
 import { Actions } from '@/store/actions';
+import { Provider } from '@/store/binding';
 
 import ContactUs from './ContactUs';
 

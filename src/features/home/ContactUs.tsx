@@ -1,10 +1,10 @@
 import { useEffect, type ReactNode } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from '@/store/binding';
 
 import { preloadWebView } from '@/platform/webView';
 import { BottomBackground } from '@/presentation/BottomBackground';
 import { Colors, ReadableColors } from '@/presentation/Colors';
+import { Glyph, type GlyphName } from '@/presentation/Glyph';
 import { Images } from '@/presentation/Images';
 import { ScreenHeader } from '@/presentation/ScreenHeader';
 import { Strings } from '@/presentation/Strings';
@@ -16,8 +16,8 @@ import {
   SUPPORT_PHONE_DISPLAY,
 } from '@/settings';
 import { Actions } from '@/store/actions';
+import { useDispatch } from '@/store/binding';
 
-import { Glyph, type GlyphName } from '@/presentation/Glyph';
 import { dialSupport, mailSupport } from './contactLinks';
 
 const TEXT_COLUMN = 57;

@@ -1,5 +1,4 @@
 import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from '@/store/binding';
 
 import { WebView } from '@/platform/webView';
 import { BottomBackground } from '@/presentation/BottomBackground';
@@ -8,6 +7,7 @@ import { ScreenHeader } from '@/presentation/ScreenHeader';
 import { Strings } from '@/presentation/Strings';
 import { FAQ_URL_BM, FAQ_URL_EN } from '@/settings';
 import { Actions } from '@/store/actions';
+import { useDispatch, useSelector } from '@/store/binding';
 import { Selectors } from '@/store/selectors';
 
 export const faqAddress = (language: string) => (language === 'en' ? FAQ_URL_EN : FAQ_URL_BM);

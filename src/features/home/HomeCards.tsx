@@ -1,13 +1,12 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Spinner } from '@/presentation/Spinner';
 import { Colors } from '@/presentation/Colors';
+import { Glyph, type GlyphName } from '@/presentation/Glyph';
 import { Images } from '@/presentation/Images';
 import { layout } from '@/presentation/layout';
+import { Spinner } from '@/presentation/Spinner';
 import { Strings } from '@/presentation/Strings';
-
-import { Glyph, type GlyphName } from '@/presentation/Glyph';
 import { ringgit } from '@/store/money';
 
 interface CardProps {

@@ -1,9 +1,8 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors, stateMark } from '@/presentation/Colors';
-import { Images } from '@/presentation/Images';
-
 import { Glyph } from '@/presentation/Glyph';
+import { Images } from '@/presentation/Images';
 
 interface HomeTopBarProps {
   cameraEnabled: boolean;

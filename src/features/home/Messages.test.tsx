@@ -1,13 +1,13 @@
-import { fireEvent, screen } from '@testing-library/react';
 import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { act } from 'react';
-import { Provider } from '@/store/binding';
 import { Observable, type Subscriber } from 'rxjs';
 
 import { startStore, settle } from '@/app/testHarness';
 import { APOLLO_COMPLAINT, takeApolloComplaints } from '@/presentation/testing/apolloComplaints';
 import { renderDom, type DomView } from '@/presentation/testing/renderDom';
+import { Provider } from '@/store/binding';
 
 import Messages from './Messages';
 

@@ -1,15 +1,15 @@
 import { useLazyQuery } from '@apollo/client/react';
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from '@/store/binding';
 
 import { GetMessagesInbox } from '@/backend/graphql/documents';
-import { LockerHeader } from '@/presentation/LockerHeader';
-import { loadState, LoadFailure, isList } from '@/presentation/LoadFailure';
-import { LockerScreen } from '@/presentation/LockerScreen';
 import { Colors } from '@/presentation/Colors';
+import { loadState, LoadFailure, isList } from '@/presentation/LoadFailure';
+import { LockerHeader } from '@/presentation/LockerHeader';
+import { LockerScreen } from '@/presentation/LockerScreen';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
+import { useDispatch } from '@/store/binding';
 
 import { formatMessageDate } from './messageDate';
 

@@ -1,8 +1,8 @@
 import { Colors } from '@/presentation/Colors';
+import { LegalPage } from '@/presentation/LegalPage';
 import { Strings } from '@/presentation/Strings';
 
 import { privacyHtml } from './legal/privacyHtml';
-import { LegalPage } from '@/presentation/LegalPage';
 
 export default function Privacy() {
   return (

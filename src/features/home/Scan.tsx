@@ -1,24 +1,22 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { LayoutAnimation, StatusBar, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from '@/store/binding';
 
 import type { NotificationRecord } from '@/backend/graphql/documents';
+import { afterFirstRoute, lazyScreen } from '@/navigation/lazyScreen';
 import type { QrScanResult } from '@/platform/camera';
+import { showAlert } from '@/presentation/alert';
+import { askCameraPermission } from '@/presentation/cameraPermission';
 import { Actions } from '@/store/actions';
 import { logQrAttempt } from '@/store/analytics';
+import { useDispatch, useSelector, useStore } from '@/store/binding';
 import { Selectors } from '@/store/selectors';
 import type { RootState } from '@/store/types';
 import { installUpdate, requireUpdate } from '@/store/version';
 
-import { afterFirstRoute, lazyScreen } from '@/navigation/lazyScreen';
-
 import { loadGraphQLScreens } from '../loadGraphQLScreens';
-
-import { showAlert } from '@/presentation/alert';
-import { askCameraPermission } from '@/presentation/cameraPermission';
+import { fetchHomeMessages } from './homeMessages';
 import { HomeStartView } from './HomeStartView';
 import { HomeTopBar } from './HomeTopBar';
-import { fetchHomeMessages } from './homeMessages';
 import { hasNewerMessage } from './newMessages';
 import { ScanCameraView } from './ScanCameraView';
 import type { SideMenuProps } from './SideMenu';

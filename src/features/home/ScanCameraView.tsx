@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { Camera, type QrScanResult } from '@/platform/camera';
 import { Images } from '@/presentation/Images';
 import { Strings } from '@/presentation/Strings';
-import { Camera, type QrScanResult } from '@/platform/camera';
 
 const DIM = 'rgba(0,0,0,0.7)';
 const FRAME = 198;

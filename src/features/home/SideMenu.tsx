@@ -11,17 +11,18 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useDispatch, useSelector } from '@/store/binding';
 
 import { Auth } from '@/backend/Auth';
-import { Toast } from '@/backend/Toast';
 import { useProvidedGraphQLClient } from '@/backend/graphql/GraphQLProvider';
+import { Toast } from '@/backend/Toast';
+import { Messaging } from '@/platform/messaging';
+import { ToastHost } from '@/platform/toast';
+import { showAlert } from '@/presentation/alert';
 import { Colors, ReadableColors, stateMark } from '@/presentation/Colors';
+import { Glyph, type GlyphName } from '@/presentation/Glyph';
 import { TOAST_TOP_OFFSET } from '@/presentation/HeaderBar';
 import { layout, PHONE_COLUMN_MAX_WIDTH } from '@/presentation/layout';
 import { Strings } from '@/presentation/Strings';
-import { Messaging } from '@/platform/messaging';
-import { ToastHost } from '@/platform/toast';
 import {
   API_BASE_URL,
   STAGING_BASE_URL,
@@ -29,13 +30,11 @@ import {
   TUTORIAL_NESTREL_URL,
 } from '@/settings';
 import { Actions } from '@/store/actions';
+import { useDispatch, useSelector } from '@/store/binding';
 import { Selectors } from '@/store/selectors';
 import { getAppVersion } from '@/store/version';
 
 import { loadGraphQLScreens } from '../loadGraphQLScreens';
-
-import { showAlert } from '@/presentation/alert';
-import { Glyph, type GlyphName } from '@/presentation/Glyph';
 
 const SLIDE_MS = 250;
 const TOKEN_REMOVAL_WAIT_MS = 5000;

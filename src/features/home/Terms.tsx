@@ -1,8 +1,8 @@
 import { Colors } from '@/presentation/Colors';
+import { LegalPage } from '@/presentation/LegalPage';
 import { Strings } from '@/presentation/Strings';
 
 import { termsHtml } from './legal/termsHtml';
-import { LegalPage } from '@/presentation/LegalPage';
 
 export default function Terms() {
   return (

@@ -1,8 +1,7 @@
 import { Linking, Platform } from 'react-native';
 
-import { SUPPORT_EMAIL, SUPPORT_PHONE_DIAL } from '@/settings';
-
 import { showAlert } from '@/presentation/alert';
+import { SUPPORT_EMAIL, SUPPORT_PHONE_DIAL } from '@/settings';
 
 export const DIAL_URL = `tel:${SUPPORT_PHONE_DIAL}`;
 export const MAIL_URL = `mailto:${SUPPORT_EMAIL}?subject=halvo%20App%20Feedback`;

@@ -1,17 +1,17 @@
 import { useQuery } from '@apollo/client/react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from '@/store/binding';
 
 import { GetDorrixQuickPin } from '@/backend/graphql/documents';
+import { useRouteParams } from '@/navigation/useRouteParams';
 import { Colors } from '@/presentation/Colors';
-import { Actions } from '@/store/actions';
-
-import { CodeCard, CODE_SIZE } from './CodeCard';
 import { LockerHeader } from '@/presentation/LockerHeader';
 import { LockerScreen } from '@/presentation/LockerScreen';
+import { Actions } from '@/store/actions';
+import { useDispatch } from '@/store/binding';
+
+import { CodeCard, CODE_SIZE } from './CodeCard';
 import { QrCode } from './QrCode';
 import { serviceTitle } from './services';
-import { useRouteParams } from '@/navigation/useRouteParams';
 
 export default function LockerDropOff() {
   const dispatch = useDispatch();

@@ -9,20 +9,20 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import { useDispatch, useSelector } from '@/store/binding';
 
 import { SetIsNestrelUser } from '@/backend/graphql/documents';
 import { Colors } from '@/presentation/Colors';
 import { Images } from '@/presentation/Images';
 import { layout } from '@/presentation/layout';
+import { LockerHeader } from '@/presentation/LockerHeader';
+import { LockerScreen } from '@/presentation/LockerScreen';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
 import { setUserUsesNestrel } from '@/store/analytics';
+import { useDispatch, useSelector } from '@/store/binding';
 import { Selectors } from '@/store/selectors';
 
-import { LockerHeader } from '@/presentation/LockerHeader';
 import { LockerIllustration } from './LockerIllustration';
-import { LockerScreen } from '@/presentation/LockerScreen';
 import { LockerTagline } from './LockerTagline';
 import { NestrelLogo } from './NestrelLogo';
 

@@ -1,17 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from '@/store/binding';
 
+import { useRouteParams } from '@/navigation/useRouteParams';
 import { Colors } from '@/presentation/Colors';
+import { LockerHeader } from '@/presentation/LockerHeader';
+import { LockerScreen } from '@/presentation/LockerScreen';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
+import { useDispatch, useSelector } from '@/store/binding';
 import { Selectors } from '@/store/selectors';
 
 import { CARD_SIZE, CodeCard, CODE_SIZE } from './CodeCard';
-import { LockerHeader } from '@/presentation/LockerHeader';
-import { LockerScreen } from '@/presentation/LockerScreen';
 import { codeDisplay } from './orders';
 import { QrCode } from './QrCode';
-import { useRouteParams } from '@/navigation/useRouteParams';
 
 export default function LockerPickUpDetails() {
   const dispatch = useDispatch();

@@ -1,18 +1,17 @@
 import { useQuery } from '@apollo/client/react';
 import { useCallback, useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, Text } from 'react-native';
-import { useDispatch, useSelector } from '@/store/binding';
 
 import { GetDorrixOrders } from '@/backend/graphql/documents';
 import { Colors } from '@/presentation/Colors';
-import { Strings } from '@/presentation/Strings';
-import { Actions } from '@/store/actions';
-import { Selectors } from '@/store/selectors';
-
+import { loadState, LoadFailure, isList } from '@/presentation/LoadFailure';
 import { LockerHeader } from '@/presentation/LockerHeader';
 import { LockerScreen } from '@/presentation/LockerScreen';
+import { Strings } from '@/presentation/Strings';
 import { useShownAgain } from '@/presentation/useShownAgain';
-import { loadState, LoadFailure, isList } from '@/presentation/LoadFailure';
+import { Actions } from '@/store/actions';
+import { useDispatch, useSelector } from '@/store/binding';
+import { Selectors } from '@/store/selectors';
 
 import { onBagCheckEnded } from './bagCheckSignal';
 import { OrderRow } from './OrderRow';

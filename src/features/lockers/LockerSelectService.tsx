@@ -1,14 +1,14 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from '@/store/binding';
 
 import { Colors } from '@/presentation/Colors';
 import { Images } from '@/presentation/Images';
 import { layout } from '@/presentation/layout';
-import { Actions } from '@/store/actions';
-
 import { LockerHeader } from '@/presentation/LockerHeader';
-import { LockerIllustration } from './LockerIllustration';
 import { LockerScreen } from '@/presentation/LockerScreen';
+import { Actions } from '@/store/actions';
+import { useDispatch } from '@/store/binding';
+
+import { LockerIllustration } from './LockerIllustration';
 import { LockerTagline } from './LockerTagline';
 import { NestrelLogo } from './NestrelLogo';
 import { lockerServices } from './services';

@@ -3,6 +3,7 @@ import { takeEvery } from 'typed-redux-saga';
 
 import { recordingServerPerFile } from '@/backend/__testing__/recordingServer';
 import { create, type Api } from '@/backend/api';
+import { toastText } from '@/backend/handleError';
 import type { KeyValueStorage } from '@/platform/storage';
 import { Actions } from '@/store/actions';
 import { createAppStore } from '@/store/createStore';
@@ -10,7 +11,6 @@ import type { AppAction } from '@/store/types';
 
 import { onBagCheckEnded } from './bagCheckSignal';
 import { BAG_CHECK_UNCONFIRMED, lockersSagas } from './lockersSagas';
-import { toastText } from '@/backend/handleError';
 
 jest.mock('@/backend/Auth', () => ({ Auth: { getToken: jest.fn(async () => 'id-token') } }));
 jest.mock('@/platform/toast', () => ({ toastBridge: { alert: jest.fn() }, ToastHost: () => null }));

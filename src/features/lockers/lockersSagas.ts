@@ -4,11 +4,11 @@ import type { Api } from '@/backend/api';
 import { backendFlow, refusalOf } from '@/backend/backendFlow';
 import { handleError } from '@/backend/handleError';
 import { createAttemptKeys, type AttemptKeys } from '@/backend/idempotencyKey';
+import { Strings } from '@/presentation/Strings';
 import { Actions, Types } from '@/store/actions';
 import type { ActionOfType } from '@/store/types';
 
 import { bagCheckEnded } from './bagCheckSignal';
-import { Strings } from '@/presentation/Strings';
 
 type CheckBagAttempt = ActionOfType<'DORRIX_CHECK_BAG_ATTEMPT'>;
 

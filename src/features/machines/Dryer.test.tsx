@@ -1,8 +1,8 @@
 import { GetDeviceAndWalletDryer } from '@/backend/graphql/documents';
+import { renderScreen, type ScreenKit } from '@/presentation/testing/screenKit';
 import { Actions } from '@/store/actions';
 
 import Dryer from './Dryer';
-import { renderScreen, type ScreenKit } from '@/presentation/testing/screenKit';
 
 const device = {
   id: 'D201',

@@ -1,14 +1,16 @@
 import { useQuery } from '@apollo/client/react';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from '@/store/binding';
 
 import { GetDeviceAndWalletDryer } from '@/backend/graphql/documents';
+import type { RouteParams } from '@/navigation/routes';
+import { useRouteParams } from '@/navigation/useRouteParams';
 import { Colors } from '@/presentation/Colors';
 import { Images } from '@/presentation/Images';
-import { Actions } from '@/store/actions';
-import { ringgit } from '@/store/money';
 import { loadState } from '@/presentation/LoadFailure';
+import { Actions } from '@/store/actions';
+import { useDispatch } from '@/store/binding';
+import { ringgit } from '@/store/money';
 
 import { MachineOrder, machinePictureSize } from './components/MachineOrder';
 import { MachineTitle } from './components/MachineTitle';
@@ -23,8 +25,6 @@ import {
 } from './dryerDuration';
 import { hasMachine, priceAmount } from './prices';
 import { useMachineNotFound } from './useMachineNotFound';
-import { useRouteParams } from '@/navigation/useRouteParams';
-import type { RouteParams } from '@/navigation/routes';
 
 export default function Dryer() {
   const { deviceId } = useRouteParams('Dryer') ?? ({} as RouteParams['Dryer']);

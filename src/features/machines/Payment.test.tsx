@@ -1,11 +1,11 @@
 import { act } from 'react';
 
 import { GetPaymentData } from '@/backend/graphql/documents';
+import { renderScreen, type ScreenKit } from '@/presentation/testing/screenKit';
 import { Actions } from '@/store/actions';
 import type { Option, Voucher } from '@/store/types';
 
 import Payment, { QUERY_ERROR_TEXT } from './Payment';
-import { renderScreen, type ScreenKit } from '@/presentation/testing/screenKit';
 
 const signedIn = Actions.Wallet.getBalanceSuccess({
   user: { id: 'u1', mobileNumber: '60123456789', wallet: 1000 },

@@ -1,11 +1,12 @@
 import { useQuery } from '@apollo/client/react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from '@/store/binding';
 
 import { useCoupon } from '@/app/CouponContext';
-import { useIsOnline } from '@/platform/network';
 import { GetPaymentData } from '@/backend/graphql/documents';
+import type { RouteParams } from '@/navigation/routes';
+import { useIsTopRoute, useRouteParams } from '@/navigation/useRouteParams';
+import { useIsOnline } from '@/platform/network';
 import { BusyButton } from '@/presentation/BusyButton';
 import { Colors, ReadableColors } from '@/presentation/Colors';
 import { ScreenHeader } from '@/presentation/ScreenHeader';
@@ -13,8 +14,9 @@ import { Spinner } from '@/presentation/Spinner';
 import { Strings } from '@/presentation/Strings';
 import { useShownAgain } from '@/presentation/useShownAgain';
 import { Actions } from '@/store/actions';
-import { Selectors } from '@/store/selectors';
+import { useDispatch, useSelector } from '@/store/binding';
 import { ringgit } from '@/store/money';
+import { Selectors } from '@/store/selectors';
 
 import { ShrinkPressable } from './components/ShrinkPressable';
 import {
@@ -24,8 +26,6 @@ import {
   payLabel,
   type PaymentItem,
 } from './paymentSummary';
-import { useIsTopRoute, useRouteParams } from '@/navigation/useRouteParams';
-import type { RouteParams } from '@/navigation/routes';
 
 export const QUERY_ERROR_TEXT = 'An error has occured. Try again later.';
 

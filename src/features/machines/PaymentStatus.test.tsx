@@ -1,10 +1,10 @@
 import { Linking } from 'react-native';
 
+import { renderScreen, type ScreenKit } from '@/presentation/testing/screenKit';
 import { Actions } from '@/store/actions';
 import type { AppAction } from '@/store/types';
 
 import PaymentStatus from './PaymentStatus';
-import { renderScreen, type ScreenKit } from '@/presentation/testing/screenKit';
 
 const attempt = Actions.Device.startWasher('W101', 'hot', null, null);
 

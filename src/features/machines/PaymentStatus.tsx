@@ -1,16 +1,16 @@
 import { useEffect, useState } from 'react';
 import { Image, Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from '@/store/binding';
 
-import { BusyButton } from '@/presentation/BusyButton';
-import { Spinner } from '@/presentation/Spinner';
 import { showAlert } from '@/presentation/alert';
+import { BusyButton } from '@/presentation/BusyButton';
 import { Colors, ReadableColors } from '@/presentation/Colors';
 import { Images } from '@/presentation/Images';
 import { ScreenHeader } from '@/presentation/ScreenHeader';
+import { Spinner } from '@/presentation/Spinner';
 import { Strings } from '@/presentation/Strings';
 import { SUPPORT_PHONE_DIAL } from '@/settings';
 import { Actions } from '@/store/actions';
+import { useDispatch, useSelector } from '@/store/binding';
 import { Selectors, type DeviceStatus } from '@/store/selectors';
 import type { StartFailure } from '@/store/types';
 

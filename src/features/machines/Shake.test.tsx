@@ -1,9 +1,9 @@
 import { GetShakeAndWin } from '@/backend/graphql/documents';
+import { APOLLO_COMPLAINT, takeApolloComplaints } from '@/presentation/testing/apolloComplaints';
+import { renderScreen, type ScreenKit } from '@/presentation/testing/screenKit';
 import { Actions } from '@/store/actions';
 
 import Shake, { SHAKE_ERROR_TEXT } from './Shake';
-import { APOLLO_COMPLAINT, takeApolloComplaints } from '@/presentation/testing/apolloComplaints';
-import { renderScreen, type ScreenKit } from '@/presentation/testing/screenKit';
 
 function open(
   result: { voucher?: { type: string; value: number } | null; error?: Error },

@@ -12,20 +12,20 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import { useDispatch } from '@/store/binding';
 
 import { GetShakeAndWin } from '@/backend/graphql/documents';
+import type { RouteParams } from '@/navigation/routes';
+import { useRouteParams } from '@/navigation/useRouteParams';
 import { BusyButton } from '@/presentation/BusyButton';
 import { Colors, ReadableColors } from '@/presentation/Colors';
-import { Spinner } from '@/presentation/Spinner';
 import { Images } from '@/presentation/Images';
 import { compact, layout } from '@/presentation/layout';
+import { Spinner } from '@/presentation/Spinner';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
+import { useDispatch } from '@/store/binding';
 
 import { getVoucherDesc } from './coupons';
-import { useRouteParams } from '@/navigation/useRouteParams';
-import type { RouteParams } from '@/navigation/routes';
 
 export const COUNTDOWN_FROM = 5;
 export const COUNTDOWN_TICK_MS = 1000;

@@ -1,5 +1,5 @@
-import { LegalPage } from '@/presentation/LegalPage';
 import { Colors } from '@/presentation/Colors';
+import { LegalPage } from '@/presentation/LegalPage';
 import { Strings } from '@/presentation/Strings';
 
 import { shakeAndWinTermsHtml } from './shakeAndWinTermsHtml';

@@ -1,10 +1,11 @@
 import { screen } from '@testing-library/react';
+
 import { GetVouchers } from '@/backend/graphql/documents';
-import { Actions } from '@/store/actions';
 import type { VoucherDeviceType } from '@/navigation/routes';
+import { renderScreen, type ScreenKit } from '@/presentation/testing/screenKit';
+import { Actions } from '@/store/actions';
 
 import Voucher, { validityText, VOUCHERS_ERROR_TEXT } from './Voucher';
-import { renderScreen, type ScreenKit } from '@/presentation/testing/screenKit';
 
 const voucher = (id: string, type: string, value: number, expiry: string) => ({
   id,

@@ -1,20 +1,20 @@
 import { useQuery } from '@apollo/client/react';
 import dayjs from 'dayjs';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from '@/store/binding';
 
 import { useCoupon } from '@/app/CouponContext';
 import { GetVouchers, type VoucherRecord } from '@/backend/graphql/documents';
+import type { RouteParams } from '@/navigation/routes';
+import { useRouteParams } from '@/navigation/useRouteParams';
 import { Colors, markShade, ReadableColors, stateMark } from '@/presentation/Colors';
 import { ScreenHeader } from '@/presentation/ScreenHeader';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
+import { useDispatch } from '@/store/binding';
 import type { Voucher as VoucherType } from '@/store/types';
 
 import { ShrinkPressable } from './components/ShrinkPressable';
 import { canChooseVoucher, getCouponLabel } from './coupons';
-import { useRouteParams } from '@/navigation/useRouteParams';
-import type { RouteParams } from '@/navigation/routes';
 
 export const VOUCHERS_ERROR_TEXT = 'An error has occured. Try again later.';
 

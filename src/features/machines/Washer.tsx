@@ -1,24 +1,24 @@
 import { useQuery } from '@apollo/client/react';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { useDispatch } from '@/store/binding';
 
 import { GetDeviceAndWalletWasher } from '@/backend/graphql/documents';
+import type { RouteParams } from '@/navigation/routes';
+import { useRouteParams } from '@/navigation/useRouteParams';
 import { Colors, stateMark } from '@/presentation/Colors';
 import { Images } from '@/presentation/Images';
+import { loadState } from '@/presentation/LoadFailure';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
-import type { Temperature } from '@/store/types';
+import { useDispatch } from '@/store/binding';
 import { ringgit } from '@/store/money';
-import { loadState } from '@/presentation/LoadFailure';
+import type { Temperature } from '@/store/types';
 
 import { MachineOrder, machinePictureSize } from './components/MachineOrder';
 import { MachineTitle } from './components/MachineTitle';
 import { ShrinkPressable } from './components/ShrinkPressable';
 import { hasMachine, priceAmount } from './prices';
 import { useMachineNotFound } from './useMachineNotFound';
-import { useRouteParams } from '@/navigation/useRouteParams';
-import type { RouteParams } from '@/navigation/routes';
 
 const programmes: { key: Temperature; picture: () => ImageSourcePropType; label: () => string }[] =
   [

@@ -2,14 +2,14 @@ import { all, takeEvery } from 'redux-saga/effects';
 
 import type { Api } from '@/backend/api';
 import { Auth } from '@/backend/Auth';
+import { toastText } from '@/backend/handleError';
 import { Toast } from '@/backend/Toast';
+import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
 import * as analytics from '@/store/analytics';
 import { createAppStore } from '@/store/createStore';
 import { Selectors } from '@/store/selectors';
 import type { AppAction, StartFailure } from '@/store/types';
-import { Strings } from '@/presentation/Strings';
-import { toastText } from '@/backend/handleError';
 
 import { machinesSagas, UNREADABLE_START } from './machinesSagas';
 

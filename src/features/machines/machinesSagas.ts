@@ -7,10 +7,10 @@ import { errorText, handleError } from '@/backend/handleError';
 import { createAttemptKeys, settles, type AttemptKeys } from '@/backend/idempotencyKey';
 import { topRoute } from '@/navigation/routes';
 import { Strings } from '@/presentation/Strings';
+import { isRecord } from '@/records';
 import { Actions, Types } from '@/store/actions';
 import { logActivateDryer, logActivateWasher } from '@/store/analytics';
 import type { ActionOfType, AppAction, RootState, StartFailure } from '@/store/types';
-import { isRecord } from '@/records';
 
 export const POLL_INTERVAL_MS = 5000;
 /** Pending or failed status answers tolerated before giving up: 11 requests at most. */

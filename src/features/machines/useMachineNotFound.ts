@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 
 import { Toast } from '@/backend/Toast';
 import { Strings } from '@/presentation/Strings';
-import { useDispatch } from '@/store/binding';
 import { Actions } from '@/store/actions';
+import { useDispatch } from '@/store/binding';
 
 /** Whether a query failed because the service does not know the machine. */
 export function isMachineNotFound(error: unknown): boolean {

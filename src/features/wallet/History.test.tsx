@@ -1,13 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { Provider } from '@/store/binding';
 
 import { renderDom, type DomView } from '@/presentation/testing/renderDom';
+import { Provider } from '@/store/binding';
 import { recordingStore } from '@/store/testing/recordingStore';
 import type { AppAction, RootState, Transaction } from '@/store/types';
 
-import { initialState as initialWallet } from './state';
-
 import History from './History';
+import { initialState as initialWallet } from './state';
 
 jest.mock('@/store/analytics', () => ({ logTopUpAttempt: jest.fn() }));
 const { logTopUpAttempt } = jest.requireMock('@/store/analytics') as {

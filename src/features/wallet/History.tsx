@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from '@/store/binding';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { BottomBackground } from '@/presentation/BottomBackground';
@@ -10,13 +9,13 @@ import { ScreenHeader } from '@/presentation/ScreenHeader';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
 import { logTopUpAttempt } from '@/store/analytics';
+import { useDispatch, useSelector } from '@/store/binding';
 import { ringgit } from '@/store/money';
 import { Selectors } from '@/store/selectors';
 import type { Transaction } from '@/store/types';
 
-import { initialState as initialWallet } from './state';
-
 import { historyAmount, historyDate } from './historyFormat';
+import { initialState as initialWallet } from './state';
 
 const BAND = '#4966CD';
 

@@ -1,17 +1,17 @@
 import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from '@/store/binding';
 
-import { preloadPaymentSheet } from '@/platform/molpay';
-import { Spinner } from '@/presentation/Spinner';
 import { useRoute } from '@/navigation/RouteContext';
+import { preloadPaymentSheet } from '@/platform/molpay';
 import { BottomBackground } from '@/presentation/BottomBackground';
 import { Colors } from '@/presentation/Colors';
 import { Images, ImageSizes } from '@/presentation/Images';
 import { compact } from '@/presentation/layout';
 import { ScreenHeader } from '@/presentation/ScreenHeader';
+import { Spinner } from '@/presentation/Spinner';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
+import { useDispatch, useSelector } from '@/store/binding';
 import { Selectors } from '@/store/selectors';
 
 import { TopUpIntro, topUpScreenStyles } from './TopUpIntro';

@@ -1,14 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { act } from 'react';
-import { Provider } from '@/store/binding';
 
 import type { QrScannerProps } from '@/platform/camera';
 import { renderDom, type DomView } from '@/presentation/testing/renderDom';
+import { Provider } from '@/store/binding';
 import { recordingStore } from '@/store/testing/recordingStore';
 import type { AppAction, RootState } from '@/store/types';
 
-import TopUpManual from './TopUpManual';
 import { isTopUpCode, isTopUpScan } from './topUpCode';
+import TopUpManual from './TopUpManual';
 
 jest.mock('@/platform/camera');
 jest.mock('@/store/analytics', () => ({ logQrAttempt: jest.fn() }));

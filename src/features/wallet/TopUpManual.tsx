@@ -13,19 +13,19 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useDispatch, useSelector } from '@/store/binding';
 
-import { DismissKeyboard } from '@/presentation/DismissKeyboard';
 import { Camera, type QrScanResult } from '@/platform/camera';
-import { askCameraPermission } from '@/presentation/cameraPermission';
 import { BottomBackground } from '@/presentation/BottomBackground';
+import { askCameraPermission } from '@/presentation/cameraPermission';
 import { Colors, ReadableColors } from '@/presentation/Colors';
+import { DismissKeyboard } from '@/presentation/DismissKeyboard';
 import { Images, ImageSizes } from '@/presentation/Images';
 import { compact } from '@/presentation/layout';
 import { ScreenHeader } from '@/presentation/ScreenHeader';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
 import { logQrAttempt } from '@/store/analytics';
+import { useDispatch, useSelector } from '@/store/binding';
 import { Selectors } from '@/store/selectors';
 
 import { isTopUpCode, isTopUpScan, typedTopUpCode } from './topUpCode';

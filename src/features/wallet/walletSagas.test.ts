@@ -2,13 +2,13 @@ import { all, call, takeEvery } from 'typed-redux-saga';
 
 import type { Api } from '@/backend/api';
 import { createFixtures } from '@/backend/fixtures';
+import { toastText } from '@/backend/handleError';
 import type { MOLPayBridge } from '@/platform/molpay';
 import type { KeyValueStorage } from '@/platform/storage';
 import { Actions } from '@/store/actions';
 import { createAppStore } from '@/store/createStore';
 import { Selectors } from '@/store/selectors';
 import type { AppAction, RootState } from '@/store/types';
-import { toastText } from '@/backend/handleError';
 
 import {
   UNREADABLE_BALANCE,

@@ -9,10 +9,10 @@ import { createAttemptKeys, settles, type AttemptKeys } from '@/backend/idempote
 import { Toast } from '@/backend/Toast';
 import { MOLPay, PAYMENT_CLOSED, type MOLPayBridge } from '@/platform/molpay';
 import { Strings } from '@/presentation/Strings';
+import { isRecord } from '@/records';
 import { Actions, Types } from '@/store/actions';
 import { logTopUpManual, logTopUpMolpay } from '@/store/analytics';
 import type { ActionOfType, BalanceData, HistoryData, TopUpWithCodeResult } from '@/store/types';
-import { isRecord } from '@/records';
 
 type TopUpAttempt = ActionOfType<'WALLET_TOP_UP_ATTEMPT'>;
 type TopUpWithCodeAttempt = ActionOfType<'WALLET_TOP_UP_WITH_CODE_ATTEMPT'>;

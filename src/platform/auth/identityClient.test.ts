@@ -4,7 +4,6 @@ import {
   startRecordingServer,
   type RecordingServer,
 } from '@/backend/__testing__/recordingServer';
-
 import { setLanguage } from '@/presentation/Strings';
 
 import { createIdentityClient, type RefreshTokenStore } from './identityClient';

@@ -9,8 +9,8 @@ import {
   Text,
   View,
 } from 'react-native';
-import type { WebView as NativeWebView, WebViewProps } from 'react-native-webview';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import type { WebView as NativeWebView, WebViewProps } from 'react-native-webview';
 
 import { showAlert } from '@/presentation/alert';
 import { getLanguage } from '@/presentation/Strings';

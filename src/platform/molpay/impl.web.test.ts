@@ -1,6 +1,5 @@
-import { API_BASE_URL } from '@/settings';
-
 import { BackButton } from '@/platform/backButton';
+import { API_BASE_URL } from '@/settings';
 
 import { MOLPay } from './impl.web';
 

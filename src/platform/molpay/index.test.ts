@@ -1,5 +1,5 @@
-import { MOLPay } from './index';
 import { MOLPay as sheet } from './impl';
+import { MOLPay } from './index';
 import { SHEET_UNAVAILABLE } from './types';
 
 // Read when the code is asked for; imports run before this file's own statements.

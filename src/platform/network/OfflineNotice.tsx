@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useSelector } from '@/store/binding';
 
 import { Colors } from '@/presentation/Colors';
+import { useSelector } from '@/store/binding';
 import { Selectors } from '@/store/selectors';
 
 import { useIsOnline } from './useIsOnline';

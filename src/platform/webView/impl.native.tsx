@@ -1,13 +1,13 @@
 import { Linking, StyleSheet } from 'react-native';
 import { WebView as NativeWebView, type WebViewProps as NativeProps } from 'react-native-webview';
 
-import { LoadingCover } from './LoadingCover';
 import { showAlert } from '@/presentation/alert';
 
+import { LoadingCover } from './LoadingCover';
 import { originOf } from '../urlOrigin';
 import { linkRoute } from './linkRouting';
-import { UnreachableNotice } from './UnreachableNotice';
 import type { WebViewBridge, WebViewProps } from './types';
+import { UnreachableNotice } from './UnreachableNotice';
 
 type LoadRequest = Parameters<NonNullable<NativeProps['onShouldStartLoadWithRequest']>>[0];
 

@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Network, useIsOnline } from '@/platform/network';
 
 import { LoadingCover } from './LoadingCover';
-import { UnreachableNotice } from './UnreachableNotice';
 import type { WebViewBridge, WebViewProps } from './types';
+import { UnreachableNotice } from './UnreachableNotice';
 
 // Inline documents run no script at all; remote pages keep their scripts but stay in a
 // sandbox, and get their own origin's rights only when that origin is not ours.

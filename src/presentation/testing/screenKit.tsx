@@ -1,14 +1,14 @@
+import type { MockLink } from '@apollo/client/testing';
 import { MockedProvider } from '@apollo/client/testing/react';
 import { act, fireEvent, screen as page } from '@testing-library/react';
-import type { MockLink } from '@apollo/client/testing';
 import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
-import { Provider, useSelector } from '@/store/binding';
 import { takeEvery } from 'redux-saga/effects';
 
 import { CouponContext, type CouponRecord } from '@/app/CouponContext';
 import { RouteContext } from '@/navigation/RouteContext';
 import { topRoute } from '@/navigation/routes';
 import { renderDom } from '@/presentation/testing/renderDom';
+import { Provider, useSelector } from '@/store/binding';
 import { createAppStore } from '@/store/createStore';
 import type { AppAction, RootState, Voucher } from '@/store/types';
 

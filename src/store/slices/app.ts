@@ -1,8 +1,9 @@
-import { REHYDRATE } from '../persist';
+import { isRecord } from '@/records';
+
 import { Types } from '../actions';
 import { createReducer } from '../helpers';
+import { REHYDRATE } from '../persist';
 import type { AppAction, AppState } from '../types';
-import { isRecord } from '@/records';
 
 export const initialState: AppState = Object.freeze({
   language: '',

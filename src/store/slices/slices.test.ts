@@ -1,11 +1,12 @@
-import { REHYDRATE } from '../persist';
-import { Actions } from '../actions';
-import type { Action } from '../helpers';
-import * as app from './app';
 import * as auth from '@/features/account/state';
 import * as device from '@/features/machines/state';
-import * as ui from './ui';
 import * as wallet from '@/features/wallet/state';
+
+import { Actions } from '../actions';
+import type { Action } from '../helpers';
+import { REHYDRATE } from '../persist';
+import * as app from './app';
+import * as ui from './ui';
 
 jest.mock('@/backend/Crashlytics', () => ({ Crashlytics: { log: jest.fn() } }));
 

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useDispatch } from '@/store/binding';
 
 import { BusyButton } from '@/presentation/BusyButton';
 import { Colors } from '@/presentation/Colors';
@@ -9,6 +8,7 @@ import { LoadFailure } from '@/presentation/LoadFailure';
 import { ScreenHeader } from '@/presentation/ScreenHeader';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
+import { useDispatch } from '@/store/binding';
 
 export const machinePictureSize = compact(180, { tiny: 130, narrow: 150, short: 120 });
 
