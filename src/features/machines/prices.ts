@@ -1,3 +1,5 @@
+import { isRecord } from '@/records';
+
 export interface PriceRecord {
   key: string;
   amount: number;
@@ -23,17 +25,14 @@ export function priceAmount(
 
 /** Whether a machine query's answer holds the machine with a readable price list. */
 export function hasMachine(data: { device?: unknown }): boolean {
-  const device = data.device as { data?: { prices?: unknown } } | null | undefined;
-  if (!device || typeof device !== 'object') return false;
-  const prices = device.data?.prices;
+  const { device } = data;
+  if (!isRecord(device) || !isRecord(device.data)) return false;
+  const { prices } = device.data;
   return (
     Array.isArray(prices) &&
     prices.every(
       (price: unknown) =>
-        price !== null &&
-        typeof price === 'object' &&
-        typeof (price as PriceRecord).key === 'string' &&
-        Number.isInteger((price as PriceRecord).amount),
+        isRecord(price) && typeof price.key === 'string' && Number.isInteger(price.amount),
     )
   );
 }
