@@ -2,15 +2,12 @@ import { expect, test } from './fixtures';
 import { storedWallet } from './faultHelpers';
 import { newCustomer, signIn } from './helpers';
 
-test('until startup has navigated, the app shows a white screen with the centred busy spinner', async ({
+test('a known customer reopens on home at once, on the stored data, while the service is silent', async ({
   page,
   service,
   pageErrors,
 }) => {
-  // Holding the identity service keeps a known customer's startup on the Root route (a first
-  // launch has nobody to check, so it does not wait). It waits at most 5 s: the clock stands
-  // still once the spinner is up.
-  await signIn(page, service, await newCustomer(service));
+  await signIn(page, service, await newCustomer(service, { balance: 1250 }));
   await expect
     .poll(async () => (await storedWallet(page)) as unknown)
     .toMatchObject({
@@ -19,6 +16,23 @@ test('until startup has navigated, the app shows a white screen with the centred
   await service.hook('faults', { operation: 'identity/token', fault: 'hang' });
   await page.clock.install();
   await page.reload();
+  // No clock time passes: nothing waits for the identity service.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await expect(page.getByTestId('home.balance.value')).toHaveText('RM12.50');
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+});
+
+test('a screen whose code is still coming shows a white screen with the centred busy spinner', async ({
+  page,
+  service,
+  pageErrors,
+}) => {
+  // Held from the start: home fetches its neighbours' code ahead.
+  await page.route(/\/History-[0-9a-f]+\.js$/, () => undefined);
+  await signIn(page, service, await newCustomer(service));
+  await page.clock.install();
+  await page.getByTestId('home.balance').click();
   const spinner = page.getByRole('progressbar').first();
   await expect(spinner).toBeVisible();
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);

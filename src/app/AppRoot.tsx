@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Platform, StyleSheet, UIManager, View } from 'react-native';
 
 import { GraphQLProvider } from '@/backend/graphql/GraphQLProvider';
+import { whenFirstRouteDrawn } from '@/navigation/lazyScreen';
 import { fetchLaunchScreens, RootNavigator } from '@/navigation/RootNavigator';
 import { PaymentSheetHost } from '@/platform/molpay';
 import { OfflineNotice } from '@/platform/network';
@@ -84,13 +85,28 @@ export function AppRoot({ store, client }: AppRootProps) {
   );
 }
 
-/** Creates the store (which starts the root saga and the restore) and the root component. */
+// Should the first route never be drawn (its code did not come), the sagas start anyway.
+const SAGAS_START_LATEST_MS = 3000;
+
+/** The sagas start once the first route is up: nothing of theirs is on the way to it. */
+function afterTheFirstRoute(start: () => void): void {
+  whenFirstRouteDrawn(start);
+  setTimeout(start, SAGAS_START_LATEST_MS);
+}
+
+/**
+ * Creates the store (which restores the stored state, and starts the root saga) and the root
+ * component; `ready` settles once the first route's code is in, so that it is drawn at once.
+ */
 export function createHalvoApp() {
   installSharedChunkLoader();
-  const { store } = createAppStore({ rootSaga });
-  fetchLaunchScreens(store);
-  return function Halvo() {
-    return <AppRoot store={store} />;
+  const { store } = createAppStore({ rootSaga, startSagas: afterTheFirstRoute });
+  const ready = fetchLaunchScreens(store);
+  return {
+    ready,
+    Halvo: function Halvo() {
+      return <AppRoot store={store} />;
+    },
   };
 }
 

@@ -92,7 +92,8 @@ describe('handleStartup', () => {
   test.each([
     // language, bearer token, launching link, launching notification → stack, actions after startup
     ['', 'bearer-1', null, null, ['Setup'], ['NAV_TO_SETUP']],
-    ['en', '', null, null, ['Setup'], ['APP_SET_LANGUAGE', 'NAV_TO_SETUP']],
+    // Known on this phone: home on the stored data, until the service refuses the session.
+    ['en', '', null, null, ['Setup'], ['APP_SET_LANGUAGE', 'NAV_TO_SCAN', 'NAV_TO_SETUP']],
     ['bm', 'bearer-1', null, null, ['Scan'], ['APP_SET_LANGUAGE', 'NAV_TO_SCAN']],
     [
       'en',
@@ -237,16 +238,17 @@ describe('handleStartup', () => {
       ['a token', 'bearer-late', ['Scan'], 1],
       ['a refusal', '', ['Setup'], 0],
     ])(
-      'home opens on the stored data after 5 s; a late %s then registers push or signs out',
+      'home opens at once on the stored data; a late %s then registers push or signs out',
       async (_, token, stack, registrations) => {
         const { api, addRegistrationToken } = backend();
         const run = launch('bm', api);
-        await jest.advanceTimersByTimeAsync(4999);
-        expect(run.stack()).toEqual(['Root']);
-        await jest.advanceTimersByTimeAsync(1);
+        await jest.advanceTimersByTimeAsync(0);
         expect(run.stack()).toEqual(['Scan']);
         expect(run.state().wallet.balance).toBe(1250);
         expect(getLanguage()).toBe('bm');
+        // Push waits for the confirmed session, however long it takes.
+        await jest.advanceTimersByTimeAsync(60_000);
+        expect(addRegistrationToken).not.toHaveBeenCalled();
 
         answer(token);
         await jest.advanceTimersByTimeAsync(0);

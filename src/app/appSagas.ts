@@ -1,4 +1,4 @@
-import { all, call, delay, fork, join, put, race, select, takeLatest } from 'typed-redux-saga';
+import { all, call, fork, put, select, takeLatest } from 'typed-redux-saga';
 
 import type { Api } from '@/backend/api';
 import { Auth } from '@/backend/Auth';
@@ -33,9 +33,6 @@ function* launchingNotification() {
   }
 }
 
-/** The longest a known customer waits at launch for the identity service before home opens. */
-export const SESSION_WAIT_MS = 5000;
-
 type SessionAnswer = { token: string } | { failed: true };
 
 // The session refresh, with a failure (no network, a silent or broken identity service) as an
@@ -46,6 +43,15 @@ function* refreshSession(): Generator<unknown, SessionAnswer, unknown> {
   } catch {
     return { failed: true };
   }
+}
+
+// The launch may already stand on the route it asks for (the stored state named it before the
+// sagas ran): it is not drawn anew.
+function* onlyOn(routeName: 'Scan' | 'Setup') {
+  const { routes, held } = (yield* select(
+    (state: RootState) => state.navigation,
+  )) as RootState['navigation'];
+  return routes.length === 1 && routes[0].routeName === routeName && !held;
 }
 
 /** Where a launch link or locker news leads, else home (signed in) or the sign-in card. */
@@ -65,7 +71,7 @@ function* firstDestination(signedIn: boolean) {
     yield* put(Actions.Navigation.navFromNotification(notification));
     return;
   }
-  if (signedIn) yield* put(Actions.Navigation.navToScan());
+  if (signedIn && !(yield* onlyOn('Scan'))) yield* put(Actions.Navigation.navToScan());
 }
 
 // Still on the bare sign-in card, with nothing under way: a late answer may take over from it.
@@ -77,11 +83,11 @@ function* untouchedSetup() {
 }
 
 /**
- * Picks the first real route once the persisted state is back. Nobody known on this phone (Setup
- * forgets the customer at sign-out): the sign-in card at once, and a session the identity service
- * still holds takes over when it answers. A known customer: home as soon as the identity service
- * answers, at the latest after `SESSION_WAIT_MS` on the stored data while the refresh goes on;
- * the sign-in card only when the service refuses the session.
+ * Picks the first real route once the persisted state is back, from what is stored. Nobody known
+ * on this phone (Setup forgets the customer at sign-out): the sign-in card, and a session the
+ * identity service still holds takes over when it answers. A known customer: home at once on the
+ * stored data while the session is refreshed; the sign-in card only when the service refuses it.
+ * Push is registered once the session is confirmed, never before the first route.
  */
 export function* handleStartup(api: Api) {
   setStartupFailed(false);
@@ -100,7 +106,7 @@ export function* handleStartup(api: Api) {
     if (!language || !customer.id) {
       // Signed out, a launching link or locker news still goes its way: the navigation holds it
       // until the customer has signed in.
-      yield* put(Actions.Navigation.navToSetup());
+      if (!(yield* onlyOn('Setup'))) yield* put(Actions.Navigation.navToSetup());
       yield* firstDestination(false);
       // No language chosen: Setup asks for one whatever the identity service says.
       if (!language) return;
@@ -115,23 +121,14 @@ export function* handleStartup(api: Api) {
       return;
     }
 
-    const session = yield* fork(refreshSession);
-    const { answer } = (yield* race({ answer: join(session), late: delay(SESSION_WAIT_MS) })) as {
-      answer?: SessionAnswer;
-    };
-    if (answer && 'token' in answer && !answer.token) {
-      yield* put(Actions.Navigation.navToSetup());
-      yield* firstDestination(false);
-      return;
-    }
-    // Signed in, or not known yet: home on the stored data.
+    // Signed in as far as this phone knows: home on the stored data.
     yield* firstDestination(true);
-    const settled = answer ?? ((yield* join(session)) as unknown as SessionAnswer);
-    if ('failed' in settled) return;
-    if (settled.token) {
-      yield* registerPushToken(api, settled.token);
+    const answer = yield* refreshSession();
+    if ('failed' in answer) return;
+    if (answer.token) {
+      yield* registerPushToken(api, answer.token);
     } else {
-      // The service refused the session after home had opened: the customer signs in again.
+      // The service refused the session: the customer signs in again.
       yield* put(Actions.Navigation.navToSetup());
     }
   } catch {

@@ -7,7 +7,7 @@ import { createHalvoApp, enableLayoutAnimations } from './AppRoot';
 export function startApp(): void {
   enableLayoutAnimations();
   let Halvo: ComponentType | undefined;
-  const halvo = () => (Halvo ??= createHalvoApp());
+  const halvo = () => (Halvo ??= createHalvoApp().Halvo);
   AppRegistry.registerComponent('Halvo', halvo);
   // The native projects start the component "main".
   AppRegistry.registerComponent('main', halvo);

@@ -1,4 +1,4 @@
-import { startTransition, type ComponentType } from 'react';
+import { startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { whenFirstRouteDrawn, whenIdle } from '@/navigation/lazyScreen';
@@ -21,14 +21,24 @@ function inTurns([step, ...rest]: readonly (() => void)[]): void {
 
 /**
  * Starts the page in steps, each its own task, so that a phone's main thread is never held long:
- * the toolkit's code (with this bundle), then the app's own modules, then the store with its
- * sagas and the restore, then the first drawing, which React does in slices.
+ * the toolkit's code (with this bundle), then the app's own modules, then the store with the
+ * restore, which names the first route, then (once that route's code is in) its drawing, which
+ * React does in slices. The sagas start after it.
  */
 export function startApp(): void {
   if (typeof document === 'undefined') return;
   coarseSlicesUntilFirstRoute();
   let app: AppRootModule;
-  let Halvo: ComponentType;
+  let started: ReturnType<AppRootModule['createHalvoApp']>;
+  const draw = () => {
+    const { Halvo } = started;
+    AppRegistry.registerComponent('Halvo', () => Halvo);
+    startTransition(() => {
+      // react-native-web takes the page's element, where the phones' types name a number.
+      const rootTag = document.getElementById('root') as unknown as WebRootTag;
+      AppRegistry.runApplication('Halvo', { rootTag, initialProps: {} });
+    });
+  };
   inTurns([
     () => {
       // Required here, not imported, so that the app's modules are evaluated in this task.
@@ -36,16 +46,9 @@ export function startApp(): void {
       app = require('./AppRoot') as AppRootModule;
     },
     () => {
-      Halvo = app.createHalvoApp();
+      started = app.createHalvoApp();
     },
-    () => {
-      AppRegistry.registerComponent('Halvo', () => Halvo);
-      startTransition(() => {
-        // react-native-web takes the page's element, where the phones' types name a number.
-        const rootTag = document.getElementById('root') as unknown as WebRootTag;
-        AppRegistry.runApplication('Halvo', { rootTag, initialProps: {} });
-      });
-    },
+    () => void started.ready.then(draw),
   ]);
   // Only an exported build: the development server's bundles are not the shell to keep. Its
   // install fetches the whole app, so it waits until the first screen is up and the page idle.

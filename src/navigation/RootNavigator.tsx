@@ -99,14 +99,19 @@ const ScreenSlot = memo(function ScreenSlot({
 });
 
 /**
- * While the launch screen shows, fetches the home screen's code as soon as the restore names a
- * customer: it comes while startup asks the service who is signed in, not after the first
- * drawing of the app.
+ * Fetches the first route's code when the stored state has named it, and settles once it is in
+ * (or failed). While the launch screen shows instead, fetches the home screen's code as soon as
+ * the restore names a customer: it comes while startup asks the service who is signed in, not
+ * after the first drawing of the app.
  */
 export function fetchLaunchScreens(store: {
   getState(): RootState;
   subscribe(listener: () => void): () => void;
-}): void {
+}): Promise<unknown> {
+  const first = topRoute(store.getState().navigation)?.routeName;
+  if (first && first !== 'Root') {
+    return (screens[first]?.preload?.() ?? Promise.resolve()).catch(() => undefined);
+  }
   let stop: () => void = () => undefined;
   const check = () => {
     const state = store.getState();
@@ -121,6 +126,7 @@ export function fetchLaunchScreens(store: {
   };
   stop = store.subscribe(check);
   check();
+  return Promise.resolve();
 }
 
 interface Props {

@@ -284,3 +284,76 @@ describe("over the page's storage", () => {
     expect(second.seen).toContain('APP_STARTUP');
   });
 });
+
+describe('a launch on a storage read at once', () => {
+  /** The page's storage: read at once, and the same entries by promise. */
+  function storageNow(entries: Record<string, string>) {
+    const memory = memoryStorage(entries);
+    const storage: KeyValueStorage = {
+      ...memory.storage,
+      getItemNow: (key) => memory.data.get(key) ?? null,
+    };
+    return { ...memory, storage };
+  }
+
+  function launchNow(entries: Record<string, string>) {
+    const seen: string[] = [];
+    let start: () => void = () => undefined;
+    function* rootSaga() {
+      yield takeEvery('*', (action: { type: string }) => {
+        seen.push(action.type);
+      });
+    }
+    const { storage, data } = storageNow(entries);
+    const { store } = createAppStore({ rootSaga, storage, startSagas: (go) => (start = go) });
+    return { store, seen, data, start: () => start() };
+  }
+
+  const stored = (slices: Record<string, unknown>) => ({
+    reducerVersion: '1',
+    [PERSISTED_ENTRY]: entry({ ...slices, _persist: { version: -1, rehydrated: true } }),
+  });
+  const routes = (store: ReturnType<typeof launchNow>['store']) =>
+    store.getState().navigation.routes.map((route) => route.routeName);
+
+  test.each([
+    ['nothing stored', {}, ['Setup'], ''],
+    ['a language, nobody signed in', stored({ app: storedApp }), ['Setup'], 'bm'],
+    ['a customer', stored({ app: storedApp, wallet: storedWallet }), ['Scan'], 'bm'],
+    [
+      'a customer of an older layout',
+      { ...stored({ app: storedApp, wallet: storedWallet }), reducerVersion: '0' },
+      ['Setup'],
+      '',
+    ],
+    ['a customer without a language', stored({ wallet: storedWallet }), ['Setup'], ''],
+  ])('%s: the first route is named before any saga runs', (_, entries, first, language) => {
+    const { store, seen } = launchNow(entries);
+    expect(routes(store)).toEqual(first);
+    expect(store.getState().app.language).toBe(language);
+    expect(store.getState()._persist.rehydrated).toBe(true);
+    expect(seen).toEqual([]);
+  });
+
+  test('what is dispatched before the sagas start reaches them, startup first, in order', async () => {
+    const { store, seen, data, start } = launchNow(
+      stored({ app: storedApp, wallet: storedWallet }),
+    );
+    store.dispatch(Actions.Wallet.getBalance());
+    await settle();
+    expect(seen).toEqual([]);
+    start();
+    start();
+    expect(seen).toEqual([
+      'persist/PERSIST',
+      'persist/REHYDRATE',
+      'APP_STARTUP',
+      'NAV_TO_SCAN',
+      'WALLET_GET_BALANCE_ATTEMPT',
+    ]);
+    store.dispatch(Actions.App.setLanguage('en'));
+    expect(seen.at(-1)).toBe('APP_SET_LANGUAGE');
+    await settle();
+    expect(readEntry(data.get(PERSISTED_ENTRY)).app.language).toBe('en');
+  });
+});

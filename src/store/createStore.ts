@@ -1,10 +1,12 @@
 import {
+  type Middleware,
   type Store,
+  type UnknownAction,
   applyMiddleware,
   combineReducers,
   legacy_createStore as createReduxStore,
 } from 'redux';
-import createSagaMiddleware, { type Saga } from 'redux-saga';
+import createSagaMiddleware, { stdChannel, type Saga } from 'redux-saga';
 
 import * as auth from '@/features/account/state';
 import * as device from '@/features/machines/state';
@@ -14,7 +16,13 @@ import { storage as defaultStorage, type KeyValueStorage } from '@/platform/stor
 import { isRecord } from '@/records';
 
 import { Actions } from './actions';
-import { migrate, persist, persistingReducer, type Persisted } from './persist';
+import {
+  migrate,
+  persist,
+  persistingReducer,
+  type Persisted,
+  type PersistOptions,
+} from './persist';
 import * as app from './slices/app';
 import * as ui from './slices/ui';
 import type { RootState, Transaction, WalletState, WalletUser } from './types';
@@ -33,6 +41,13 @@ export type AppStore = Store<PersistedRootState>;
 export interface CreateAppStoreOptions {
   rootSaga: Saga<[]>;
   storage?: KeyValueStorage;
+  /**
+   * The app's launch: where the platform can read the stored state at once, it names the first
+   * route before any saga runs, and the sagas are started by this (e.g. once that route is
+   * drawn); actions dispatched until then reach them as they start. Elsewhere, and without it,
+   * the sagas start at once and the restore follows.
+   */
+  startSagas?: (start: () => void) => void;
 }
 
 export const rootReducer = combineReducers({
@@ -97,13 +112,11 @@ export function toWalletState(value: unknown): WalletState | undefined {
 }
 
 /**
- * Reads the persisted slices, keeping only those that can be read and fit their layout; the
+ * The persisted slices in `text`, keeping only those that can be read and fit their layout; the
  * `app` record is handed on as a record for its reducer's own restore rule.
  */
-async function readStoredSlices(
-  store: KeyValueStorage,
-): Promise<Record<string, unknown> | undefined> {
-  const entry = parse(await store.getItem(PERSISTED_ENTRY));
+function storedSlices(text: unknown): Record<string, unknown> | undefined {
+  const entry = parse(text);
   const outer = isRecord(entry) ? migrate(entry) : undefined;
   if (!outer) return undefined;
   const restored: Record<string, unknown> = {};
@@ -114,20 +127,46 @@ async function readStoredSlices(
   return restored;
 }
 
+/** Who the stored state names: the route the launch opens on before anything is asked. */
+export function firstRouteAction(state: RootState) {
+  const known = state.app.language !== '' && Boolean(state.wallet.user.id);
+  return known ? Actions.Navigation.navToScan() : Actions.Navigation.navToSetup();
+}
+
 /**
  * Builds the store, starts the root saga and begins restoring `app` and `wallet`;
  * `APP_STARTUP` is dispatched once the restore has finished, whether it succeeded or not.
  */
-export function createAppStore({ rootSaga, storage = defaultStorage }: CreateAppStoreOptions): {
+export function createAppStore({
+  rootSaga,
+  storage = defaultStorage,
+  startSagas,
+}: CreateAppStoreOptions): {
   store: AppStore;
 } {
   let purging = false;
 
-  const sagaMiddleware = createSagaMiddleware();
+  const channel = stdChannel<UnknownAction>();
+  const sagaMiddleware = createSagaMiddleware({ channel });
+  let sagasRunning = false;
+  const waiting: UnknownAction[] = [];
+  // Until the sagas run, what is dispatched is kept for them.
+  const keepForSagas: Middleware = () => (next) => (action) => {
+    const result = next(action);
+    if (!sagasRunning) waiting.push(action as UnknownAction);
+    return result;
+  };
   const store = createReduxStore(
     persistingReducer(rootReducer),
-    applyMiddleware(sagaMiddleware),
+    applyMiddleware(keepForSagas, sagaMiddleware),
   ) as unknown as AppStore;
+
+  const runSagas = () => {
+    if (sagasRunning) return;
+    sagasRunning = true;
+    sagaMiddleware.run(rootSaga);
+    for (const action of waiting.splice(0)) channel.put(action);
+  };
 
   let started = false;
   const startup = () => {
@@ -136,15 +175,23 @@ export function createAppStore({ rootSaga, storage = defaultStorage }: CreateApp
     store.dispatch(Actions.App.startup());
   };
 
-  sagaMiddleware.run(rootSaga);
-  void updateReducers();
+  const readNow = startSagas && storage.getItemNow?.bind(storage);
+  if (readNow) {
+    restore(
+      () => readNow(REDUCER_VERSION_KEY),
+      () => storedSlices(readNow(PERSISTED_ENTRY)),
+    );
+    // The stored state names the first route before any saga has run.
+    store.dispatch(firstRouteAction(store.getState()));
+    startSagas(runSagas);
+  } else {
+    runSagas();
+    void restoreLater();
+  }
 
   return { store };
 
-  async function updateReducers() {
-    const writeVersion = () => {
-      storage.setItem(REDUCER_VERSION_KEY, REDUCER_VERSION).catch(() => undefined);
-    };
+  async function restoreLater() {
     let stored: string | null | undefined;
     let readFailed = false;
     try {
@@ -152,27 +199,59 @@ export function createAppStore({ rootSaga, storage = defaultStorage }: CreateApp
     } catch {
       readFailed = true;
     }
+    await restore(
+      () => {
+        if (readFailed) throw new Error('unreadable');
+        return stored;
+      },
+      async () => storedSlices(await storage.getItem(PERSISTED_ENTRY)),
+      () => storage.removeItem(PERSISTED_ENTRY).catch(() => undefined),
+    );
+  }
+
+  /** A layout version that is not this one purges the stored slices before they are read. */
+  function restore(
+    readVersion: () => string | null | undefined,
+    read: () => ReturnType<PersistOptions<RootState>['read']>,
+    removeStored: () => Promise<unknown> = () =>
+      storage.removeItem(PERSISTED_ENTRY).catch(() => undefined),
+  ): Promise<unknown> | undefined {
+    let readFailed = false;
+    let stored: string | null | undefined;
+    try {
+      stored = readVersion();
+    } catch {
+      readFailed = true;
+    }
+    let removed: Promise<unknown> | undefined;
     if (!readFailed && stored !== REDUCER_VERSION) {
       purging = true;
-      await storage.removeItem(PERSISTED_ENTRY).catch(() => undefined);
+      removed = removeStored();
     }
-    try {
-      persist(
-        store,
-        {
-          key: PERSIST_KEY,
-          slices: PERSISTED_SLICES,
-          read: () => (purging ? Promise.resolve(undefined) : readStoredSlices(storage)),
-          write: (text) => {
-            storage.setItem(PERSISTED_ENTRY, text).catch(() => undefined);
+    const go = () => {
+      try {
+        persist(
+          store,
+          {
+            key: PERSIST_KEY,
+            slices: PERSISTED_SLICES,
+            read: () => (purging ? undefined : read()),
+            write: (text) => {
+              storage.setItem(PERSISTED_ENTRY, text).catch(() => undefined);
+            },
           },
-        },
-        startup,
-      );
-    } catch {
-      // Nothing could be restored; the launch goes on with the initial slices.
-      startup();
-    }
-    if (readFailed || purging) writeVersion();
+          startup,
+        );
+      } catch {
+        // Nothing could be restored; the launch goes on with the initial slices.
+        startup();
+      }
+      if (readFailed || purging) {
+        storage.setItem(REDUCER_VERSION_KEY, REDUCER_VERSION).catch(() => undefined);
+      }
+    };
+    if (removed && !readNow) return removed.then(go);
+    go();
+    return undefined;
   }
 }

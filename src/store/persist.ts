@@ -95,8 +95,8 @@ export function persistingReducer<S extends object>(
 export interface PersistOptions<S> {
   key: string;
   slices: readonly (keyof S & string)[];
-  /** Reads the stored slices by name (undefined when there are none). */
-  read(): Promise<Record<string, unknown> | undefined>;
+  /** Reads the stored slices by name (undefined when there are none), at once or later. */
+  read(): Promise<Record<string, unknown> | undefined> | Record<string, unknown> | undefined;
   /** Writes the entry; a failed write is not noticed, the state in memory stays authoritative. */
   write(text: string): void;
 }
@@ -140,8 +140,19 @@ export function persist<S extends object>(
     schedule();
     onRestored();
   };
-  read().then(
-    (payload) => restore(payload),
-    (err: unknown) => restore(undefined, err),
-  );
+  let reading: ReturnType<typeof read>;
+  try {
+    reading = read();
+  } catch (err) {
+    restore(undefined, err);
+    return;
+  }
+  if (reading instanceof Promise) {
+    reading.then(
+      (payload) => restore(payload),
+      (err: unknown) => restore(undefined, err),
+    );
+  } else {
+    restore(reading);
+  }
 }

@@ -8,4 +8,5 @@ export const storage = {
   getItem: async (key: string) => globalThis.localStorage.getItem(key),
   setItem: async (key: string, value: string) => globalThis.localStorage.setItem(key, value),
   removeItem: async (key: string) => globalThis.localStorage.removeItem(key),
+  getItemNow: (key: string) => globalThis.localStorage.getItem(key),
 } satisfies KeyValueStorage;
