@@ -274,6 +274,9 @@ interface Load {
   /** from the tap to that screen, ms */
   tapToScreen?: number;
   tapTarget?: string;
+  tapOnPicture?: boolean;
+  /** When the app itself had drawn the route (under the page's picture of it, if any). */
+  appRoute?: number;
   js?: { bytes: number; wasm: boolean };
 }
 
@@ -292,7 +295,7 @@ async function firstLoad(
     if (options.tap) await page.addInitScript(firstTapScript);
     await page.goto(url);
     const timeout = { timeout: 60_000 };
-    await page.waitForFunction(() => '__firstRoute' in window, null, timeout);
+    await page.waitForFunction(() => '__appRoute' in window, null, timeout);
     if (options.tap) await page.waitForFunction(() => '__tapAnswered' in window, null, timeout);
     await page.waitForFunction(
       () => performance.getEntriesByName('first-contentful-paint').length > 0,
@@ -308,6 +311,8 @@ async function firstLoad(
       const answered = state.__tapAnswered as number | undefined;
       return {
         firstRoute: state.__firstRoute as number,
+        appRoute: state.__appRoute as number | undefined,
+        tapOnPicture: state.__tapOnPicture as unknown as boolean | undefined,
         firstContentfulPaint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
         route: slot?.getAttribute('data-testid') ?? 'reference',
         tapAnswered: answered,
@@ -353,7 +358,10 @@ async function firstRouteFigures(browser: Browser, serviceUrl: string, reference
     reference.push(loads[1]);
     scan.push(loads[2]);
   }
-  const ms = (loads: Load[], key: 'firstRoute' | 'firstContentfulPaint' | 'tapAnswered') =>
+  const ms = (
+    loads: Load[],
+    key: 'firstRoute' | 'appRoute' | 'firstContentfulPaint' | 'tapAnswered',
+  ) =>
     loads.map((load) => load[key] ?? NaN);
   const referenceRoute = ms(reference, 'firstRoute');
   const referencePaint = ms(reference, 'firstContentfulPaint');
@@ -388,6 +396,22 @@ async function firstRouteFigures(browser: Browser, serviceUrl: string, reference
     0.5,
     { roundsThatShowedScan: scanShown, routes: scan.map((load) => load.route) },
   );
+  // The app's own drawing of the route, which takes over from the page's picture: no target.
+  for (const [name, loads] of [
+    ['Setup', setup],
+    ['signed-in Scan', scan],
+  ] as const) {
+    const values = ms(loads, 'appRoute');
+    const ratio = medianRatio(values, referenceRoute);
+    report({
+      name: `the app's own first route drawn, ${name}, under the page's picture (${rounds})`,
+      unit: ' ms',
+      ours: round(median(values), 0),
+      reference: round(median(referenceRoute), 0),
+      ratio: Number.isFinite(ratio) ? round(ratio, 2) : null,
+      detail: { rounds: values.map((v) => round(v, 0)) },
+    });
+  }
   timed(
     `first contentful paint, Setup (${rounds})`,
     ms(setup, 'firstContentfulPaint'),
@@ -409,6 +433,7 @@ async function firstRouteFigures(browser: Browser, serviceUrl: string, reference
     1.3,
     {
       tapped: setup[0]?.tapTarget,
+      onThePicture: setup[0]?.tapOnPicture ?? false,
       tapToScreenMs: setup.map((load) => round(load.tapToScreen ?? NaN, 0)),
     },
   );

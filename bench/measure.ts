@@ -1,23 +1,35 @@
 // What the bench and bench/compare.ts both measure with.
 
 /**
- * Records, inside the page, when the first real route is drawn (its screen, not the loading look
- * of a screen whose code is still coming), or the reference's text.
+ * Records, inside the page, when the first real route is shown: the exported page's picture of it
+ * (which answers taps), or the app's own drawing of it (its screen, not the loading look of a
+ * screen whose code is still coming), or the reference's text. When the app itself drew its
+ * route is kept beside it (`__appRoute`).
  */
 export const firstRouteScript = `
   (() => {
-    const seen = () => {
-      if (document.querySelector('[data-testid="reference-text"]')) return true;
+    const appRoute = () => {
       const slot = document.querySelector('[data-testid^="route."]:not([data-testid="route.Root"])');
       return Boolean(slot && slot.firstElementChild && !slot.querySelector('[data-testid="screen.loading"]'));
     };
+    const picture = () => {
+      const frame = document.getElementById('first-frame');
+      return Boolean(frame && !frame.hidden);
+    };
     const observer = new MutationObserver(() => {
-      if (window.__firstRoute === undefined && seen()) {
-        window.__firstRoute = performance.now();
-        observer.disconnect();
+      const now = performance.now();
+      if (window.__firstRoute === undefined) {
+        if (document.querySelector('[data-testid="reference-text"]')) {
+          window.__firstRoute = now;
+          window.__appRoute = now;
+        } else if (picture() || appRoute()) {
+          window.__firstRoute = now;
+        }
       }
+      if (window.__appRoute === undefined && appRoute()) window.__appRoute = now;
+      if (window.__appRoute !== undefined) observer.disconnect();
     });
-    observer.observe(document, { childList: true, subtree: true });
+    observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });
   })();
 `;
 
@@ -31,7 +43,9 @@ export const median = (values: number[]): number => {
 /**
  * Taps the first screen's first control as soon as its first frame is shown (the task after that
  * frame), as a customer's first tap, and records in the page when the screen it leads to is drawn:
- * the control gone or hidden, and the route shown drawn (not the loading look).
+ * the control gone or hidden, and the route shown drawn (not the loading look). On the exported
+ * page's picture the tap lands on the picture's control; it is answered once the app, having
+ * taken over, has drawn the screen that control leads to.
  */
 export const firstTapScript = `
   (() => {
@@ -43,13 +57,20 @@ export const firstTapScript = `
       );
     const drawn = (slot) =>
       Boolean(slot && slot.firstElementChild && !slot.querySelector('[data-testid="screen.loading"]'));
+    const picture = () => {
+      const frame = document.getElementById('first-frame');
+      return frame && !frame.hidden ? window.__halvoFirstFrame?.shadow ?? null : null;
+    };
     let control = null;
+    let target = null;
     const observer = new MutationObserver(() => {
       if (window.__firstRoute === undefined || document.querySelector('[data-testid="reference-text"]')) return;
       if (control === null) {
-        control = shownRoute()?.querySelector(controls) ?? null;
+        control = (picture() ?? shownRoute())?.querySelector(controls) ?? null;
         if (control === null) return;
-        window.__tapTarget = control.getAttribute('data-testid') ?? control.textContent;
+        target = control.getAttribute('data-testid');
+        window.__tapTarget = target ?? control.textContent;
+        window.__tapOnPicture = Boolean(picture());
         requestAnimationFrame(() =>
           setTimeout(() => {
             window.__tapped = performance.now();
@@ -64,14 +85,16 @@ export const firstTapScript = `
         );
         return;
       }
-      if (window.__tapped === undefined) return;
-      const gone = !control.isConnected || Boolean(control.closest('[aria-hidden="true"]'));
+      if (window.__tapped === undefined || picture()) return;
+      // The app's own control of that name, once the picture has given way to the app.
+      const own = target ? document.querySelector('[data-testid="' + target + '"]') : control;
+      const gone = !own || !own.isConnected || Boolean(own.closest('[aria-hidden="true"]'));
       if (gone && drawn(shownRoute())) {
         window.__tapAnswered = performance.now();
         observer.disconnect();
       }
     });
-    observer.observe(document, { childList: true, subtree: true });
+    observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['hidden'] });
   })();
 `;
 

@@ -3,6 +3,7 @@
 import { renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
+import { writeFirstFrames } from './first-frame.mjs';
 import { preloadFirstPicture } from './first-picture.mjs';
 import { exportLock, quietExpoEnv, root, run } from './lib.mjs';
 import lock from './lock.cjs';
@@ -41,6 +42,7 @@ if (status !== 0) {
 }
 splitSharedChunk(fresh);
 preloadFirstPicture(fresh);
+await writeFirstFrames(fresh);
 writePrecache(fresh);
 try {
   renameSync(dist, old);

@@ -4,6 +4,7 @@ import { AppRegistry } from 'react-native';
 import { whenFirstRouteDrawn, whenIdle } from '@/navigation/lazyScreen';
 import { ServiceWorker } from '@/platform/serviceWorker';
 
+import { takeOverFirstFrame } from './firstFrame';
 import { coarseSlicesUntilFirstRoute } from './startupSlices';
 
 type WebRootTag = Parameters<typeof AppRegistry.runApplication>[1]['rootTag'];
@@ -28,6 +29,7 @@ function inTurns([step, ...rest]: readonly (() => void)[]): void {
 export function startApp(): void {
   if (typeof document === 'undefined') return;
   coarseSlicesUntilFirstRoute();
+  whenFirstRouteDrawn(takeOverFirstFrame);
   let app: AppRootModule;
   let started: ReturnType<AppRootModule['createHalvoApp']>;
   const draw = () => {

@@ -2,6 +2,7 @@ import { takeEvery } from 'redux-saga/effects';
 
 import * as wallet from '@/features/wallet/state';
 import type { KeyValueStorage } from '@/platform/storage';
+import { getLanguage, setLanguage } from '@/presentation/Strings';
 
 import { Actions } from './actions';
 import { createAppStore, PERSISTED_ENTRY } from './createStore';
@@ -316,6 +317,8 @@ describe('a launch on a storage read at once', () => {
   const routes = (store: ReturnType<typeof launchNow>['store']) =>
     store.getState().navigation.routes.map((route) => route.routeName);
 
+  beforeEach(() => setLanguage('en'));
+
   test.each([
     ['nothing stored', {}, ['Setup'], ''],
     ['a language, nobody signed in', stored({ app: storedApp }), ['Setup'], 'bm'],
@@ -331,6 +334,8 @@ describe('a launch on a storage read at once', () => {
     const { store, seen } = launchNow(entries);
     expect(routes(store)).toEqual(first);
     expect(store.getState().app.language).toBe(language);
+    // Drawn in that language from the first frame.
+    expect(getLanguage()).toBe(language || 'en');
     expect(store.getState()._persist.rehydrated).toBe(true);
     expect(seen).toEqual([]);
   });

@@ -13,6 +13,7 @@ import * as device from '@/features/machines/state';
 import * as wallet from '@/features/wallet/state';
 import { navigationReducer } from '@/navigation/navigationReducer';
 import { storage as defaultStorage, type KeyValueStorage } from '@/platform/storage';
+import { setLanguage as setStringsLanguage } from '@/presentation/Strings';
 import { isRecord } from '@/records';
 
 import { Actions } from './actions';
@@ -181,7 +182,10 @@ export function createAppStore({
       () => readNow(REDUCER_VERSION_KEY),
       () => storedSlices(readNow(PERSISTED_ENTRY)),
     );
-    // The stored state names the first route before any saga has run.
+    // The stored state names the first route, drawn in the stored language, before any saga
+    // has run (the startup saga applies the language again, with its analytics).
+    const { language } = store.getState().app;
+    if (language) setStringsLanguage(language);
     store.dispatch(firstRouteAction(store.getState()));
     startSagas(runSagas);
   } else {
