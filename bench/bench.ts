@@ -275,6 +275,9 @@ interface Load {
   tapToScreen?: number;
   tapTarget?: string;
   tapOnPicture?: boolean;
+  /** The route shown once the figures were read. */
+  routeLater?: string;
+  tapAnsweredOnPicture?: boolean;
   /** When the app itself had drawn the route (under the page's picture of it, if any). */
   appRoute?: number;
   js?: { bytes: number; wasm: boolean };
@@ -313,8 +316,14 @@ async function firstLoad(
         firstRoute: state.__firstRoute as number,
         appRoute: state.__appRoute as number | undefined,
         tapOnPicture: state.__tapOnPicture as unknown as boolean | undefined,
+        tapAnsweredOnPicture: state.__tapAnsweredOnPicture as unknown as boolean | undefined,
         firstContentfulPaint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
-        route: slot?.getAttribute('data-testid') ?? 'reference',
+        routeLater: slot?.getAttribute('data-testid') ?? 'reference',
+        // The route the app drew first (a later one may follow, e.g. a refused session's).
+        route:
+          (state.__appRouteName as string | undefined) ??
+          slot?.getAttribute('data-testid') ??
+          'reference',
         tapAnswered: answered,
         tapToScreen: answered !== undefined && tapped !== undefined ? answered - tapped : undefined,
         tapTarget: state.__tapTarget as string | undefined,
@@ -361,8 +370,7 @@ async function firstRouteFigures(browser: Browser, serviceUrl: string, reference
   const ms = (
     loads: Load[],
     key: 'firstRoute' | 'appRoute' | 'firstContentfulPaint' | 'tapAnswered',
-  ) =>
-    loads.map((load) => load[key] ?? NaN);
+  ) => loads.map((load) => load[key] ?? NaN);
   const referenceRoute = ms(reference, 'firstRoute');
   const referencePaint = ms(reference, 'firstContentfulPaint');
   const scanShown = scan.filter((load) => load.route === 'route.Scan').length;
@@ -394,7 +402,11 @@ async function firstRouteFigures(browser: Browser, serviceUrl: string, reference
     scan.map((load) => (load.route === 'route.Scan' ? load.firstRoute : NaN)),
     referenceRoute,
     0.5,
-    { roundsThatShowedScan: scanShown, routes: scan.map((load) => load.route) },
+    {
+      roundsThatShowedScan: scanShown,
+      routes: scan.map((load) => load.route),
+      routesLater: scan.map((load) => load.routeLater),
+    },
   );
   // The app's own drawing of the route, which takes over from the page's picture: no target.
   for (const [name, loads] of [
@@ -434,6 +446,7 @@ async function firstRouteFigures(browser: Browser, serviceUrl: string, reference
     {
       tapped: setup[0]?.tapTarget,
       onThePicture: setup[0]?.tapOnPicture ?? false,
+      answeredOnThePicture: setup.filter((load) => load.tapAnsweredOnPicture).length,
       tapToScreenMs: setup.map((load) => round(load.tapToScreen ?? NaN, 0)),
     },
   );

@@ -10,7 +10,9 @@ export const firstRouteScript = `
   (() => {
     const appRoute = () => {
       const slot = document.querySelector('[data-testid^="route."]:not([data-testid="route.Root"])');
-      return Boolean(slot && slot.firstElementChild && !slot.querySelector('[data-testid="screen.loading"]'));
+      const drawn = Boolean(slot && slot.firstElementChild && !slot.querySelector('[data-testid="screen.loading"]'));
+      if (drawn) window.__appRouteName = slot.getAttribute('data-testid');
+      return drawn;
     };
     const picture = () => {
       const frame = document.getElementById('first-frame');
@@ -71,6 +73,7 @@ export const firstTapScript = `
         target = control.getAttribute('data-testid');
         window.__tapTarget = target ?? control.textContent;
         window.__tapOnPicture = Boolean(picture());
+        if (picture()) observer.observe(picture(), { childList: true, subtree: true });
         requestAnimationFrame(() =>
           setTimeout(() => {
             window.__tapped = performance.now();
@@ -85,7 +88,17 @@ export const firstTapScript = `
         );
         return;
       }
-      if (window.__tapped === undefined || picture()) return;
+      if (window.__tapped === undefined) return;
+      const shadow = picture();
+      if (shadow) {
+        // Answered on the picture itself: it shows the screen the control leads to.
+        if (!shadow.contains(control) && shadow.querySelector(controls)) {
+          window.__tapAnswered = performance.now();
+          window.__tapAnsweredOnPicture = true;
+          observer.disconnect();
+        }
+        return;
+      }
       // The app's own control of that name, once the picture has given way to the app.
       const own = target ? document.querySelector('[data-testid="' + target + '"]') : control;
       const gone = !own || !own.isConnected || Boolean(own.closest('[aria-hidden="true"]'));

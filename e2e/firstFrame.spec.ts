@@ -149,12 +149,22 @@ async function openHeld(page: Page) {
 }
 
 test.describe('a tap on the picture is carried out once the app is up', () => {
-  test('MELAYU on the language choice', async ({ page, pageErrors }) => {
+  test('MELAYU on the language choice: the sign-in card’s picture at once, then the app’s', async ({
+    page,
+    pageErrors,
+  }) => {
+    const images = imageRequests(page);
     const release = await openHeld(page);
     await page.mouse.click(195, 452);
+    await images.settled();
+    const answered = await page.screenshot({ animations: 'disabled', caret: 'hide' });
     release();
     await expect(page.getByTestId('signIn.phone')).toBeVisible();
     await expect(page.getByTestId('signIn.submit')).toHaveAccessibleName('LOG MASUK');
+    await expect(page.locator('#first-frame')).toHaveCount(0);
+    const drawn = await page.screenshot({ animations: 'disabled', caret: 'hide' });
+    expect(await differing(page, answered, drawn)).toBeLessThan(0.005);
+    expect(await page.evaluate(() => localStorage.getItem('persist:root'))).toContain('bm');
     expect(pageErrors).toEqual([]);
   });
 

@@ -159,14 +159,15 @@ var t=document.getElementById('ff-'+size+'-'+name);if(!t)return;
 var f=document.getElementById('first-frame'),html=t.innerHTML;
 if(balance!==null){var a=Math.abs(balance),x=a%100;html=html.split(${JSON.stringify(BALANCE_TEXT)}).join('RM'+(balance<0&&a>0?'-':'')+Math.floor(a/100)+'.'+(x<10?'0':'')+x);
 ${scanChunk ? `var l=document.createElement('link');l.rel='preload';l.as='script';l.href=${JSON.stringify(scanChunk)};document.head.appendChild(l);` : ''}}
-var r=f.attachShadow({mode:'closed'});
-r.innerHTML=document.getElementById('ff-css').innerHTML+html;
-var W=Math.min(w,430);r.querySelectorAll('[data-ff-window]').forEach(function(e){e.style.width=W+'px';e.style.height=h+'px';
-var c=e.querySelector('[data-ff-cover]'),a=c&&+c.getAttribute('data-ff-cover'),k=Math.max(W/a,h);if(a){c.style.width=k*a+'px';c.style.height=k+'px';}});
-f.hidden=false;
+var r=f.attachShadow({mode:'closed'}),W=Math.min(w,430);
+function show(html){r.innerHTML=document.getElementById('ff-css').innerHTML+html;
+r.querySelectorAll('[data-ff-window]').forEach(function(e){e.style.width=W+'px';e.style.height=h+'px';
+var c=e.querySelector('[data-ff-cover]'),a=c&&+c.getAttribute('data-ff-cover'),k=Math.max(W/a,h);if(a){c.style.width=k*a+'px';c.style.height=k+'px';}});}
+show(html);f.hidden=false;
 var taps=[];window.__halvoFirstFrame={shadow:r,taps:taps};
-r.addEventListener('click',function(v){var b=v.target.closest&&v.target.closest('[role="button"][data-testid]');
-if(b&&b.getAttribute('aria-disabled')!=='true')taps.push(b.getAttribute('data-testid'));v.preventDefault();});
+r.addEventListener('click',function(v){var b=v.target.closest&&v.target.closest('[role="button"][data-testid]');v.preventDefault();
+if(!b||b.getAttribute('aria-disabled')==='true')return;var id=b.getAttribute('data-testid');taps.push(id);
+var m=/^setup[.]language[.](bm|en)$/.exec(id),n=m&&document.getElementById('ff-'+size+'-signIn-'+m[1]);if(n)show(n.innerHTML);});
 }catch(_){}})();`;
 }
 

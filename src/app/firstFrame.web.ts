@@ -1,5 +1,6 @@
 // The exported page shows the first route's picture (#first-frame) before any code of the app has
-// come, and keeps what is tapped or typed on it. Once the app has drawn its first route under the
+// come, and keeps what is tapped or typed on it (a choice of language shows the sign-in card's
+// picture at once). Once the app has drawn its first route under the
 // picture, with the same pictures in, the app takes over: the picture goes and what the customer
 // did on it is done again on the app's own controls.
 
@@ -57,12 +58,15 @@ export function takeOverFirstFrame(): void {
       requestAnimationFrame(handOver);
       return;
     }
+    // In order, each on the screen the one before led to (a choice of language on the picture
+    // has already shown the sign-in card's).
     carryTyping(shown.shadow, app);
+    for (const tap of shown.taps) {
+      byTestId(app, tap)?.click();
+      carryTyping(shown.shadow, app);
+    }
     clear();
     window.__halvoFirstFrame = undefined;
-    // Only the first tap: the one that led somewhere.
-    const first = shown.taps[0];
-    if (first) byTestId(app, first)?.click();
   };
   handOver();
 }

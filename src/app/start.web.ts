@@ -29,7 +29,6 @@ function inTurns([step, ...rest]: readonly (() => void)[]): void {
 export function startApp(): void {
   if (typeof document === 'undefined') return;
   coarseSlicesUntilFirstRoute();
-  whenFirstRouteDrawn(takeOverFirstFrame);
   let app: AppRootModule;
   let started: ReturnType<AppRootModule['createHalvoApp']>;
   const draw = () => {
@@ -49,6 +48,9 @@ export function startApp(): void {
     },
     () => {
       started = app.createHalvoApp();
+      // After the sagas' start (which waits for the same moment), so that what was tapped on the
+      // page's picture reaches them at once.
+      whenFirstRouteDrawn(takeOverFirstFrame);
     },
     () => void started.ready.then(draw),
   ]);

@@ -180,6 +180,9 @@ describe('RootNavigator', () => {
     'a push with the app in the foreground %j shows the banner',
     async (foreground, pushed, texts) => {
       const app = (current = await open(foreground));
+      expect(Messaging.addListener).not.toHaveBeenCalled();
+      // Listened to once the first route is up and the page idle.
+      await app.view.advance(200);
       const [event, onPush] = lastCall(Messaging.addListener) as [
         string,
         (notification: PushNotification) => void,
@@ -261,6 +264,7 @@ describe('RootNavigator', () => {
 
   test('ends its subscriptions when taken down', async () => {
     const app = await open();
+    await app.view.advance(200);
     const push = mock(Messaging.addListener).mock.results.at(-1)?.value as { remove: jest.Mock };
     app.view.unmount();
     expect(push.remove).toHaveBeenCalled();

@@ -20,7 +20,14 @@ import { useDispatch, useSelector, useStore } from '@/store/binding';
 import { Selectors } from '@/store/selectors';
 import type { RootState } from '@/store/types';
 
-import { afterFirstRoute, firstRouteIsDrawn, lazyScreen, preloadScreens } from './lazyScreen';
+import {
+  afterFirstRoute,
+  firstRouteIsDrawn,
+  lazyScreen,
+  preloadScreens,
+  whenFirstRouteDrawn,
+  whenIdle,
+} from './lazyScreen';
 import { isLockerNews } from './lockerNews';
 import type { NotificationBannerProps } from './NotificationBanner';
 import { RouteContext } from './RouteContext';
@@ -158,15 +165,27 @@ export function RootNavigator({ appIsForeground }: Props) {
     const removeLinks = Links.addListener((url) => {
       if (url) dispatch(Actions.App.setQrResult(url));
     });
-    const push = Messaging.addListener('notification', (pushed) => {
-      if (!foreground.current) return;
-      dispatch(Actions.UI.setNotification(pushed._alert?.title ?? '', pushed._alert?.body ?? ''));
+    // The push stream (and the ticket that opens it) waits until the first route is up and the
+    // page idle: nothing of it is on the way to the first screen.
+    let push: { remove(): void } | undefined;
+    let stopIdle: () => void = () => undefined;
+    const stopDrawn = whenFirstRouteDrawn(() => {
+      stopIdle = whenIdle(() => {
+        push = Messaging.addListener('notification', (pushed) => {
+          if (!foreground.current) return;
+          dispatch(
+            Actions.UI.setNotification(pushed._alert?.title ?? '', pushed._alert?.body ?? ''),
+          );
+        });
+      });
     });
     return () => {
       mounted.current = false;
       removeBack();
       removeLinks();
-      push.remove();
+      stopDrawn();
+      stopIdle();
+      push?.remove();
       Messaging.removeAllListeners('notification');
     };
   }, [dispatch, store]);
