@@ -339,7 +339,16 @@ async function firstLoad(
 
 /** A signed-in customer's cookies and stored state, from signing in through the Setup screen. */
 async function signedInState(browser: Browser, serviceUrl: string): Promise<StorageState> {
-  const { context } = await signedInContext(browser, serviceUrl);
+  const { context, page } = await signedInContext(browser, serviceUrl);
+  // Stored a moment after home shows: a state taken before would launch nobody known.
+  await page.waitForFunction(() => {
+    try {
+      const entry = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as { wallet?: string };
+      return Boolean((JSON.parse(entry.wallet ?? '{}') as { user?: { id?: string } }).user?.id);
+    } catch {
+      return false;
+    }
+  });
   const state = await context.storageState();
   await context.close();
   return state;
