@@ -41,12 +41,16 @@ const svgCss = ['src/css', 'lib/module/css', 'lib/commonjs/css'].map((dir) =>
   packageFile('react-native-svg', dir),
 );
 const svgCssStub = path.join(__dirname, 'scripts', 'metro-svg-css-stub.js');
+const svgNative = path.join(__dirname, 'scripts', 'metro-svg-native.js');
 
 // Phone bundles resolve a package's `main`, and graphql-tag's is a CommonJS build whose require
 // of graphql keeps the whole of graphql-js: its ES module build imports the parser alone.
 const graphqlTag = packageFile('graphql-tag', 'lib/index.js');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'react-native-svg' && platform !== 'web') {
+    return { type: 'sourceFile', filePath: svgNative };
+  }
   if (moduleName === 'graphql-tag' && platform !== 'web') {
     return { type: 'sourceFile', filePath: graphqlTag };
   }
