@@ -1,3 +1,5 @@
+// By name, so that the phone bundles keep only these: its server registration of push tokens
+// (a start-up module that acts once `setAutoServerRegistrationEnabledAsync` is called) is left out.
 import {
   addNotificationReceivedListener,
   addNotificationResponseReceivedListener,
