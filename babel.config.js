@@ -33,7 +33,8 @@ function apolloReleaseChecks({ types: t }) {
         if (path.node.source.value !== APOLLO_ENVIRONMENT) return;
         if (caller?.isDev !== false || !['android', 'ios'].includes(caller.platform)) return;
         for (const specifier of path.get('specifiers')) {
-          if (!specifier.isImportSpecifier() || specifier.node.imported.name !== '__DEV__') continue;
+          if (!specifier.isImportSpecifier() || specifier.node.imported.name !== '__DEV__')
+            continue;
           const binding = path.scope.getBinding(specifier.node.local.name);
           for (const reference of binding?.referencePaths ?? []) {
             reference.replaceWith(t.booleanLiteral(false));

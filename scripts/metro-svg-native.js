@@ -4,7 +4,9 @@
 // package does not say it is free of side effects. Any other element fails at once, by name.
 const missing = (name) => {
   const fail = () => {
-    throw new Error(`react-native-svg's ${name} is left out of the phone bundles (metro.config.js)`);
+    throw new Error(
+      `react-native-svg's ${name} is left out of the phone bundles (metro.config.js)`,
+    );
   };
   return fail;
 };
