@@ -21,10 +21,37 @@ function dynamicImportAsRequire({ types: t }) {
   };
 }
 
+// Apollo Client reads its development checks from a module (`__DEV__` of its environment entry),
+// which the minifier cannot see is false: the phone's release bundles carried every warning and
+// check. There it is the constant false, so the checks go; the web export and tests keep them.
+const APOLLO_ENVIRONMENT = '@apollo/client/utilities/environment';
+function apolloReleaseChecks({ types: t }) {
+  return {
+    visitor: {
+      ImportDeclaration(path, state) {
+        const caller = state.file.opts.caller;
+        if (path.node.source.value !== APOLLO_ENVIRONMENT) return;
+        if (caller?.isDev !== false || !['android', 'ios'].includes(caller.platform)) return;
+        for (const specifier of path.get('specifiers')) {
+          if (!specifier.isImportSpecifier() || specifier.node.imported.name !== '__DEV__')
+            continue;
+          const binding = path.scope.getBinding(specifier.node.local.name);
+          for (const reference of binding?.referencePaths ?? []) {
+            reference.replaceWith(t.booleanLiteral(false));
+          }
+          specifier.remove();
+        }
+        if (path.node.specifiers.length === 0) path.remove();
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
+    plugins: [apolloReleaseChecks],
     env: { test: { plugins: [dynamicImportAsRequire] } },
   };
 };

@@ -3,6 +3,12 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 require('./scripts/build-env.cjs').writeBuildEnv();
+// Every release bundle is tree-shaken, as the web export is: the phone exports, `expo run` and
+// the release builds (Gradle's and Xcode's bundling step) all read this file. Exports nobody
+// imports are dropped, and so are modules of packages without side effects that nothing uses.
+// Development bundles are not optimised, whatever these say.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
 // A module runs when it is first used rather than all at once before the first screen, as in
@@ -35,8 +41,19 @@ const svgCss = ['src/css', 'lib/module/css', 'lib/commonjs/css'].map((dir) =>
   packageFile('react-native-svg', dir),
 );
 const svgCssStub = path.join(__dirname, 'scripts', 'metro-svg-css-stub.js');
+const svgNative = path.join(__dirname, 'scripts', 'metro-svg-native.js');
+
+// Phone bundles resolve a package's `main`, and graphql-tag's is a CommonJS build whose require
+// of graphql keeps the whole of graphql-js: its ES module build imports the parser alone.
+const graphqlTag = packageFile('graphql-tag', 'lib/index.js');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'react-native-svg' && platform !== 'web') {
+    return { type: 'sourceFile', filePath: svgNative };
+  }
+  if (moduleName === 'graphql-tag' && platform !== 'web') {
+    return { type: 'sourceFile', filePath: graphqlTag };
+  }
   if (sagaModules[moduleName]) return { type: 'sourceFile', filePath: sagaModules[moduleName] };
   if (moduleName === '@react-native/assets-registry/registry') {
     return { type: 'sourceFile', filePath: assetRegistry };

@@ -1,5 +1,21 @@
-import * as Notifications from 'expo-notifications';
-import { AndroidImportance, IosAuthorizationStatus } from 'expo-notifications';
+// By name, so that the phone bundles keep only these: its server registration of push tokens
+// (a start-up module that acts once `setAutoServerRegistrationEnabledAsync` is called) is left out.
+import {
+  addNotificationReceivedListener,
+  addNotificationResponseReceivedListener,
+  AndroidImportance,
+  DEFAULT_ACTION_IDENTIFIER,
+  getDevicePushTokenAsync,
+  getLastNotificationResponse,
+  getPermissionsAsync,
+  IosAuthorizationStatus,
+  requestPermissionsAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+  unregisterForNotificationsAsync,
+  type Notification,
+  type NotificationResponse,
+} from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { storage } from '@/platform/storage';
@@ -16,7 +32,7 @@ const TOKEN_TIMEOUT_MS = 10_000;
 const ANDROID_CHANNEL = 'default';
 
 /** The notification record of a notification as expo-notifications delivers it. */
-export function notificationRecord(notification: Notifications.Notification): PushNotification {
+export function notificationRecord(notification: Notification): PushNotification {
   const { title, body, data } = notification.request.content;
   const type = (data as { type?: unknown } | null | undefined)?.type;
   return {
@@ -42,9 +58,9 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
 }
 
 async function askPermission(): Promise<void> {
-  const current = await Notifications.getPermissionsAsync();
+  const current = await getPermissionsAsync();
   if (current.granted || !current.canAskAgain) return;
-  await Notifications.requestPermissionsAsync();
+  await requestPermissionsAsync();
 }
 
 export function createNativeMessaging(fallbackToken: () => Promise<string>): MessagingBridge {
@@ -53,11 +69,11 @@ export function createNativeMessaging(fallbackToken: () => Promise<string>): Mes
   let deviceToken: string | null = null;
   let asking: Promise<string> | null = null;
   const given = new Set<string>();
-  let opened: Notifications.NotificationResponse | null = null;
+  let opened: NotificationResponse | null = null;
 
   // While the app is in front its own banner tells of a notification; the system keeps it in
   // its list only.
-  Notifications.setNotificationHandler({
+  setNotificationHandler({
     handleNotification: async () => ({
       shouldShowBanner: false,
       shouldShowList: true,
@@ -67,11 +83,11 @@ export function createNativeMessaging(fallbackToken: () => Promise<string>): Mes
   });
   // A tap on a notification while the app runs in the background: it comes forward, and the
   // navigator then asks for the initial notification.
-  Notifications.addNotificationResponseReceivedListener((response) => {
+  addNotificationResponseReceivedListener((response) => {
     opened = response;
   });
 
-  function deliver(notification: Notifications.Notification) {
+  function deliver(notification: Notification) {
     const record = notificationRecord(notification);
     for (const listener of [...listeners]) {
       try {
@@ -82,10 +98,10 @@ export function createNativeMessaging(fallbackToken: () => Promise<string>): Mes
     }
   }
 
-  function takeResponse(): Notifications.NotificationResponse | null {
-    const response = opened ?? Notifications.getLastNotificationResponse();
+  function takeResponse(): NotificationResponse | null {
+    const response = opened ?? getLastNotificationResponse();
     opened = null;
-    if (!response || response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) {
+    if (!response || response.actionIdentifier !== DEFAULT_ACTION_IDENTIFIER) {
       return null;
     }
     const id = response.notification.request.identifier;
@@ -99,7 +115,7 @@ export function createNativeMessaging(fallbackToken: () => Promise<string>): Mes
     try {
       if (Platform.OS === 'android') {
         // Android 13 and later ask for the permission only once a channel exists.
-        await Notifications.setNotificationChannelAsync(ANDROID_CHANNEL, {
+        await setNotificationChannelAsync(ANDROID_CHANNEL, {
           name: 'Halvo',
           importance: AndroidImportance.HIGH,
         });
@@ -110,7 +126,7 @@ export function createNativeMessaging(fallbackToken: () => Promise<string>): Mes
       // and iOS registers for silent pushes without it.
     }
     try {
-      const token = await withTimeout(Notifications.getDevicePushTokenAsync(), TOKEN_TIMEOUT_MS);
+      const token = await withTimeout(getDevicePushTokenAsync(), TOKEN_TIMEOUT_MS);
       if (typeof token.data === 'string' && token.data !== '') {
         deviceToken = token.data;
         return deviceToken;
@@ -139,18 +155,18 @@ export function createNativeMessaging(fallbackToken: () => Promise<string>): Mes
     // the registration just made.
     async disablePushNotification() {
       try {
-        const current = await Notifications.getPermissionsAsync();
+        const current = await getPermissionsAsync();
         const provisional = current.ios?.status === IosAuthorizationStatus.PROVISIONAL;
         if (current.granted || provisional) return;
         deviceToken = null;
-        await Notifications.unregisterForNotificationsAsync();
+        await unregisterForNotificationsAsync();
       } catch {
         // Completion is all the callers wait for.
       }
     },
     addListener(_event: 'notification', listener: (notification: PushNotification) => void) {
       listeners.add(listener);
-      received ??= Notifications.addNotificationReceivedListener(deliver);
+      received ??= addNotificationReceivedListener(deliver);
       return {
         remove() {
           listeners.delete(listener);
