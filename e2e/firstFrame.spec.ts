@@ -99,7 +99,7 @@ function imageRequests(page: Page) {
   };
 }
 
-for (const width of [390, 340]) {
+for (const width of [430, 390, 340, 320]) {
   for (const [state, entries] of Object.entries(STORED)) {
     test(`${state}, ${width} wide: the picture is the route the app then draws`, async ({
       page,
