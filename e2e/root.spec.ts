@@ -19,7 +19,9 @@ test('a known customer reopens on home at once, on the stored data, while the se
   // No clock time passes: nothing waits for the identity service.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   await expect(page.getByTestId('home.balance.value')).toHaveText('RM12.50');
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  // No launch screen and no screen waiting for its code (the balance card may show its own).
+  await expect(page.getByTestId('route.Root')).toHaveCount(0);
+  await expect(page.getByTestId('screen.loading')).toHaveCount(0);
   expect(pageErrors).toEqual([]);
 });
 
