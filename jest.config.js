@@ -26,7 +26,7 @@ const native = (platform) => ({
   transformIgnorePatterns: [
     transformIgnorePatterns[0].replace(
       'redux-persist',
-      'redux-persist|redux|redux-saga|@redux-saga/.*|typed-redux-saga',
+      'redux-persist|redux|react-redux|redux-saga|@redux-saga/.*|typed-redux-saga',
     ),
   ],
   testPathIgnorePatterns,

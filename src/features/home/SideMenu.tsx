@@ -30,7 +30,7 @@ import {
   TUTORIAL_NESTREL_URL,
 } from '@/settings';
 import { Actions } from '@/store/actions';
-import { useDispatch, useSelector } from '@/store/binding';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { Selectors } from '@/store/selectors';
 import { getAppVersion } from '@/store/version';
 
@@ -123,7 +123,7 @@ function Row({
 }
 
 function LanguageSwitch({ language }: { language: string }) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const segment = (code: 'en' | 'bm', text: string) => {
     const selected = language === code;
     return (
@@ -155,8 +155,8 @@ function LanguageSwitch({ language }: { language: string }) {
 }
 
 export function SideMenu({ isVisible, hasNewMessages, onDismiss }: SideMenuProps) {
-  const dispatch = useDispatch();
-  const language = useSelector(Selectors.App.getLanguage);
+  const dispatch = useAppDispatch();
+  const language = useAppSelector(Selectors.App.getLanguage);
   const { width } = useWindowDimensions();
   const panel = panelWidth(appWidth(width));
   const [version, setVersion] = useState('');
