@@ -38,7 +38,11 @@ module.exports = {
       displayName: 'web',
       preset: 'jest-expo/web',
       roots: ['<rootDir>/src', '<rootDir>/scripts'],
-      moduleNameMapper,
+      moduleNameMapper: {
+        ...moduleNameMapper,
+        // Both string tables from the start, as on the phones: a test switches language at once.
+        '^\\./malayTable$': '<rootDir>/src/presentation/malayTable.ts',
+      },
       setupFiles: ['<rootDir>/jest.setup.js'],
       setupFilesAfterEnv,
       transformIgnorePatterns,

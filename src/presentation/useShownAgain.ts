@@ -11,7 +11,9 @@ import type { RootState } from '@/store/types';
  */
 export function useShownAgain(onShownAgain: () => void): void {
   const route = useRoute();
-  const shown = useAppSelector((state: RootState) => topRoute(state.navigation)?.key === route?.key);
+  const shown = useAppSelector(
+    (state: RootState) => topRoute(state.navigation)?.key === route?.key,
+  );
   const latest = useRef(onShownAgain);
   useEffect(() => {
     latest.current = onShownAgain;

@@ -11,20 +11,20 @@ import * as device from '@/features/machines/state';
 import * as wallet from '@/features/wallet/state';
 import { navigationReducer } from '@/navigation/navigationReducer';
 import { storage as defaultStorage, type KeyValueStorage } from '@/platform/storage';
+import { loadLanguage } from '@/presentation/Strings';
 import { isRecord } from '@/records';
 
 import { Actions } from './actions';
 import { migrate, persist, persistingReducer, type Persisted } from './persist';
 import * as app from './slices/app';
 import * as ui from './slices/ui';
+import { PERSIST_KEY, PERSISTED_ENTRY } from './storedEntry';
 import type { RootState, Transaction, WalletState, WalletUser } from './types';
 
 /** Layout version of the stored slices. */
 export const REDUCER_VERSION = '1';
 export const REDUCER_VERSION_KEY = 'reducerVersion';
-const PERSIST_KEY = 'root';
-/** The storage entry that holds the persisted slices. */
-export const PERSISTED_ENTRY = `persist:${PERSIST_KEY}`;
+export { PERSISTED_ENTRY };
 const PERSISTED_SLICES = ['app', 'wallet'] as const;
 
 export type PersistedRootState = Persisted<RootState>;
@@ -108,7 +108,12 @@ async function readStoredSlices(
   if (!outer) return undefined;
   const restored: Record<string, unknown> = {};
   const storedApp = parse(outer.app);
-  if (isRecord(storedApp)) restored.app = storedApp;
+  // A Malay customer's first route waits for the Malay strings (on the web their fetch began
+  // with the page); when they cannot be fetched the app goes on in English, chosen again later.
+  if (isRecord(storedApp)) {
+    const english = storedApp.language === 'bm' && !(await loadLanguage('bm'));
+    restored.app = english ? { ...storedApp, language: 'en' } : storedApp;
+  }
   const storedWallet = toWalletState(parse(outer.wallet));
   if (storedWallet) restored.wallet = storedWallet;
   return restored;

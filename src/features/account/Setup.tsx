@@ -17,6 +17,7 @@ import { Images } from '@/presentation/Images';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { chooseLanguage } from '@/store/language';
 import { Selectors } from '@/store/selectors';
 
 import { AuthScreen } from './AuthScreen';
@@ -61,10 +62,10 @@ function LanguageButton({
 
 function SelectLanguage() {
   const dispatch = useAppDispatch();
-  const choose = (language: 'bm' | 'en') => {
-    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
-    dispatch(Actions.App.setLanguage(language));
-  };
+  const choose = (language: 'bm' | 'en') =>
+    chooseLanguage(dispatch, language, () =>
+      LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut),
+    );
   return (
     <View style={authStyles.card}>
       <Text style={styles.heading} role="heading" accessibilityRole="header">

@@ -31,6 +31,7 @@ import {
 } from '@/settings';
 import { Actions } from '@/store/actions';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { chooseLanguage } from '@/store/language';
 import { Selectors } from '@/store/selectors';
 import { getAppVersion } from '@/store/version';
 
@@ -133,7 +134,7 @@ function LanguageSwitch({ language }: { language: string }) {
         accessibilityLabel={text}
         aria-pressed={selected}
         testID={`menu.language.${code}`}
-        onPress={() => dispatch(Actions.App.setLanguage(code))}
+        onPress={() => chooseLanguage(dispatch, code)}
         style={[styles.segment, selected ? styles.segmentOn : styles.segmentOff]}
       >
         <Text style={[styles.segmentText, selected ? styles.segmentTextOn : styles.segmentTextOff]}>
