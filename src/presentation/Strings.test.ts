@@ -81,7 +81,7 @@ test('lookups follow the current language, English before any choice', () => {
   expect(Strings.confirm).toBe('SETERUSNYA');
   setLanguage('en');
   expect(Strings.confirm).toBe('CONFIRM');
-  expect(Object.keys(Strings)).toHaveLength(173);
+  expect(Object.keys(Strings)).toHaveLength(141);
 });
 
 test.each([

@@ -6,6 +6,7 @@ import type { KeyValueStorage } from '@/platform/storage';
 import { Actions } from './actions';
 import { createAppStore, PERSISTED_ENTRY } from './createStore';
 import * as app from './slices/app';
+import { storedLanguage } from './storedEntry';
 import type { WalletState } from './types';
 
 jest.mock('@/backend/Crashlytics', () => ({ Crashlytics: { log: jest.fn() } }));
@@ -284,3 +285,26 @@ describe("over the page's storage", () => {
     expect(second.seen).toContain('APP_STARTUP');
   });
 });
+
+test.each([
+  ['bm', 'bm'],
+  ['en', 'en'],
+  ['', ''],
+])(
+  'the web start reads the language %j from the entry as the store writes it',
+  async (language, read) => {
+    const { storage, data } = memoryStorage();
+    const { store } = launch(storage);
+    await settle();
+    if (language) store.dispatch(Actions.App.setLanguage(language));
+    await settle();
+    expect(storedLanguage(data.get(PERSISTED_ENTRY))).toBe(read);
+  },
+);
+
+test.each([null, '', 'not json', '{"app":"[1]"}', '{"wallet":"{}"}'])(
+  'an entry %j holds no language',
+  (text) => {
+    expect(storedLanguage(text)).toBe('');
+  },
+);
