@@ -1,4 +1,3 @@
-import { route, stackOf, type NavigationCases } from '@/navigation/routes';
 import { createReducer, typedActionCreator as creator, type AnyAction } from '@/store/helpers';
 
 // The account's slice of the store (`auth`): sign-in, sign-up, the SMS code and its countdown;
@@ -117,11 +116,4 @@ type WithAuth = { readonly auth: AuthState };
 export const AuthSelectors = {
   getCountdown: (state: WithAuth) => state.auth.countdown,
   getVerificationId: (state: WithAuth) => state.auth.verificationId,
-};
-
-/** The sign-in screens' navigation: Setup keeps a held destination for after sign-in. */
-export const navigationCases: NavigationCases = {
-  NAV_TO_SETUP: (state) => stackOf([route('Setup')], state.held),
-  NAV_TO_SET_PASSWORD: ['SetPassword', 'allowBack'],
-  NAV_TO_SIGN_UP: ['SignUp'],
 };
