@@ -26,7 +26,7 @@ const native = (platform) => ({
   transformIgnorePatterns: [
     transformIgnorePatterns[0].replace(
       'redux-persist',
-      'redux-persist|redux|redux-saga|@redux-saga/.*|typed-redux-saga',
+      'redux-persist|redux|react-redux|redux-saga|@redux-saga/.*|typed-redux-saga',
     ),
   ],
   testPathIgnorePatterns,
@@ -38,7 +38,11 @@ module.exports = {
       displayName: 'web',
       preset: 'jest-expo/web',
       roots: ['<rootDir>/src', '<rootDir>/scripts'],
-      moduleNameMapper,
+      moduleNameMapper: {
+        ...moduleNameMapper,
+        // Both string tables from the start, as on the phones: a test switches language at once.
+        '^\\./malayTable$': '<rootDir>/src/presentation/malayTable.ts',
+      },
       setupFiles: ['<rootDir>/jest.setup.js'],
       setupFilesAfterEnv,
       transformIgnorePatterns,

@@ -1,6 +1,7 @@
 import type { ApolloClient } from '@apollo/client';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Platform, StyleSheet, UIManager, View } from 'react-native';
+import { Provider } from 'react-redux';
 
 import { GraphQLProvider } from '@/backend/graphql/GraphQLProvider';
 import { whenFirstRouteDrawn } from '@/navigation/lazyScreen';
@@ -10,7 +11,6 @@ import { OfflineNotice } from '@/platform/network';
 import { ToastHost } from '@/platform/toast';
 import { TOAST_TOP_OFFSET } from '@/presentation/HeaderBar';
 import { PhoneColumn } from '@/presentation/PhoneColumn';
-import { Provider } from '@/store/binding';
 import { createAppStore, type AppStore } from '@/store/createStore';
 import type { Voucher } from '@/store/types';
 
@@ -100,8 +100,8 @@ function afterTheFirstRoute(start: () => void): void {
  */
 export function createHalvoApp() {
   installSharedChunkLoader();
-  const { store } = createAppStore({ rootSaga, startSagas: afterTheFirstRoute });
-  const ready = fetchLaunchScreens(store);
+  const { store, ready: inLanguage } = createAppStore({ rootSaga, startSagas: afterTheFirstRoute });
+  const ready = Promise.all([fetchLaunchScreens(store), inLanguage]);
   return {
     ready,
     Halvo: function Halvo() {

@@ -3,6 +3,8 @@ import { AppRegistry } from 'react-native';
 
 import { whenFirstRouteDrawn, whenIdle } from '@/navigation/lazyScreen';
 import { ServiceWorker } from '@/platform/serviceWorker';
+import { loadLanguage } from '@/presentation/Strings';
+import { PERSISTED_ENTRY, storedLanguage } from '@/store/storedEntry';
 
 import { takeOverFirstFrame } from './firstFrame';
 import { coarseSlicesUntilFirstRoute } from './startupSlices';
@@ -10,6 +12,15 @@ import { coarseSlicesUntilFirstRoute } from './startupSlices';
 type WebRootTag = Parameters<typeof AppRegistry.runApplication>[1]['rootTag'];
 
 type AppRootModule = typeof import('./AppRoot');
+
+/** The language the customer chose on an earlier visit, read straight from the page's storage. */
+function chosenLanguage(): string {
+  try {
+    return storedLanguage(window.localStorage.getItem(PERSISTED_ENTRY));
+  } catch {
+    return '';
+  }
+}
 
 /** Runs the steps one after another, each in a task of its own. */
 function inTurns([step, ...rest]: readonly (() => void)[]): void {
@@ -28,6 +39,10 @@ function inTurns([step, ...rest]: readonly (() => void)[]): void {
  */
 export function startApp(): void {
   if (typeof document === 'undefined') return;
+  // Malay strings come in a chunk of their own: fetched beside the start, the restore waits for
+  // them; for everyone else, ahead of a choice once the first route is up.
+  if (chosenLanguage() === 'bm') void loadLanguage('bm');
+  else whenFirstRouteDrawn(() => whenIdle(() => void loadLanguage('bm')));
   coarseSlicesUntilFirstRoute();
   let app: AppRootModule;
   let started: ReturnType<AppRootModule['createHalvoApp']>;

@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react';
 import { act } from 'react';
+import { Provider } from 'react-redux';
 
 import { domRender } from '@/app/domRender';
 import { setStartupFailed } from '@/app/startupStatus';
@@ -10,7 +11,6 @@ import { BackButton } from '@/platform/backButton';
 import { Links } from '@/platform/links';
 import { Messaging, type PushNotification } from '@/platform/messaging';
 import { Actions } from '@/store/actions';
-import { Provider } from '@/store/binding';
 
 import { RootNavigator } from './RootNavigator';
 

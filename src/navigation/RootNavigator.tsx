@@ -16,7 +16,7 @@ import { Messaging } from '@/platform/messaging';
 import { toastBridge } from '@/platform/toast';
 import { Actions } from '@/store/actions';
 import { setScreenName } from '@/store/analytics';
-import { useDispatch, useSelector, useStore } from '@/store/binding';
+import { useAppDispatch, useAppSelector, useAppStore } from '@/store/hooks';
 import { Selectors } from '@/store/selectors';
 import type { RootState } from '@/store/types';
 
@@ -142,14 +142,14 @@ interface Props {
 
 /** Draws the route stack (the routes below the top stay mounted) and connects it to the platform. */
 export function RootNavigator({ appIsForeground }: Props) {
-  const dispatch = useDispatch();
-  const store = useStore<RootState>();
-  const current = useSelector((state: RootState) => state.navigation);
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const current = useAppSelector((state: RootState) => state.navigation);
   // The launch screen gives way to the first route in slices, between which the page stays
   // responsive; every later change of route is drawn at once.
   const deferred = useDeferredValue(current);
   const navigation = topRoute(deferred)?.routeName === 'Root' ? deferred : current;
-  const notification = useSelector(Selectors.UI.getNotification);
+  const notification = useAppSelector(Selectors.UI.getNotification);
 
   // Not yet in the foreground before the first drawing: coming to it is seen by the first effect.
   const foreground = useRef(false);

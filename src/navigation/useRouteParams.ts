@@ -1,4 +1,4 @@
-import { useSelector } from '@/store/binding';
+import { useAppSelector } from '@/store/hooks';
 import type { RootState } from '@/store/types';
 
 import { useRoute } from './RouteContext';
@@ -10,12 +10,12 @@ import { topRoute, topRouteParams, type RouteName, type RouteParams } from './ro
  */
 export function useRouteParams<R extends RouteName>(name: R): RouteParams[R] | undefined {
   const route = useRoute();
-  const top = useSelector((state: RootState) => topRouteParams(state.navigation, name));
+  const top = useAppSelector((state: RootState) => topRouteParams(state.navigation, name));
   return route?.routeName === name ? (route.params as RouteParams[R]) : top;
 }
 
 /** Whether this screen's route is the one shown. */
 export function useIsTopRoute(): boolean {
   const route = useRoute();
-  return useSelector((state: RootState) => topRoute(state.navigation)?.key === route?.key);
+  return useAppSelector((state: RootState) => topRoute(state.navigation)?.key === route?.key);
 }

@@ -4,7 +4,7 @@ import { WebView } from '@/platform/webView';
 import { ScreenHeader } from '@/presentation/ScreenHeader';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
-import { useDispatch } from '@/store/binding';
+import { useAppDispatch } from '@/store/hooks';
 
 interface Props {
   title: string;
@@ -26,7 +26,7 @@ export function LegalPage({
   documentBackground,
   testID,
 }: Props) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   return (
     <View style={[styles.screen, { backgroundColor }]}>
       <ScreenHeader

@@ -7,7 +7,7 @@ afterEach(() => setLanguage('en'));
 
 test('both languages hold the same keys, none empty', () => {
   const en = Object.keys(translations.en).sort();
-  expect(en).toHaveLength(173);
+  expect(en).toHaveLength(141);
   expect(Object.keys(translations.bm).sort()).toEqual(en);
   for (const lang of ['en', 'bm'] as const) {
     for (const key of en) expect(translations[lang][key as StringKey].trim()).not.toBe('');
@@ -81,7 +81,7 @@ test('lookups follow the current language, English before any choice', () => {
   expect(Strings.confirm).toBe('SETERUSNYA');
   setLanguage('en');
   expect(Strings.confirm).toBe('CONFIRM');
-  expect(Object.keys(Strings)).toHaveLength(173);
+  expect(Object.keys(Strings)).toHaveLength(141);
 });
 
 test.each([

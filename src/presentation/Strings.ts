@@ -1,400 +1,50 @@
+import { en, type StringKey } from './englishStrings';
+import { fetchMalay, malayAtStart } from './malayTable';
+
 export type Language = 'en' | 'bm';
+export type { StringKey };
 
-const en = {
-  yourOrder: 'YOUR ORDER',
-  confirm: 'CONFIRM',
-  washerHot: 'HOT',
-  washerWarm: 'WARM',
-  washerCold: 'COLD',
-  currentBalance: 'Current Balance',
-  newBalance: 'New Balance',
-  pay: 'PAY',
-  haveVoucher: 'Have voucher?',
-  payVoucher: 'Apply Voucher',
-  topUp: 'TOP UP',
-  success: 'SUCCESS!',
-  pressStart: 'Press START on the machine to begin',
-  notWorking: 'Not working?',
-  callSupport: 'CALL SUPPORT',
-  processing: 'Processing...',
-  bePatient: 'Please be patient while we process your payment',
-  error: 'Error!',
-  errorMsg: 'Please try again or contact customer support.',
-  shake: 'Are you one of our lucky winner? PRESS the button below to participate!',
-  noVoucher: 'No vouchers.',
-  voucher: 'Voucher',
-  close: 'CLOSE',
-  shakeTitle: 'Shake to win!',
-  shakeDesc: 'Are you one of our lucky winners?',
-  congratsTitle: 'Congratulations!',
-  congratsSub: 'You are our lucky customer!',
-  loserTitle: 'Sorry!',
-  loserSub: 'You did not win anything. Try again with your next wash/dry.',
-  terms: 'TERMS & CONDITIONS',
-  important: 'Important Information',
-  topUpTitle: 'FREE BONUS!',
-  topUpDescription:
-    "Receive rebates for every top-up you perform! Don't miss this chance to save and earn more!",
-  topUpMisc: "Can't select any amount? You may carry a maximum of RM500 at any one time.",
-  topUpFree: 'FREE',
-  topUpManual: 'Use Top-up Pack',
-  fpxBack: "Please click 'Return to FPX' to complete payment if using Maybank2u.",
-  scanCameraTopUpHelp: 'Center the top-up code inside the frame',
-  topUpManualTitle: 'YOUR CODE',
-  topUpManualHeader: 'TOP-UP PACK',
-  topUpCameraButton: 'SCAN CODE',
-  topUpManualScanInstructions: "Please key in the top-up code that's printed on the top-up pack",
-  topUpCamera: "Or you can use your phone's camera",
-  balanceHistory: 'Balance History',
-  lastTransaction: 'Last 10 transactions',
-  historyEmpty: 'You have no transactions yet.',
-  // A screen whose data did not come, and the payment sheet's outcomes.
-  loadFailed: 'This page could not be loaded. Please try again.',
-  tryAgain: 'TRY AGAIN',
-  lockerOrdersEmpty: 'You have no locker orders yet.',
-  topUpCodeLength: 'A top-up code has 14 characters. Please check the code and key it in again.',
-  paymentCancelledTitle: 'Payment cancelled',
-  paymentCancelled: 'No money was taken. Choose an amount to try again.',
-  paymentPending:
-    'Your bank has not confirmed the payment yet. Your balance is updated once it does, so there is no need to pay again.',
-  balance: 'Balance',
-  commonMobileNumber: 'Phone (e.g 60123457890)',
-  commonSignIn: 'SIGN IN',
-  commonSignUp: 'SIGN UP',
-  signInHaveAccount: "Don't have an account yet?",
-  commonPassword: 'Password',
-  commonMobileNumberShort: 'Phone (e.g 123457890)',
-  signUpSendSmsCode: 'SEND SMS CODE',
-  signUpSmsResend: 'RESEND CODE',
-  signUpVerifySmsCodeTitle: 'Enter the 6-digit code we sent you',
-  signUpVerifySmsCode: 'CREATE ACCOUNT',
-  signUpDisclaimer:
-    "By tapping on the 'SEND SMS CODE' above, halvo will send you an SMS to confirm your phone number. On the next screen, you can choose to 'Resend Code' to receive a new SMS. Data and SMS rates may apply.",
-  signUpMalaysia:
-    'halvo requires an active Malaysia mobile number. Service is currently available locally in Malaysia only.',
-  commonConfirmPassword: 'Confirm Password',
-  commonPasswordShort: 'Update your password',
-  commonSetPassword: 'SET PASSWORD',
-  scanBalance: 'Balance',
-  scanCameraHelp: 'Center the code inside the frame',
-  scanScan: 'Tap here to',
-  commonChangePassword: 'Change Password',
-  commonContactUs: 'Contact Us',
-  commonSignOut: 'Sign Out',
-  scanLanguage: 'Language',
-  scanHalvoTutorial: 'halvo Video Tutorial',
-  scanNestrelTutorial: 'nestrel Video Tutorial',
-  shakeContest: 'Rezod & Eza!',
-  commonMessages: 'Messages',
-  faq: 'FAQ',
-  faqMsg: 'Your questions answered',
-  privacy: 'PRIVACY POLICY',
-  scanHistory: 'History',
-  scanSettings: 'Settings',
-  scanTopUp: 'Top Up',
-  signUpSmsCode: 'SMS Code',
-  signUpVerifyPhoneNumberTitle: 'Verify your phone number',
-  insufficientBalance: 'Insufficient balance',
-  contact: 'CONTACT',
-  getInTouch: 'Get in touch with us',
-  address: 'ADDRESS',
-  phone: 'PHONE',
-  email: 'EMAIL',
-  cancel: 'CANCEL',
-  congratsDesc: 'Apply your voucher on your next wash or dry before it expires.',
-  fpx: 'FPX Online Banking',
-  q1: 'How do I sign up?',
-  a1: 'Tap SIGN UP, enter your Malaysian mobile number and key in the 6-digit code we send you by SMS. Then choose a password.',
-  q2: 'I did not receive the SMS code. What should I do?',
-  a2: 'Check that the number is correct and wait a little. After the countdown you can tap RESEND CODE for a new SMS.',
-  q3: 'How do I start a washer or dryer?',
-  a3: 'Tap the start button on the home screen, scan the QR code on the machine, choose a programme and pay. Then press START on the machine.',
-  q4: 'The machine did not start after I paid. What now?',
-  a4: 'Call our careline from the payment screen. If the machine could not be activated, the amount is returned to your balance.',
-  q5: 'How do I check my balance?',
-  a5: 'Your balance is shown on the home screen. Tap it to see your last 10 transactions.',
-  q6: 'How do I top up my balance?',
-  a6: 'Tap TOP UP and pick an amount to pay online, or use a top-up pack and key in or scan its code.',
-  q7: 'Which payment methods can I use?',
-  a7: 'Online banking (FPX), credit and debit cards and e-wallets through our secure payment partner, and printed top-up packs.',
-  q8: 'Is there a limit on my balance?',
-  a8: 'Yes. You may carry a maximum of RM500 at any one time.',
-  q9: 'How do I use a voucher?',
-  a9: 'On the payment screen tap Have voucher? and pick a voucher that matches the machine.',
-  q10: 'Can I get a refund of my balance?',
-  a10: 'Balances are not refundable in cash, except where the terms and conditions say otherwise. Contact us if you were charged by mistake.',
-  q11: 'I forgot my password. What should I do?',
-  a11: 'Sign up again with the same mobile number to receive a new SMS code, then set a new password.',
-  q12: 'How do I contact customer support?',
-  a12: 'Open the menu and tap Contact Us to call or e-mail us.',
-  // Telling the customer what happened.
-  signOutFailed:
-    'Signing out did not work, so you are still signed in. Please check your connection and try again.',
-  signInFirst: 'Please sign in to continue. We will take you there once you are signed in.',
-  signInForTopUp: 'Please sign in, then use the top-up code again.',
-  otpExpired: 'This code has expired. Please request a new one.',
-  otpLocked: 'Too many wrong tries. Please request a new code.',
-  linkUnknown: 'This code is not a halvo code.',
-  linkUnreachable: 'This code could not be opened. Check your connection and try again.',
-  linkFailed: 'This code could not be opened. Please try again.',
-  faqOffline: 'The FAQ needs an internet connection. It opens here as soon as you are back online.',
-  machineBusy:
-    'This machine is in use. Please choose another machine, or wait until it has finished.',
-  balanceTooLow: 'Your balance is not enough for this payment. Please top up.',
-  nothingCharged: 'Nothing was charged.',
-  startRefused: 'The machine could not be started.',
-  startRefunded:
-    'The machine did not start, so the amount charged has been refunded to your balance.',
-  startUnconfirmed:
-    'We could not confirm that the machine started. If it does not start, the amount charged is refunded to your balance.',
-  washUnderWay: 'Your wash on this machine is under way.',
-  dryUnderWay: 'Your drying on this machine is under way.',
-  seeStart: 'SEE PROGRESS',
-  payOffline: 'You are offline. Connect to the internet to pay.',
-  loadingOrder: 'Loading your order...',
-  machineNotFound: 'This machine was not found. Please scan its QR code again.',
-  shakeWaiting: 'Checking your result...',
-  // Said where the service's own words or a problem code would stand.
-  problemClient: 'The service could not accept the request.',
-  problemServer: 'The service ran into a problem. Please try again.',
-  problemTimeout: 'The service took too long to answer. Please try again.',
-  problemConnection: 'The service could not be reached. Please try again.',
-  problemNetwork: 'There is no internet connection. Please check it and try again.',
-  problemCancel: 'The request was cancelled.',
-  problemUnknown: 'Something went wrong. Please try again.',
-  serviceUnreachable: 'Could not reach the service. Check your connection and try again.',
-  serviceUnreadable: 'The service sent an answer that could not be read.',
-  noAccountDetails: 'The service sent no account details.',
-  signInFailed: 'Sign-in failed.',
-  signInWrong: 'The phone number or password is incorrect.',
-  signInAgain: 'Please sign in again.',
-  tooManyTries: 'Too many tries. Please wait a moment and try again.',
-  smsTooMany: 'Too many SMS codes were requested. Please wait and try again later.',
-  passwordNotChanged: 'The password was not changed.',
-  passwordUpdated: 'Your password has been updated.',
-  accountCreated: 'Welcome to halvo! Your account is ready.',
-  passwordTooShort: 'Use at least 8 characters.',
-  passwordsDiffer: 'The two passwords are not the same.',
-  passwordRefused: 'This password cannot be used. Please choose one of 8 to 128 characters.',
-  balanceUnreadable: 'Your balance could not be read. Please try again.',
-  historyUnreadable: 'Your transactions could not be read. Please try again.',
-  codeAnswerUnreadable:
-    'Your top-up code may have been accepted, but the new balance could not be read. Please check your balance before you use the code again.',
-  startUnreadable:
-    'We could not confirm that the machine is starting. Please check your balance before you pay again.',
-  activationUnreadable: 'The activation status answer has no data.',
-  bagCheckUnconfirmed:
-    'The payment of your locker order could not be confirmed. Please check your orders before you pay again.',
-  serviceTimedOut: 'The service did not answer in time.',
-  startupFailed: 'Halvo could not start. Please check your internet connection.',
-  startupRetry: 'Try again',
-} as const;
+type Table = Readonly<Record<StringKey, string>>;
 
-export type StringKey = keyof typeof en;
+let malay: Table | undefined = malayAtStart;
+let fetching: Promise<boolean> | undefined;
 
-const bm: Record<StringKey, string> = {
-  yourOrder: 'PESANAN ANDA',
-  confirm: 'SETERUSNYA',
-  washerHot: 'PANAS',
-  washerWarm: 'SEDERH...',
-  washerCold: 'SEJUK',
-  currentBalance: 'Baki Terkini',
-  newBalance: 'Baki Baru',
-  pay: 'BAYAR',
-  haveVoucher: 'Ada baucer?',
-  payVoucher: 'Guna Baucer',
-  topUp: 'TAMBAH NILAI',
-  success: 'SUKSES!',
-  pressStart: 'Tekan START pada mesin untuk mula.',
-  notWorking: 'Mesin tidak mula?',
-  callSupport: 'TELEFON CARELINE',
-  processing: 'Proses...',
-  bePatient: 'Sila bersabar sementara kami memproses pembayaran anda',
-  error: 'Error!',
-  errorMsg: 'Sila cuba lagi atau hubungi khidmat pelanggan.',
-  shake:
-    'Adakah anda satu daripada penguna bertuah kami? TEKAN butang in bawah untuk peluang menang!',
-  noVoucher: 'Tiada baucer.',
-  voucher: 'Baucer',
-  close: 'TUTUP',
-  shakeTitle: 'Goncang!',
-  shakeDesc: 'Adakah anda salah seorang pemenang bertuah kami?',
-  congratsTitle: 'Tahniah!',
-  congratsSub: 'Anda pelanggan bertuah kami!',
-  loserTitle: 'Maaf!',
-  loserSub:
-    'Anda tidak memenangi apa-apa. Cuba lagi dengan cucian/pengeringan anda yang seterusnya.',
-  terms: 'TERMA & SYARAT',
-  important: 'Maklumat Penting',
-  topUpTitle: 'BONUS PERCUMA!',
-  topUpDescription:
-    'Terima rebat untuk setiap tambah nilai yang anda buat! Jangan lepaskan peluang ini untuk berjimat dan menikmati lebih!',
-  topUpMisc:
-    'Tidak dapat tambah nilai? Anda hanya boleh memiliki baki tidak melebihi RM500 pada satu-satu masa.',
-  topUpFree: 'PERCUMA',
-  topUpManual: 'Guna Pek Tambah Nilai',
-  fpxBack: "Ketik 'Return to FPX' untuk melengkapkan pembayaran jika menggunakan Maybank2u.",
-  scanCameraTopUpHelp: 'Letakkan kod tambah nilai di dalam bingkai',
-  topUpManualTitle: 'KOD ANDA',
-  topUpManualHeader: 'PEK TAMBAH NILAI',
-  topUpCameraButton: 'IMBAS KOD',
-  topUpManualScanInstructions: 'Sila masukkan kod tambah nilai yang tercetak pada pek tambah nilai',
-  topUpCamera: 'Atau anda boleh guna kamera telefon anda',
-  balanceHistory: 'Sejarah Baki',
-  lastTransaction: '10 transaksi terakhir',
-  historyEmpty: 'Anda belum mempunyai sebarang transaksi.',
-  loadFailed: 'Halaman ini tidak dapat dimuatkan. Sila cuba lagi.',
-  tryAgain: 'CUBA LAGI',
-  lockerOrdersEmpty: 'Anda belum mempunyai sebarang pesanan loker.',
-  topUpCodeLength: 'Kod tambah nilai mempunyai 14 aksara. Sila semak kod dan masukkan semula.',
-  paymentCancelledTitle: 'Pembayaran dibatalkan',
-  paymentCancelled: 'Tiada wang ditolak. Pilih amaun untuk mencuba lagi.',
-  paymentPending:
-    'Bank anda belum mengesahkan pembayaran. Baki anda akan dikemas kini sebaik sahaja pembayaran disahkan. Anda tidak perlu membayar semula.',
-  balance: 'Baki',
-  commonMobileNumber: 'Telefon (60123457890)',
-  commonSignIn: 'LOG MASUK',
-  commonSignUp: 'DAFTAR AKAUN',
-  signInHaveAccount: 'Belum mempunyai akaun?',
-  commonPassword: 'Kata Laluan',
-  commonMobileNumberShort: 'Telefon (e.g 123457890)',
-  signUpSendSmsCode: 'HANTAR KOD SMS',
-  signUpSmsResend: 'HANTAR SEMULA KOD',
-  signUpVerifySmsCodeTitle: 'Masukkan kod 6-digit yang dihantar',
-  signUpVerifySmsCode: 'DAFTAR AKAUN',
-  signUpDisclaimer:
-    "Dengan menekan 'HANTAR KOD SMS' di atas, halvo akan menghantar SMS kepada anda untuk mengesahkan nombor telefon anda. Di skrin seterusnya, anda boleh memilih 'Hantar Semula Kod' untuk menerima SMS baharu. Caj data dan SMS mungkin dikenakan.",
-  signUpMalaysia:
-    'halvo memerlukan nombor telefon bimbit Malaysia yang aktif. Perkhidmatan ini kini hanya tersedia di Malaysia.',
-  commonConfirmPassword: 'Sahkan Kata Laluan',
-  commonPasswordShort: 'Tukar Kata Laluan',
-  commonSetPassword: 'TETAPKAN KATA LALUAN',
-  scanBalance: 'Baki',
-  scanCameraHelp: 'Letakkan kod di dalam bingkai',
-  scanScan: 'Tekan untuk',
-  commonChangePassword: 'Tukar Kata Laluan',
-  commonContactUs: 'Hubungi Kami',
-  commonSignOut: 'Log Keluar',
-  scanLanguage: 'Bahasa',
-  scanHalvoTutorial: 'Video Tutorial halvo',
-  scanNestrelTutorial: 'Video Tutorial nestrel',
-  shakeContest: 'Rezod & Eza!',
-  commonMessages: 'Mesej',
-  faq: 'SOALAN LAZIM',
-  faqMsg: 'Jawapan kepada soalan anda',
-  privacy: 'DASAR PRIVASI',
-  scanHistory: 'Sejarah',
-  scanSettings: 'Tetapan',
-  scanTopUp: 'Tambah Nilai',
-  signUpSmsCode: 'Kod SMS',
-  signUpVerifyPhoneNumberTitle: 'Sahkan nombor telefon anda',
-  insufficientBalance: 'Baki tidak mencukupi',
-  contact: 'HUBUNGI',
-  getInTouch: 'Hubungi kami',
-  address: 'ALAMAT',
-  phone: 'TELEFON',
-  email: 'E-MEL',
-  cancel: 'BATAL',
-  congratsDesc: 'Gunakan baucer anda pada cucian atau pengeringan seterusnya sebelum tamat tempoh.',
-  fpx: 'Perbankan Dalam Talian FPX',
-  q1: 'Bagaimana saya mendaftar?',
-  a1: 'Tekan DAFTAR AKAUN, masukkan nombor telefon bimbit Malaysia anda dan kod 6-digit yang kami hantar melalui SMS. Kemudian pilih kata laluan.',
-  q2: 'Saya tidak menerima kod SMS. Apa yang perlu saya buat?',
-  a2: 'Pastikan nombor itu betul dan tunggu sebentar. Selepas kiraan detik tamat, tekan HANTAR SEMULA KOD untuk SMS baharu.',
-  q3: 'Bagaimana saya memulakan mesin basuh atau pengering?',
-  a3: 'Tekan butang mula di skrin utama, imbas kod QR pada mesin, pilih program dan bayar. Kemudian tekan START pada mesin.',
-  q4: 'Mesin tidak bermula selepas saya bayar. Apa sekarang?',
-  a4: 'Telefon careline kami dari skrin pembayaran. Jika mesin tidak dapat diaktifkan, jumlah itu dikembalikan ke baki anda.',
-  q5: 'Bagaimana saya menyemak baki saya?',
-  a5: 'Baki anda ditunjukkan di skrin utama. Tekan baki untuk melihat 10 transaksi terakhir anda.',
-  q6: 'Bagaimana saya menambah nilai baki?',
-  a6: 'Tekan TAMBAH NILAI dan pilih jumlah untuk dibayar dalam talian, atau guna pek tambah nilai dan masukkan atau imbas kodnya.',
-  q7: 'Apakah kaedah pembayaran yang boleh saya guna?',
-  a7: 'Perbankan dalam talian (FPX), kad kredit dan debit serta e-dompet melalui rakan pembayaran kami yang selamat, dan pek tambah nilai bercetak.',
-  q8: 'Adakah had untuk baki saya?',
-  a8: 'Ya. Anda hanya boleh memiliki baki tidak melebihi RM500 pada satu-satu masa.',
-  q9: 'Bagaimana saya menggunakan baucer?',
-  a9: 'Di skrin pembayaran, tekan Ada baucer? dan pilih baucer yang sepadan dengan mesin.',
-  q10: 'Bolehkah baki saya dipulangkan?',
-  a10: 'Baki tidak boleh ditukar kepada wang tunai, kecuali jika terma dan syarat menyatakan sebaliknya. Hubungi kami jika anda tersilap dicaj.',
-  q11: 'Saya terlupa kata laluan. Apa yang perlu saya buat?',
-  a11: 'Daftar semula dengan nombor telefon yang sama untuk menerima kod SMS baharu, kemudian tetapkan kata laluan baharu.',
-  q12: 'Bagaimana saya menghubungi khidmat pelanggan?',
-  a12: 'Buka menu dan tekan Hubungi Kami untuk menelefon atau menghantar e-mel kepada kami.',
-  // Telling the customer what happened.
-  signOutFailed:
-    'Log keluar tidak berjaya, jadi anda masih log masuk. Sila semak sambungan anda dan cuba lagi.',
-  signInFirst:
-    'Sila log masuk untuk meneruskan. Kami akan membawa anda ke sana selepas anda log masuk.',
-  signInForTopUp: 'Sila log masuk, kemudian guna kod tambah nilai sekali lagi.',
-  otpExpired: 'Kod ini telah tamat tempoh. Sila minta kod baharu.',
-  otpLocked: 'Terlalu banyak percubaan yang salah. Sila minta kod baharu.',
-  linkUnknown: 'Kod ini bukan kod halvo.',
-  linkUnreachable: 'Kod ini tidak dapat dibuka. Sila semak sambungan anda dan cuba lagi.',
-  linkFailed: 'Kod ini tidak dapat dibuka. Sila cuba lagi.',
-  faqOffline:
-    'Soalan lazim memerlukan sambungan internet. Ia dibuka di sini sebaik sahaja anda kembali dalam talian.',
-  machineBusy:
-    'Mesin ini sedang digunakan. Sila pilih mesin lain, atau tunggu sehingga ia selesai.',
-  balanceTooLow: 'Baki anda tidak mencukupi untuk pembayaran ini. Sila tambah nilai.',
-  nothingCharged: 'Tiada caj dikenakan.',
-  startRefused: 'Mesin tidak dapat dimulakan.',
-  startRefunded: 'Mesin tidak bermula dan amaun yang dicaj telah dikembalikan ke dalam baki anda.',
-  startUnconfirmed:
-    'Kami tidak dapat mengesahkan bahawa mesin telah bermula. Jika ia tidak bermula, amaun yang dicaj akan dikembalikan ke dalam baki anda.',
-  washUnderWay: 'Cucian anda pada mesin ini sedang berjalan.',
-  dryUnderWay: 'Pengeringan anda pada mesin ini sedang berjalan.',
-  seeStart: 'LIHAT STATUS',
-  payOffline: 'Anda di luar talian. Sambung ke internet untuk membayar.',
-  loadingOrder: 'Memuatkan pesanan anda...',
-  machineNotFound: 'Mesin ini tidak dijumpai. Sila imbas kod QR mesin sekali lagi.',
-  shakeWaiting: 'Menyemak keputusan anda...',
-  problemClient: 'Permintaan tidak dapat diterima oleh pelayan.',
-  problemServer: 'Pelayan menghadapi masalah. Sila cuba lagi.',
-  problemTimeout: 'Pelayan mengambil masa terlalu lama untuk menjawab. Sila cuba lagi.',
-  problemConnection: 'Pelayan tidak dapat dihubungi. Sila cuba lagi.',
-  problemNetwork: 'Tiada sambungan internet. Sila semak sambungan anda dan cuba lagi.',
-  problemCancel: 'Permintaan telah dibatalkan.',
-  problemUnknown: 'Berlaku masalah. Sila cuba lagi.',
-  serviceUnreachable:
-    'Pelayan tidak dapat dihubungi. Sila semak sambungan internet anda dan cuba lagi.',
-  serviceUnreadable: 'Jawapan daripada pelayan tidak dapat dibaca. Sila cuba lagi.',
-  noAccountDetails: 'Butiran akaun tidak diterima daripada pelayan. Sila cuba lagi.',
-  signInFailed: 'Log masuk gagal.',
-  signInWrong: 'Nombor telefon atau kata laluan tidak betul.',
-  signInAgain: 'Sila log masuk semula.',
-  tooManyTries: 'Terlalu banyak percubaan. Sila tunggu sebentar dan cuba lagi.',
-  smsTooMany: 'Terlalu banyak kod SMS diminta. Sila tunggu dan cuba sebentar lagi.',
-  passwordNotChanged: 'Kata laluan tidak ditukar.',
-  passwordUpdated: 'Kata laluan anda telah dikemas kini.',
-  accountCreated: 'Selamat datang ke halvo! Akaun anda sudah sedia.',
-  passwordTooShort: 'Gunakan sekurang-kurangnya 8 aksara.',
-  passwordsDiffer: 'Kedua-dua kata laluan tidak sama.',
-  passwordRefused: 'Kata laluan ini tidak boleh digunakan. Sila pilih 8 hingga 128 aksara.',
-  balanceUnreadable: 'Baki anda tidak dapat dibaca. Sila cuba lagi.',
-  historyUnreadable: 'Transaksi anda tidak dapat dibaca. Sila cuba lagi.',
-  codeAnswerUnreadable:
-    'Kod anda mungkin telah diterima, tetapi baki baharu tidak dapat dibaca. Semak baki anda sebelum menggunakan kod itu semula.',
-  startUnreadable:
-    'Kami tidak dapat mengesahkan bahawa mesin sedang dimulakan. Sila semak baki anda sebelum membayar semula.',
-  activationUnreadable: 'Status pengaktifan mesin tidak dapat dibaca. Sila semak baki anda.',
-  bagCheckUnconfirmed:
-    'Pembayaran pesanan loker anda tidak dapat disahkan. Sila semak pesanan anda sebelum membayar semula.',
-  serviceTimedOut: 'Pelayan tidak menjawab dalam masa yang ditetapkan.',
-  startupFailed: 'Halvo tidak dapat dimulakan. Sila semak sambungan internet anda.',
-  startupRetry: 'Cuba lagi',
-};
+/** Each language's table; Malay answers in English until its table is in. */
+export const translations = { en } as { readonly en: Table; readonly bm: Table };
+Object.defineProperty(translations, 'bm', { enumerable: true, get: () => malay ?? en });
 
-export const translations: Readonly<Record<Language, Readonly<Record<StringKey, string>>>> = {
-  en,
-  bm,
-};
+/** Whether switching to `lang` can be done at once (its table is in). */
+export function hasLanguage(lang: string): boolean {
+  return lang !== 'bm' || malay !== undefined;
+}
+
+/**
+ * Fetches the table of `lang` unless it is in: true once it is, false when it could not be
+ * fetched (offline), after which the next call fetches again.
+ */
+export function loadLanguage(lang: string): Promise<boolean> {
+  if (hasLanguage(lang)) return Promise.resolve(true);
+  fetching ??= fetchMalay().then(
+    (table) => {
+      malay = table;
+      return true;
+    },
+    () => {
+      fetching = undefined;
+      return false;
+    },
+  );
+  return fetching;
+}
 
 let current: Language = 'en';
 
-/** Makes `lang` the language every later lookup answers in; anything but "bm" means English. */
+/**
+ * Makes `lang` the language every later lookup answers in; anything but "bm" means English, and
+ * so does "bm" while its table is not in.
+ */
 export function setLanguage(lang: string): void {
-  current = lang === 'bm' ? 'bm' : 'en';
+  current = lang === 'bm' && malay ? 'bm' : 'en';
   // On web, screen readers pick their voice from the page's language (Malay is "ms").
   if (typeof document !== 'undefined')
     document.documentElement.lang = current === 'bm' ? 'ms' : 'en';

@@ -14,6 +14,8 @@ export { ScreenBackground, type ScreenBackgroundProps } from './ScreenBackground
 export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
 export {
   getLanguage,
+  hasLanguage,
+  loadLanguage,
   setLanguage,
   Strings,
   translations,

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import { useRoute } from '@/navigation/RouteContext';
 import { topRoute } from '@/navigation/routes';
-import { useSelector } from '@/store/binding';
+import { useAppSelector } from '@/store/hooks';
 import type { RootState } from '@/store/types';
 
 /**
@@ -11,7 +11,9 @@ import type { RootState } from '@/store/types';
  */
 export function useShownAgain(onShownAgain: () => void): void {
   const route = useRoute();
-  const shown = useSelector((state: RootState) => topRoute(state.navigation)?.key === route?.key);
+  const shown = useAppSelector(
+    (state: RootState) => topRoute(state.navigation)?.key === route?.key,
+  );
   const latest = useRef(onShownAgain);
   useEffect(() => {
     latest.current = onShownAgain;

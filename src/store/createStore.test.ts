@@ -7,6 +7,7 @@ import { getLanguage, setLanguage } from '@/presentation/Strings';
 import { Actions } from './actions';
 import { createAppStore, PERSISTED_ENTRY } from './createStore';
 import * as app from './slices/app';
+import { storedLanguage } from './storedEntry';
 import type { WalletState } from './types';
 
 jest.mock('@/backend/Crashlytics', () => ({ Crashlytics: { log: jest.fn() } }));
@@ -362,3 +363,26 @@ describe('a launch on a storage read at once', () => {
     expect(readEntry(data.get(PERSISTED_ENTRY)).app.language).toBe('en');
   });
 });
+
+test.each([
+  ['bm', 'bm'],
+  ['en', 'en'],
+  ['', ''],
+])(
+  'the web start reads the language %j from the entry as the store writes it',
+  async (language, read) => {
+    const { storage, data } = memoryStorage();
+    const { store } = launch(storage);
+    await settle();
+    if (language) store.dispatch(Actions.App.setLanguage(language));
+    await settle();
+    expect(storedLanguage(data.get(PERSISTED_ENTRY))).toBe(read);
+  },
+);
+
+test.each([null, '', 'not json', '{"app":"[1]"}', '{"wallet":"{}"}'])(
+  'an entry %j holds no language',
+  (text) => {
+    expect(storedLanguage(text)).toBe('');
+  },
+);

@@ -13,7 +13,11 @@ import * as device from '@/features/machines/state';
 import * as wallet from '@/features/wallet/state';
 import { navigationReducer } from '@/navigation/navigationReducer';
 import { storage as defaultStorage, type KeyValueStorage } from '@/platform/storage';
-import { setLanguage as setStringsLanguage } from '@/presentation/Strings';
+import {
+  hasLanguage,
+  loadLanguage,
+  setLanguage as setStringsLanguage,
+} from '@/presentation/Strings';
 import { isRecord } from '@/records';
 
 import { Actions } from './actions';
@@ -26,14 +30,13 @@ import {
 } from './persist';
 import * as app from './slices/app';
 import * as ui from './slices/ui';
+import { PERSIST_KEY, PERSISTED_ENTRY } from './storedEntry';
 import type { RootState, Transaction, WalletState, WalletUser } from './types';
 
 /** Layout version of the stored slices. */
 export const REDUCER_VERSION = '1';
 export const REDUCER_VERSION_KEY = 'reducerVersion';
-const PERSIST_KEY = 'root';
-/** The storage entry that holds the persisted slices. */
-export const PERSISTED_ENTRY = `persist:${PERSIST_KEY}`;
+export { PERSISTED_ENTRY };
 const PERSISTED_SLICES = ['app', 'wallet'] as const;
 
 export type PersistedRootState = Persisted<RootState>;
@@ -128,6 +131,18 @@ function storedSlices(text: unknown): Record<string, unknown> | undefined {
   return restored;
 }
 
+/**
+ * A Malay customer's first route waits for the Malay strings (on the web their fetch began with
+ * the page); when they cannot be fetched the app goes on in English, chosen again later.
+ */
+async function inStoredLanguage(restored: Record<string, unknown> | undefined) {
+  const storedApp = restored?.app;
+  if (!isRecord(storedApp) || storedApp.language !== 'bm' || (await loadLanguage('bm'))) {
+    return restored;
+  }
+  return { ...restored, app: { ...storedApp, language: 'en' } };
+}
+
 /** Who the stored state names: the route the launch opens on before anything is asked. */
 export function firstRouteAction(state: RootState) {
   const known = state.app.language !== '' && Boolean(state.wallet.user.id);
@@ -144,8 +159,11 @@ export function createAppStore({
   startSagas,
 }: CreateAppStoreOptions): {
   store: AppStore;
+  /** Settles once the first route can be drawn in the stored language. */
+  ready: Promise<void>;
 } {
   let purging = false;
+  let ready = Promise.resolve();
 
   const channel = stdChannel<UnknownAction>();
   const sagaMiddleware = createSagaMiddleware({ channel });
@@ -182,18 +200,25 @@ export function createAppStore({
       () => readNow(REDUCER_VERSION_KEY),
       () => storedSlices(readNow(PERSISTED_ENTRY)),
     );
-    // The stored state names the first route, drawn in the stored language, before any saga
-    // has run (the startup saga applies the language again, with its analytics).
+    // The stored state names the first route before any saga has run; it is drawn in the
+    // stored language (the startup saga applies it again, with its analytics), once that
+    // language's strings are in.
     const { language } = store.getState().app;
     if (language) setStringsLanguage(language);
     store.dispatch(firstRouteAction(store.getState()));
     startSagas(runSagas);
+    if (!hasLanguage(language)) {
+      ready = loadLanguage(language).then((loaded) => {
+        if (loaded) setStringsLanguage(language);
+        else store.dispatch(Actions.App.setLanguage('en'));
+      });
+    }
   } else {
     runSagas();
     void restoreLater();
   }
 
-  return { store };
+  return { store, ready };
 
   async function restoreLater() {
     let stored: string | null | undefined;
@@ -208,7 +233,7 @@ export function createAppStore({
         if (readFailed) throw new Error('unreadable');
         return stored;
       },
-      async () => storedSlices(await storage.getItem(PERSISTED_ENTRY)),
+      async () => inStoredLanguage(storedSlices(await storage.getItem(PERSISTED_ENTRY))),
       () => storage.removeItem(PERSISTED_ENTRY).catch(() => undefined),
     );
   }

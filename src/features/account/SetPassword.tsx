@@ -13,7 +13,7 @@ import { Glyph } from '@/presentation/Glyph';
 import { ScreenHeader } from '@/presentation/ScreenHeader';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
-import { useDispatch } from '@/store/binding';
+import { useAppDispatch } from '@/store/hooks';
 
 import { AuthScreen } from './AuthScreen';
 import { authStyles } from './authStyles';
@@ -37,7 +37,7 @@ function errorMessage(error: unknown): string | undefined {
 }
 
 export default function SetPassword() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const params = useRouteParams('SetPassword');
   // Route params never change; keep the look even while another route lies on top.
   const [allowBack] = useState(params?.allowBack === true);

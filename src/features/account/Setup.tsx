@@ -16,7 +16,8 @@ import { Colors, ReadableColors } from '@/presentation/Colors';
 import { Images } from '@/presentation/Images';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
-import { useDispatch, useSelector } from '@/store/binding';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { chooseLanguage } from '@/store/language';
 import { Selectors } from '@/store/selectors';
 
 import { AuthScreen } from './AuthScreen';
@@ -60,11 +61,11 @@ function LanguageButton({
 }
 
 function SelectLanguage() {
-  const dispatch = useDispatch();
-  const choose = (language: 'bm' | 'en') => {
-    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
-    dispatch(Actions.App.setLanguage(language));
-  };
+  const dispatch = useAppDispatch();
+  const choose = (language: 'bm' | 'en') =>
+    chooseLanguage(dispatch, language, () =>
+      LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut),
+    );
   return (
     <View style={authStyles.card}>
       <Text style={styles.heading} role="heading" accessibilityRole="header">
@@ -87,9 +88,9 @@ function SelectLanguage() {
 }
 
 function SignInView() {
-  const dispatch = useDispatch();
-  const signingIn = useSelector(Selectors.UI.getSignInIsBusy);
-  const settingPassword = useSelector(Selectors.UI.getSetPasswordIsBusy);
+  const dispatch = useAppDispatch();
+  const signingIn = useAppSelector(Selectors.UI.getSignInIsBusy);
+  const settingPassword = useAppSelector(Selectors.UI.getSetPasswordIsBusy);
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
 
@@ -150,7 +151,7 @@ function SignInView() {
 }
 
 export default function Setup() {
-  const language = useSelector(Selectors.App.getLanguage);
+  const language = useAppSelector(Selectors.App.getLanguage);
   return <AuthScreen>{language === '' ? <SelectLanguage /> : <SignInView />}</AuthScreen>;
 }
 

@@ -6,7 +6,7 @@ import { Colors, ReadableColors } from '@/presentation/Colors';
 import { Images } from '@/presentation/Images';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
-import { useDispatch, useSelector } from '@/store/binding';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { Selectors } from '@/store/selectors';
 import type { RootState } from '@/store/types';
 
@@ -68,10 +68,10 @@ function VerifySmsCodeView({
   opening: boolean;
   onResend: () => void;
 }) {
-  const dispatch = useDispatch();
-  const verificationId = useSelector(Selectors.Auth.getVerificationId);
-  const countdown = useSelector(Selectors.Auth.getCountdown);
-  const busy = useSelector(Selectors.UI.getSignUpIsBusy);
+  const dispatch = useAppDispatch();
+  const verificationId = useAppSelector(Selectors.Auth.getVerificationId);
+  const countdown = useAppSelector(Selectors.Auth.getCountdown);
+  const busy = useAppSelector(Selectors.UI.getSignUpIsBusy);
   const [code, setCode] = useState('');
   // Not while the account is being opened: the code has been used.
   const canResend = countdown === RESEND_SMS_TIMEOUT && !opening;
@@ -132,12 +132,12 @@ function VerifySmsCodeView({
 }
 
 export default function SignUp() {
-  const dispatch = useDispatch();
-  const verificationId = useSelector(Selectors.Auth.getVerificationId);
+  const dispatch = useAppDispatch();
+  const verificationId = useAppSelector(Selectors.Auth.getVerificationId);
   // The number last sent; it lives only as long as the screen.
   const [phoneNumber, setPhoneNumber] = useState('');
 
-  const busy = useSelector(Selectors.UI.getSignUpIsBusy);
+  const busy = useAppSelector(Selectors.UI.getSignUpIsBusy);
   // The SMS-code view stays from the moment the code was sent until the customer asks for a new
   // one or the sign-up ends. An accepted code clears `verificationId` while the account is still
   // being opened ("opening"): the phone-number view must not flash up meanwhile.
@@ -150,7 +150,7 @@ export default function SignUp() {
   }
   if (view === 'opening' && busy && !signUpRan) setSignUpRan(true);
   // A sign-up that failed leaves this screen on top; one that worked has opened SetPassword.
-  const onTop = useSelector(
+  const onTop = useAppSelector(
     (state: RootState) => state.navigation.routes[state.navigation.index]?.routeName === 'SignUp',
   );
   if (view === 'opening' && signUpRan && !busy && onTop) setView('phone');

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import createSagaMiddleware from 'redux-saga';
 
@@ -9,7 +10,6 @@ import { RouteContext } from '@/navigation/RouteContext';
 import type { RouteRecord } from '@/navigation/routes';
 import { setLanguage } from '@/presentation/Strings';
 import { renderDom, type DomView } from '@/presentation/testing/renderDom';
-import { Provider } from '@/store/binding';
 import { rootReducer } from '@/store/createStore';
 import type { AnyAction } from '@/store/helpers';
 import { watchSetLanguage } from '@/store/language';

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { Linking } from 'react-native';
+import { Provider } from 'react-redux';
 
 import { startStore, settle } from '@/app/testHarness';
 import { setLanguage } from '@/presentation/Strings';
@@ -13,7 +14,6 @@ import {
   SUPPORT_PHONE_DISPLAY,
 } from '@/settings';
 import { Actions } from '@/store/actions';
-import { Provider } from '@/store/binding';
 
 import ContactUs from './ContactUs';
 

@@ -16,7 +16,7 @@ import {
   SUPPORT_PHONE_DISPLAY,
 } from '@/settings';
 import { Actions } from '@/store/actions';
-import { useDispatch } from '@/store/binding';
+import { useAppDispatch } from '@/store/hooks';
 
 import { dialSupport, mailSupport } from './contactLinks';
 
@@ -81,7 +81,7 @@ function Row({ icon, title, lines, onPress, testID }: RowProps) {
 }
 
 export default function ContactUs() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const Nav = Actions.Navigation;
   // The documents ship with the app, and the FAQ says offline that it needs a connection:
   // fetching their code now lets them open offline later.

@@ -7,14 +7,14 @@ import { ScreenHeader } from '@/presentation/ScreenHeader';
 import { Strings } from '@/presentation/Strings';
 import { FAQ_URL_BM, FAQ_URL_EN } from '@/settings';
 import { Actions } from '@/store/actions';
-import { useDispatch, useSelector } from '@/store/binding';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { Selectors } from '@/store/selectors';
 
 export const faqAddress = (language: string) => (language === 'en' ? FAQ_URL_EN : FAQ_URL_BM);
 
 export default function Faq() {
-  const dispatch = useDispatch();
-  const language = useSelector(Selectors.App.getLanguage);
+  const dispatch = useAppDispatch();
+  const language = useAppSelector(Selectors.App.getLanguage);
   return (
     <View style={styles.screen}>
       <BottomBackground />

@@ -2,12 +2,12 @@ import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
 import { fireEvent, screen } from '@testing-library/react';
 import { act } from 'react';
+import { Provider } from 'react-redux';
 import { Observable, type Subscriber } from 'rxjs';
 
 import { startStore, settle } from '@/app/testHarness';
 import { APOLLO_COMPLAINT, takeApolloComplaints } from '@/presentation/testing/apolloComplaints';
 import { renderDom, type DomView } from '@/presentation/testing/renderDom';
-import { Provider } from '@/store/binding';
 
 import Messages from './Messages';
 

@@ -9,7 +9,7 @@ import { LockerHeader } from '@/presentation/LockerHeader';
 import { LockerScreen } from '@/presentation/LockerScreen';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
-import { useDispatch } from '@/store/binding';
+import { useAppDispatch } from '@/store/hooks';
 
 import { formatMessageDate } from './messageDate';
 
@@ -33,7 +33,7 @@ function MessageRow({ message }: { message: Message }) {
 }
 
 export default function Messages() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const [load, query] = useLazyQuery(GetMessagesInbox, {
     fetchPolicy: 'network-only',
   });

@@ -8,9 +8,8 @@ import { showAlert } from '@/presentation/alert';
 import { askCameraPermission } from '@/presentation/cameraPermission';
 import { Actions } from '@/store/actions';
 import { logQrAttempt } from '@/store/analytics';
-import { useDispatch, useSelector, useStore } from '@/store/binding';
+import { useAppDispatch, useAppSelector, useAppStore } from '@/store/hooks';
 import { Selectors } from '@/store/selectors';
-import type { RootState } from '@/store/types';
 import { installUpdate, requireUpdate } from '@/store/version';
 
 import { loadGraphQLScreens } from '../loadGraphQLScreens';
@@ -47,12 +46,12 @@ function refuseCamera() {
 }
 
 export default function Scan() {
-  const dispatch = useDispatch();
-  const store = useStore<RootState>();
-  const language = useSelector(Selectors.App.getLanguage);
-  const balance = useSelector(Selectors.Wallet.getBalance);
-  const balanceBusy = useSelector(Selectors.UI.getBalanceIsBusy);
-  const { usesNestrel } = useSelector(Selectors.Wallet.getUserFlags);
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const language = useAppSelector(Selectors.App.getLanguage);
+  const balance = useAppSelector(Selectors.Wallet.getBalance);
+  const balanceBusy = useAppSelector(Selectors.UI.getBalanceIsBusy);
+  const { usesNestrel } = useAppSelector(Selectors.Wallet.getUserFlags);
 
   const [cameraEnabled, setCameraEnabledState] = useState(false);
   const [hasNewMessages, setHasNewMessages] = useState(false);

@@ -30,7 +30,8 @@ import {
   TUTORIAL_NESTREL_URL,
 } from '@/settings';
 import { Actions } from '@/store/actions';
-import { useDispatch, useSelector } from '@/store/binding';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { chooseLanguage } from '@/store/language';
 import { Selectors } from '@/store/selectors';
 import { getAppVersion } from '@/store/version';
 
@@ -123,7 +124,7 @@ function Row({
 }
 
 function LanguageSwitch({ language }: { language: string }) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const segment = (code: 'en' | 'bm', text: string) => {
     const selected = language === code;
     return (
@@ -133,7 +134,7 @@ function LanguageSwitch({ language }: { language: string }) {
         accessibilityLabel={text}
         aria-pressed={selected}
         testID={`menu.language.${code}`}
-        onPress={() => dispatch(Actions.App.setLanguage(code))}
+        onPress={() => chooseLanguage(dispatch, code)}
         style={[styles.segment, selected ? styles.segmentOn : styles.segmentOff]}
       >
         <Text style={[styles.segmentText, selected ? styles.segmentTextOn : styles.segmentTextOff]}>
@@ -155,8 +156,8 @@ function LanguageSwitch({ language }: { language: string }) {
 }
 
 export function SideMenu({ isVisible, hasNewMessages, onDismiss }: SideMenuProps) {
-  const dispatch = useDispatch();
-  const language = useSelector(Selectors.App.getLanguage);
+  const dispatch = useAppDispatch();
+  const language = useAppSelector(Selectors.App.getLanguage);
   const { width } = useWindowDimensions();
   const panel = panelWidth(appWidth(width));
   const [version, setVersion] = useState('');

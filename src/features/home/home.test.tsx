@@ -2,12 +2,12 @@ import type { MockedResponse } from '@apollo/client/testing';
 import { MockedProvider } from '@apollo/client/testing/react';
 import { fireEvent, screen } from '@testing-library/react';
 import { act } from 'react';
+import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 
 import { GetMessagesHome, RemoveDeviceToken } from '@/backend/graphql/documents';
 import type { QrScannerProps } from '@/platform/camera';
 import { renderDom, type DomView } from '@/presentation/testing/renderDom';
-import { Provider } from '@/store/binding';
 import { rootReducer } from '@/store/createStore';
 import type { AnyAction } from '@/store/helpers';
 import { ringgit } from '@/store/money';

@@ -7,14 +7,14 @@ import { Colors } from '@/presentation/Colors';
 import { LockerHeader } from '@/presentation/LockerHeader';
 import { LockerScreen } from '@/presentation/LockerScreen';
 import { Actions } from '@/store/actions';
-import { useDispatch } from '@/store/binding';
+import { useAppDispatch } from '@/store/hooks';
 
 import { CodeCard, CODE_SIZE } from './CodeCard';
 import { QrCode } from './QrCode';
 import { serviceTitle } from './services';
 
 export default function LockerDropOff() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const service = useRouteParams('LockerDropOff')?.service ?? '';
   const { data, loading, error } = useQuery(GetDorrixQuickPin, {
     variables: { service },

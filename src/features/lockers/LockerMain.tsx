@@ -19,7 +19,7 @@ import { LockerScreen } from '@/presentation/LockerScreen';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
 import { setUserUsesNestrel } from '@/store/analytics';
-import { useDispatch, useSelector } from '@/store/binding';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { Selectors } from '@/store/selectors';
 
 import { LockerIllustration } from './LockerIllustration';
@@ -55,8 +55,8 @@ function EntryButton({
 }
 
 export default function LockerMain() {
-  const dispatch = useDispatch();
-  useSelector(Selectors.App.getLanguage);
+  const dispatch = useAppDispatch();
+  useAppSelector(Selectors.App.getLanguage);
   const [setIsNestrelUser] = useMutation(SetIsNestrelUser);
 
   // Every visit marks the customer again; the answer does not matter.

@@ -6,7 +6,7 @@ import { LockerHeader } from '@/presentation/LockerHeader';
 import { LockerScreen } from '@/presentation/LockerScreen';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
-import { useDispatch, useSelector } from '@/store/binding';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { Selectors } from '@/store/selectors';
 
 import { CARD_SIZE, CodeCard, CODE_SIZE } from './CodeCard';
@@ -14,8 +14,8 @@ import { codeDisplay } from './orders';
 import { QrCode } from './QrCode';
 
 export default function LockerPickUpDetails() {
-  const dispatch = useDispatch();
-  useSelector(Selectors.App.getLanguage);
+  const dispatch = useAppDispatch();
+  useAppSelector(Selectors.App.getLanguage);
   const params = useRouteParams('LockerPickUpDetails');
   const code = params?.code ?? '';
 

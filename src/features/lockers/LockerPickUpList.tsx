@@ -10,7 +10,7 @@ import { LockerScreen } from '@/presentation/LockerScreen';
 import { Strings } from '@/presentation/Strings';
 import { useShownAgain } from '@/presentation/useShownAgain';
 import { Actions } from '@/store/actions';
-import { useDispatch, useSelector } from '@/store/binding';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { Selectors } from '@/store/selectors';
 
 import { onBagCheckEnded } from './bagCheckSignal';
@@ -18,8 +18,8 @@ import { OrderRow } from './OrderRow';
 import { isPaid, sortOrders, type LockerOrder } from './orders';
 
 export default function LockerPickUpList() {
-  const dispatch = useDispatch();
-  useSelector(Selectors.App.getLanguage);
+  const dispatch = useAppDispatch();
+  useAppSelector(Selectors.App.getLanguage);
   const query = useQuery(GetDorrixOrders, { fetchPolicy: 'network-only' });
   const { loading, refetch } = query;
   // Asked for again on the way back from paying an order, and once its bag check (which pays it)

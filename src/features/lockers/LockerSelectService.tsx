@@ -6,7 +6,7 @@ import { layout } from '@/presentation/layout';
 import { LockerHeader } from '@/presentation/LockerHeader';
 import { LockerScreen } from '@/presentation/LockerScreen';
 import { Actions } from '@/store/actions';
-import { useDispatch } from '@/store/binding';
+import { useAppDispatch } from '@/store/hooks';
 
 import { LockerIllustration } from './LockerIllustration';
 import { LockerTagline } from './LockerTagline';
@@ -14,7 +14,7 @@ import { NestrelLogo } from './NestrelLogo';
 import { lockerServices } from './services';
 
 export default function LockerSelectService() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   return (
     <LockerScreen testID="locker-select-service">
       <LockerHeader

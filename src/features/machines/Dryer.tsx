@@ -9,7 +9,7 @@ import { Colors } from '@/presentation/Colors';
 import { Images } from '@/presentation/Images';
 import { loadState } from '@/presentation/LoadFailure';
 import { Actions } from '@/store/actions';
-import { useDispatch } from '@/store/binding';
+import { useAppDispatch } from '@/store/hooks';
 import { ringgit } from '@/store/money';
 
 import { MachineOrder, machinePictureSize } from './components/MachineOrder';
@@ -28,7 +28,7 @@ import { useMachineNotFound } from './useMachineNotFound';
 
 export default function Dryer() {
   const { deviceId } = useRouteParams('Dryer') ?? ({} as RouteParams['Dryer']);
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const [extra, setExtra] = useState(0);
   const {
     data: answer,

@@ -14,7 +14,7 @@ import { Spinner } from '@/presentation/Spinner';
 import { Strings } from '@/presentation/Strings';
 import { useShownAgain } from '@/presentation/useShownAgain';
 import { Actions } from '@/store/actions';
-import { useDispatch, useSelector } from '@/store/binding';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { ringgit } from '@/store/money';
 import { Selectors } from '@/store/selectors';
 
@@ -47,9 +47,9 @@ function ItemRow({ item, unpriced }: { item: PaymentItem; unpriced: boolean }) {
 
 export default function Payment() {
   const { deviceId, option } = useRouteParams('Payment') ?? ({} as RouteParams['Payment']);
-  const dispatch = useDispatch();
-  const user = useSelector(Selectors.Wallet.getUser);
-  const balance = useSelector(Selectors.Wallet.getBalance);
+  const dispatch = useAppDispatch();
+  const user = useAppSelector(Selectors.Wallet.getUser);
+  const balance = useAppSelector(Selectors.Wallet.getBalance);
   const { coupon, setCoupon } = useCoupon();
   const isTop = useIsTopRoute();
 
@@ -70,9 +70,9 @@ export default function Payment() {
   const [startedHere, setStartedHere] = useState(false);
   const [retrying, setRetrying] = useState(false);
   const online = useIsOnline();
-  const startStatus = useSelector(Selectors.Device.getDeviceStatus);
-  const startDeviceId = useSelector(Selectors.Device.getStartDeviceId);
-  const startFailure = useSelector(Selectors.Device.getStartFailure);
+  const startStatus = useAppSelector(Selectors.Device.getDeviceStatus);
+  const startDeviceId = useAppSelector(Selectors.Device.getStartDeviceId);
+  const startFailure = useAppSelector(Selectors.Device.getStartFailure);
 
   const { data, error, refetch } = useQuery(GetPaymentData, {
     variables: { deviceId, option: option.value, userId: user?.id ?? '' },

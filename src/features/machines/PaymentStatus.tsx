@@ -10,7 +10,7 @@ import { Spinner } from '@/presentation/Spinner';
 import { Strings } from '@/presentation/Strings';
 import { SUPPORT_PHONE_DIAL } from '@/settings';
 import { Actions } from '@/store/actions';
-import { useDispatch, useSelector } from '@/store/binding';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { Selectors, type DeviceStatus } from '@/store/selectors';
 import type { StartFailure } from '@/store/types';
 
@@ -104,12 +104,12 @@ function displayOf(
 }
 
 export default function PaymentStatus() {
-  const dispatch = useDispatch();
-  const status = useSelector(Selectors.Device.getDeviceStatus);
-  const txId = useSelector(Selectors.Device.getActivationTxId);
-  const failure = useSelector(Selectors.Device.getStartFailure);
-  const refusal = useSelector(Selectors.Device.getStartRefusal);
-  const machine = useSelector(Selectors.Device.getStartMachine);
+  const dispatch = useAppDispatch();
+  const status = useAppSelector(Selectors.Device.getDeviceStatus);
+  const txId = useAppSelector(Selectors.Device.getActivationTxId);
+  const failure = useAppSelector(Selectors.Device.getStartFailure);
+  const refusal = useAppSelector(Selectors.Device.getStartRefusal);
+  const machine = useAppSelector(Selectors.Device.getStartMachine);
   const display = displayOf(status, failure, refusal, machine);
 
   return (

@@ -23,7 +23,7 @@ import { compact, layout } from '@/presentation/layout';
 import { Spinner } from '@/presentation/Spinner';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
-import { useDispatch } from '@/store/binding';
+import { useAppDispatch } from '@/store/hooks';
 
 import { getVoucherDesc } from './coupons';
 
@@ -104,7 +104,7 @@ function ShakeCountdown({ countdown }: { countdown: number }) {
 
 export default function Shake() {
   const { txId } = useRouteParams('Shake') ?? ({} as RouteParams['Shake']);
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const countdown = useCountdown();
   const { data, error, loading } = useQuery(GetShakeAndWin, {
     variables: { txId: txId ?? '' },

@@ -10,7 +10,7 @@ import { Colors, markShade, ReadableColors, stateMark } from '@/presentation/Col
 import { ScreenHeader } from '@/presentation/ScreenHeader';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
-import { useDispatch } from '@/store/binding';
+import { useAppDispatch } from '@/store/hooks';
 import type { Voucher as VoucherType } from '@/store/types';
 
 import { ShrinkPressable } from './components/ShrinkPressable';
@@ -62,7 +62,7 @@ function VoucherRow({
 
 export default function Voucher() {
   const { deviceType } = useRouteParams('Voucher') ?? ({} as RouteParams['Voucher']);
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const { coupon, setCoupon } = useCoupon();
   const { data, loading, error } = useQuery(GetVouchers, { fetchPolicy: 'network-only' });
   const back = () => dispatch(Actions.Navigation.navBack());

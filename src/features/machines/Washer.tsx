@@ -10,7 +10,7 @@ import { Images } from '@/presentation/Images';
 import { loadState } from '@/presentation/LoadFailure';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
-import { useDispatch } from '@/store/binding';
+import { useAppDispatch } from '@/store/hooks';
 import { ringgit } from '@/store/money';
 import type { Temperature } from '@/store/types';
 
@@ -29,7 +29,7 @@ const programmes: { key: Temperature; picture: () => ImageSourcePropType; label:
 
 export default function Washer() {
   const { deviceId } = useRouteParams('Washer') ?? ({} as RouteParams['Washer']);
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const [temperature, setTemperature] = useState<Temperature | ''>('');
   const query = useQuery(GetDeviceAndWalletWasher, {
     variables: { deviceId },

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { Toast } from '@/backend/Toast';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
-import { useDispatch } from '@/store/binding';
+import { useAppDispatch } from '@/store/hooks';
 
 /** Whether a query failed because the service does not know the machine. */
 export function isMachineNotFound(error: unknown): boolean {
@@ -19,7 +19,7 @@ export function isMachineNotFound(error: unknown): boolean {
  * any other code the app cannot use.
  */
 export function useMachineNotFound(error: unknown, device: unknown): void {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const notFound = isMachineNotFound(error) || device === null;
   useEffect(() => {
     if (!notFound) return;

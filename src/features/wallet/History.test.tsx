@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
+import { Provider } from 'react-redux';
 
 import { renderDom, type DomView } from '@/presentation/testing/renderDom';
-import { Provider } from '@/store/binding';
 import { recordingStore } from '@/store/testing/recordingStore';
 import type { AppAction, RootState, Transaction } from '@/store/types';
 

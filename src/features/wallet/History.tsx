@@ -9,7 +9,7 @@ import { ScreenHeader } from '@/presentation/ScreenHeader';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
 import { logTopUpAttempt } from '@/store/analytics';
-import { useDispatch, useSelector } from '@/store/binding';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { ringgit } from '@/store/money';
 import { Selectors } from '@/store/selectors';
 import type { Transaction } from '@/store/types';
@@ -67,12 +67,12 @@ function HistoryBalanceCard({ balance }: { balance: number }) {
 }
 
 export default function History() {
-  const dispatch = useDispatch();
-  useSelector(Selectors.App.getLanguage);
-  const balance = useSelector(Selectors.Wallet.getBalance);
-  const history = useSelector(Selectors.Wallet.getHistory);
-  const user = useSelector(Selectors.Wallet.getUser);
-  const busy = useSelector(Selectors.UI.getHistoryIsBusy);
+  const dispatch = useAppDispatch();
+  useAppSelector(Selectors.App.getLanguage);
+  const balance = useAppSelector(Selectors.Wallet.getBalance);
+  const history = useAppSelector(Selectors.Wallet.getHistory);
+  const user = useAppSelector(Selectors.Wallet.getUser);
+  const busy = useAppSelector(Selectors.UI.getHistoryIsBusy);
 
   useEffect(() => {
     dispatch(Actions.Wallet.getHistory());

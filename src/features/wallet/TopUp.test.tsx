@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react';
+import { Provider } from 'react-redux';
 
 import { RouteContext } from '@/navigation/RouteContext';
 import type { RouteRecord } from '@/navigation/routes';
 import { renderDom, type DomView } from '@/presentation/testing/renderDom';
-import { Provider } from '@/store/binding';
 import { recordingStore } from '@/store/testing/recordingStore';
 import type { AppAction, RootState } from '@/store/types';
 

@@ -11,7 +11,7 @@ import { ScreenHeader } from '@/presentation/ScreenHeader';
 import { Spinner } from '@/presentation/Spinner';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
-import { useDispatch, useSelector } from '@/store/binding';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { Selectors } from '@/store/selectors';
 
 import { TopUpIntro, topUpScreenStyles } from './TopUpIntro';
@@ -76,13 +76,13 @@ function TopUpPackButton({ enabled, onPress }: { enabled: boolean; onPress: () =
 }
 
 export default function TopUp() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   // A chosen amount opens the payment sheet: its code comes while the amounts are read.
   useEffect(preloadPaymentSheet, []);
-  useSelector(Selectors.App.getLanguage);
-  const balance = useSelector(Selectors.Wallet.getBalance);
-  const user = useSelector(Selectors.Wallet.getUser);
-  const busy = useSelector(Selectors.UI.getTopUpIsBusy);
+  useAppSelector(Selectors.App.getLanguage);
+  const balance = useAppSelector(Selectors.Wallet.getBalance);
+  const user = useAppSelector(Selectors.Wallet.getUser);
+  const busy = useAppSelector(Selectors.UI.getTopUpIsBusy);
   const route = useRoute();
   const dorrixOrderId = route?.routeName === 'TopUp' ? route.params?.dorrixOrderId : undefined;
 

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { act } from 'react';
+import { Provider } from 'react-redux';
 
 import type { QrScannerProps } from '@/platform/camera';
 import { renderDom, type DomView } from '@/presentation/testing/renderDom';
-import { Provider } from '@/store/binding';
 import { recordingStore } from '@/store/testing/recordingStore';
 import type { AppAction, RootState } from '@/store/types';
 

@@ -25,7 +25,7 @@ import { ScreenHeader } from '@/presentation/ScreenHeader';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
 import { logQrAttempt } from '@/store/analytics';
-import { useDispatch, useSelector } from '@/store/binding';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { Selectors } from '@/store/selectors';
 
 import { isTopUpCode, isTopUpScan, typedTopUpCode } from './topUpCode';
@@ -181,10 +181,10 @@ function TopUpScanner({ onScanned, onPermissionDenied, onClose }: TopUpScannerPr
 }
 
 export default function TopUpManual() {
-  const dispatch = useDispatch();
-  useSelector(Selectors.App.getLanguage);
-  const user = useSelector(Selectors.Wallet.getUser);
-  const busy = useSelector(Selectors.UI.getTopUpIsBusy);
+  const dispatch = useAppDispatch();
+  useAppSelector(Selectors.App.getLanguage);
+  const user = useAppSelector(Selectors.Wallet.getUser);
+  const busy = useAppSelector(Selectors.UI.getTopUpIsBusy);
   const [cameraEnabled, setCameraEnabled] = useState(false);
   // The scanner reports from outside React's render cycle; it must see a closed camera at once.
   const cameraOpen = useRef(false);

@@ -16,8 +16,8 @@ import { showAlert } from '@/presentation/alert';
 import { getLanguage } from '@/presentation/Strings';
 
 import { handoverOf, sheetRoute } from './bankLinks';
+import { SHEET_LABELS } from './paymentDetails';
 import { paymentSheet, type SheetRequest } from './sheet';
-import { SHEET_LABELS } from './types';
 
 // The web view's code loads with the first payment.
 const WebView = lazy(() =>

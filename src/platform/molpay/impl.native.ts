@@ -1,14 +1,9 @@
 import { API_BASE_URL } from '@/settings';
 
 import { originOf } from '../urlOrigin';
+import { parsePaymentDetails, paymentResultText } from './paymentDetails';
 import { formBody, paymentSheet, type SheetRequest } from './sheet';
-import {
-  INCOMPLETE_DETAILS,
-  PAYMENT_CLOSED,
-  parsePaymentDetails,
-  paymentResultText,
-  type MOLPayBridge,
-} from './types';
+import { INCOMPLETE_DETAILS, PAYMENT_CLOSED, type MOLPayBridge } from './types';
 
 // The payment sheet on the phone: a full-screen modal whose web view POSTs the payment-details
 // record to the service's checkout page (PaymentSheet.native.tsx draws it). The page hands the

@@ -1,14 +1,8 @@
 import { BackButton } from '@/platform/backButton';
 import { API_BASE_URL } from '@/settings';
 
-import {
-  INCOMPLETE_DETAILS,
-  PAYMENT_CLOSED,
-  parsePaymentDetails,
-  paymentResultText,
-  SHEET_LABELS,
-  type MOLPayBridge,
-} from './types';
+import { parsePaymentDetails, paymentResultText, SHEET_LABELS } from './paymentDetails';
+import { INCOMPLETE_DETAILS, PAYMENT_CLOSED, type MOLPayBridge } from './types';
 
 // The payment sheet: a full-window layer holding an iframe with the service's checkout page. The
 // payment-details record reaches the page only as the body of a form POST aimed at the iframe; the

@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react';
 import { act } from 'react';
+import { Provider } from 'react-redux';
 import { createStore } from 'redux';
 
 import { renderDom } from '@/presentation/testing/renderDom';
-import { Provider } from '@/store/binding';
 
 import { OfflineNotice } from './OfflineNotice';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/presentation/Colors';
-import { useSelector } from '@/store/binding';
+import { useAppSelector } from '@/store/hooks';
 import { Selectors } from '@/store/selectors';
 
 import { useIsOnline } from './useIsOnline';
@@ -11,7 +11,7 @@ const texts = { en: 'You are offline', bm: 'Anda di luar talian' } as const;
 /** A slim bar above every screen while the phone has no network. */
 export function OfflineNotice() {
   const online = useIsOnline();
-  const language = useSelector(Selectors.App.getLanguage);
+  const language = useAppSelector(Selectors.App.getLanguage);
   if (online) return null;
   return (
     <View style={styles.bar} testID="offline.notice">

@@ -2,19 +2,20 @@ import type { MockLink } from '@apollo/client/testing';
 import { MockedProvider } from '@apollo/client/testing/react';
 import { act, fireEvent, screen as page } from '@testing-library/react';
 import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { Provider } from 'react-redux';
 import { takeEvery } from 'redux-saga/effects';
 
 import { CouponContext, type CouponRecord } from '@/app/CouponContext';
 import { RouteContext } from '@/navigation/RouteContext';
 import { topRoute } from '@/navigation/routes';
 import { renderDom } from '@/presentation/testing/renderDom';
-import { Provider, useSelector } from '@/store/binding';
 import { createAppStore } from '@/store/createStore';
+import { useAppSelector } from '@/store/hooks';
 import type { AppAction, RootState, Voucher } from '@/store/types';
 
 /** Draws the top route of the store's stack with `screen`, as the navigator would. */
 function TopRoute({ screen }: { screen: ReactElement }) {
-  const route = useSelector((state: RootState) => topRoute(state.navigation));
+  const route = useAppSelector((state: RootState) => topRoute(state.navigation));
   const [first] = useState(route);
   return <RouteContext.Provider value={first}>{screen}</RouteContext.Provider>;
 }

@@ -8,7 +8,7 @@ import { LoadFailure } from '@/presentation/LoadFailure';
 import { ScreenHeader } from '@/presentation/ScreenHeader';
 import { Strings } from '@/presentation/Strings';
 import { Actions } from '@/store/actions';
-import { useDispatch } from '@/store/binding';
+import { useAppDispatch } from '@/store/hooks';
 
 export const machinePictureSize = compact(180, { tiny: 130, narrow: 150, short: 120 });
 
@@ -33,7 +33,7 @@ export function MachineOrder({
   onRetry,
   children,
 }: MachineOrderProps) {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   return (
     <View style={styles.screen}>
       <ScreenHeader
