@@ -22,8 +22,9 @@ function dynamicImportAsRequire({ types: t }) {
 }
 
 // Apollo Client reads its development checks from a module (`__DEV__` of its environment entry),
-// which the minifier cannot see is false: the phone's release bundles carried every warning and
-// check. There it is the constant false, so the checks go; the web export and tests keep them.
+// which the minifier cannot see is false: the release bundles (the phones' and the web export)
+// carried every warning and check. There it is the constant false, so the checks go; development
+// bundles and tests keep them.
 const APOLLO_ENVIRONMENT = '@apollo/client/utilities/environment';
 function apolloReleaseChecks({ types: t }) {
   return {
@@ -31,7 +32,7 @@ function apolloReleaseChecks({ types: t }) {
       ImportDeclaration(path, state) {
         const caller = state.file.opts.caller;
         if (path.node.source.value !== APOLLO_ENVIRONMENT) return;
-        if (caller?.isDev !== false || !['android', 'ios'].includes(caller.platform)) return;
+        if (caller?.isDev !== false) return;
         for (const specifier of path.get('specifiers')) {
           if (!specifier.isImportSpecifier() || specifier.node.imported.name !== '__DEV__')
             continue;

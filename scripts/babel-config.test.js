@@ -5,7 +5,7 @@ const path = require('node:path');
 
 const { transformSync } = require('@babel/core');
 
-// Apollo's development checks are the constant false in the phone's release bundles only.
+// Apollo's development checks are the constant false in the release bundles only.
 const config = require.resolve('../babel.config.js');
 const file = path.join(
   path.dirname(require.resolve('@apollo/client/package.json')),
@@ -23,8 +23,9 @@ const transformed = (caller) =>
 test.each([
   ['android', false, false],
   ['ios', false, false],
+  ['web', false, false],
   ['android', true, true],
-  ['web', false, true],
+  ['web', true, true],
 ])('%s with isDev %s keeps the checks: %s', (platform, isDev, kept) => {
   const code = transformed({ platform, isDev });
   expect(source).toMatch(/if \(__DEV__\)/);

@@ -144,8 +144,16 @@ function mergeRules(lists) {
 
 // What the page's script needs: the pictures by name, where the balance goes, which chunk the
 // home screen's code is in (fetched at once for a stored customer).
-function chooserScript(scanChunk) {
-  return `(function(){try{
+function chooserScript(scanChunk, laterChunks) {
+  // The sagas' chunk (and the modules it shares) is asked for at once, at low priority: it runs
+  // after the first route, and should be here by then.
+  const later = laterChunks
+    .map(
+      (href) =>
+        `l=document.createElement('link');l.rel='preload';l.as='script';l.fetchPriority='low';l.href=${JSON.stringify(href)};document.head.appendChild(l);`,
+    )
+    .join('');
+  return `(function(){try{var l;${later}
 var w=innerWidth,h=innerHeight,size=w>=360&&w<=430&&h>480?'normal':w>=320&&w<360&&h>480?'narrow':'';
 if(!size)return;
 var s=localStorage,name='language',balance=null;
@@ -158,7 +166,7 @@ name='home-'+lang+(wallet.user.flags&&wallet.user.flags.usesNestrel===true?'-loc
 var t=document.getElementById('ff-'+size+'-'+name);if(!t)return;
 var f=document.getElementById('first-frame'),html=t.innerHTML;
 if(balance!==null){var a=Math.abs(balance),x=a%100;html=html.split(${JSON.stringify(BALANCE_TEXT)}).join('RM'+(balance<0&&a>0?'-':'')+Math.floor(a/100)+'.'+(x<10?'0':'')+x);
-${scanChunk ? `var l=document.createElement('link');l.rel='preload';l.as='script';l.href=${JSON.stringify(scanChunk)};document.head.appendChild(l);` : ''}}
+${scanChunk ? `l=document.createElement('link');l.rel='preload';l.as='script';l.href=${JSON.stringify(scanChunk)};document.head.appendChild(l);` : ''}}
 var r=f.attachShadow({mode:'closed'}),W=Math.min(w,430);
 function show(html){r.innerHTML=document.getElementById('ff-css').innerHTML+html;
 r.querySelectorAll('[data-ff-window]').forEach(function(e){e.style.width=W+'px';e.style.height=h+'px';
@@ -205,6 +213,8 @@ export async function writeFirstFrames(buildDir) {
     await browser.close();
   }
   const scripts = path.join(buildDir, '_expo/static/js/web');
+  const chunks = (pattern) =>
+    existsSync(scripts) ? readdirSync(scripts).filter((name) => pattern.test(name)) : [];
   const scan = existsSync(scripts)
     ? readdirSync(scripts).find((name) => /^Scan-[0-9a-f]+\.js$/.test(name))
     : undefined;
@@ -213,7 +223,10 @@ export async function writeFirstFrames(buildDir) {
     `<style id="first-frame-style">${FRAME_STYLE}</style>\n` +
     `<template id="ff-css"><style>${css}</style></template>\n` +
     `<div id="first-frame" hidden aria-hidden="true"></div>\n${pictures.join('\n')}\n` +
-    `<script>${chooserScript(scan && `/_expo/static/js/web/${scan}`)}</script>\n`;
+    `<script>${chooserScript(
+      scan && `/_expo/static/js/web/${scan}`,
+      chunks(/^(rootSaga|__common)-[0-9a-f]+\.js$/).map((name) => `/_expo/static/js/web/${name}`),
+    )}</script>\n`;
   writeFileSync(page, html.replace('<div id="root"></div>', `<div id="root"></div>\n${frame}`));
   return true;
 }

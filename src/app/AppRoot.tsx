@@ -16,7 +16,7 @@ import type { Voucher } from '@/store/types';
 
 import { AppContext, initialAppRecord, type AppRecord } from './AppContext';
 import { CouponContext, type CouponRecord } from './CouponContext';
-import { rootSaga } from './rootSaga';
+import { sagaLoader } from './sagaLoader';
 import { installSharedChunkLoader } from './sharedChunk';
 
 const WAS_AWAY = /inactive|background/;
@@ -87,11 +87,22 @@ export function AppRoot({ store, client }: AppRootProps) {
 
 // Should the first route never be drawn (its code did not come), the sagas start anyway.
 const SAGAS_START_LATEST_MS = 3000;
+// Their code (a chunk of its own on the web) is fetched again after a failure.
+const SAGAS_RETRY_MS = 2000;
 
 /** The sagas start once the first route is up: nothing of theirs is on the way to it. */
 function afterTheFirstRoute(start: () => void): void {
-  whenFirstRouteDrawn(start);
-  setTimeout(start, SAGAS_START_LATEST_MS);
+  let loading = false;
+  const load = () => {
+    if (loading) return;
+    loading = true;
+    sagaLoader.load().then(start, () => {
+      loading = false;
+      setTimeout(load, SAGAS_RETRY_MS);
+    });
+  };
+  whenFirstRouteDrawn(load);
+  setTimeout(load, SAGAS_START_LATEST_MS);
 }
 
 /**
@@ -100,7 +111,10 @@ function afterTheFirstRoute(start: () => void): void {
  */
 export function createHalvoApp() {
   installSharedChunkLoader();
-  const { store, ready: inLanguage } = createAppStore({ rootSaga, startSagas: afterTheFirstRoute });
+  const { store, ready: inLanguage } = createAppStore({
+    rootSaga: sagaLoader.rootSaga,
+    startSagas: afterTheFirstRoute,
+  });
   const ready = Promise.all([fetchLaunchScreens(store), inLanguage]);
   return {
     ready,
