@@ -47,12 +47,19 @@ const svgNative = path.join(__dirname, 'scripts', 'metro-svg-native.js');
 // of graphql keeps the whole of graphql-js: its ES module build imports the parser alone.
 const graphqlTag = packageFile('graphql-tag', 'lib/index.js');
 
+// rxjs (Apollo's) resolves to its ES5 build, every class a function with tslib's helpers; the
+// browsers the web build is for run its ES2015 build.
+const rxjsModern = packageFile('rxjs', 'dist/esm/index.js');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'react-native-svg' && platform !== 'web') {
     return { type: 'sourceFile', filePath: svgNative };
   }
   if (moduleName === 'graphql-tag' && platform !== 'web') {
     return { type: 'sourceFile', filePath: graphqlTag };
+  }
+  if (moduleName === 'rxjs' && platform === 'web') {
+    return { type: 'sourceFile', filePath: rxjsModern };
   }
   if (sagaModules[moduleName]) return { type: 'sourceFile', filePath: sagaModules[moduleName] };
   if (moduleName === '@react-native/assets-registry/registry') {
