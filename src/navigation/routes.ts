@@ -1,3 +1,4 @@
+import type { NavigationAction } from './navigationActions';
 import { routeTable, type RouteName, type RouteParams } from './routeTable';
 
 export type { LockerService, VoucherDeviceType } from '@/records';
@@ -51,3 +52,57 @@ export function topRouteParams<R extends RouteName>(
   const route = topRoute(state);
   return route && route.routeName === name ? (route.params as RouteParams[R]) : undefined;
 }
+
+// What each feature's navigation cases are made of. A case is the stack after its action, or, for
+// the plain push of a route, the route's name and the action's fields that become its params.
+
+type Fields<A> = Exclude<keyof A, 'type'> & string;
+
+/** The stack after one action, or the route it pushes: `[name, ...fields]`. */
+export type NavigationCase<A> =
+  ((state: NavigationState, action: A) => NavigationState) | readonly [RouteName, ...Fields<A>[]];
+
+/** A feature's cases, by navigation action type. */
+export type NavigationCases = {
+  readonly [T in NavigationAction['type']]?: NavigationCase<Extract<NavigationAction, { type: T }>>;
+};
+
+let lastKey = 0;
+
+/** A route record with a key no other route of this process has. */
+export function route<R extends RouteName>(routeName: R, params?: RouteParams[R]): RouteRecord {
+  lastKey += 1;
+  const key = `${routeName}-${lastKey}`;
+  return Object.freeze(
+    params === undefined ? { key, routeName } : { key, routeName, params: Object.freeze(params) },
+  ) as RouteRecord;
+}
+
+export function stackOf(routes: RouteRecord[], held?: readonly HeldRoute[]): NavigationState {
+  const stack = { index: routes.length - 1, routes: Object.freeze(routes) };
+  return Object.freeze(held ? { ...stack, held } : stack);
+}
+
+export const reset = (...routes: readonly HeldRoute[]): NavigationState =>
+  stackOf(routes.map((held) => route(held.routeName, held.params)));
+
+/** Route `name` with the params the action carries of `fields`, absent ones left out. */
+export function heldRoute<A>(name: RouteName, fields: readonly Fields<A>[], action: A): HeldRoute {
+  if (!fields.length) return { routeName: name } as HeldRoute;
+  const params: Record<string, unknown> = {};
+  for (const field of fields) if (action[field] !== undefined) params[field] = action[field];
+  return { routeName: name, params } as HeldRoute;
+}
+
+/**
+ * A link's two-route stack: Scan, then `name`. While nobody is signed in the stack stays on the
+ * sign-in screens and the destination is held until the customer is signed in.
+ */
+export const destination =
+  <A>(name: RouteName, ...fields: Fields<A>[]) =>
+  (state: NavigationState, action: A): NavigationState => {
+    const routes: HeldRoute[] = [{ routeName: 'Scan' }, heldRoute(name, fields, action)];
+    return isSignedOutStack(state)
+      ? stackOf([...state.routes], Object.freeze(routes))
+      : reset(...routes);
+  };

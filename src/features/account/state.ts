@@ -1,3 +1,4 @@
+import { route, stackOf, type NavigationCases } from '@/navigation/routes';
 import { createReducer, typedActionCreator as creator, type AnyAction } from '@/store/helpers';
 
 // The account's slice of the store (`auth`): sign-in, sign-up, the SMS code and its countdown;
@@ -116,4 +117,11 @@ type WithAuth = { readonly auth: AuthState };
 export const AuthSelectors = {
   getCountdown: (state: WithAuth) => state.auth.countdown,
   getVerificationId: (state: WithAuth) => state.auth.verificationId,
+};
+
+/** The sign-in screens' navigation: Setup keeps a held destination for after sign-in. */
+export const navigationCases: NavigationCases = {
+  NAV_TO_SETUP: (state) => stackOf([route('Setup')], state.held),
+  NAV_TO_SET_PASSWORD: ['SetPassword', 'allowBack'],
+  NAV_TO_SIGN_UP: ['SignUp'],
 };

@@ -1,3 +1,4 @@
+import { destination, type NavigationCases } from '@/navigation/routes';
 import type { StartFailure, Temperature } from '@/records';
 import { createReducer, typedActionCreator as creator } from '@/store/helpers';
 
@@ -120,4 +121,14 @@ export const DeviceSelectors = {
   getStartDeviceId: (state: WithDevice) => state.device.deviceId,
   getDeviceStatus: (state: WithDevice): DeviceStatus =>
     state.device.attempting ? 'busy' : state.device.error ? 'failed' : 'success',
+};
+
+export const navigationCases: NavigationCases = {
+  NAV_TO_DRYER: destination('Dryer', 'deviceId'),
+  NAV_TO_PAYMENT: ['Payment', 'deviceId', 'option'],
+  NAV_TO_PAYMENT_STATUS: ['PaymentStatus'],
+  NAV_TO_SHAKE: ['Shake', 'txId'],
+  NAV_TO_SHAKE_TERMS: ['ShakeAndWinTerms'],
+  NAV_TO_VOUCHER: ['Voucher', 'deviceType'],
+  NAV_TO_WASHER: destination('Washer', 'deviceId'),
 };

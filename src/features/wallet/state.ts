@@ -1,4 +1,5 @@
 import { NavigationTypes, type NavigationAction } from '@/navigation/navigationActions';
+import type { NavigationCases } from '@/navigation/routes';
 import type {
   BalanceData,
   HistoryData,
@@ -109,4 +110,10 @@ export const WalletSelectors = {
   getHistory: (state: WithWallet) => state.wallet.history,
   getUser: (state: WithWallet) => state.wallet.user,
   getUserFlags: (state: WithWallet): UserFlags => state.wallet.user.flags ?? NO_FLAGS,
+};
+
+export const navigationCases: NavigationCases = {
+  NAV_TO_HISTORY: ['History'],
+  NAV_TO_TOP_UP: ['TopUp', 'dorrixOrderId'],
+  NAV_TO_TOP_UP_MANUAL: ['TopUpManual'],
 };
