@@ -131,17 +131,23 @@ function storedSlices(text: unknown): Record<string, unknown> | undefined {
   return restored;
 }
 
-/**
- * A Malay customer's first route waits for the Malay strings (on the web their fetch began with
- * the page); when they cannot be fetched the app goes on in English, chosen again later.
- */
-async function inStoredLanguage(restored: Record<string, unknown> | undefined) {
-  const storedApp = restored?.app;
-  if (!isRecord(storedApp) || storedApp.language !== 'bm' || (await loadLanguage('bm'))) {
-    return restored;
-  }
-  return { ...restored, app: { ...storedApp, language: 'en' } };
+/** The stored layout version; `unreadable` when the storage refused to say. */
+interface StoredVersion {
+  stored: string | null;
+  unreadable: boolean;
 }
+
+function versionOf(read: () => string | null): StoredVersion {
+  try {
+    return { stored: read(), unreadable: false };
+  } catch {
+    return { stored: null, unreadable: true };
+  }
+}
+
+/** Stored slices of a layout that is not this one are not read but purged. */
+const isOtherLayout = ({ stored, unreadable }: StoredVersion) =>
+  !unreadable && stored !== REDUCER_VERSION;
 
 /** Who the stored state names: the route the launch opens on before anything is asked. */
 export function firstRouteAction(state: RootState) {
@@ -162,7 +168,6 @@ export function createAppStore({
   /** Settles once the first route can be drawn in the stored language. */
   ready: Promise<void>;
 } {
-  let purging = false;
   let ready = Promise.resolve();
 
   const channel = stdChannel<UnknownAction>();
@@ -193,26 +198,33 @@ export function createAppStore({
     started = true;
     store.dispatch(Actions.App.startup());
   };
+  // The first route is drawn in the stored language: a Malay customer's launch waits for the
+  // Malay strings (on the web their fetch began with the page); when they cannot be fetched the
+  // app goes on in English, chosen again later.
+  const restored = () => {
+    const { language } = store.getState().app;
+    if (hasLanguage(language)) {
+      if (language) setStringsLanguage(language);
+      startup();
+      return;
+    }
+    ready = loadLanguage(language).then((loaded) => {
+      if (loaded) setStringsLanguage(language);
+      else store.dispatch(Actions.App.setLanguage('en'));
+      startup();
+    });
+  };
 
   const readNow = startSagas && storage.getItemNow?.bind(storage);
   if (readNow) {
+    // The stored state names the first route before any saga has run (the startup saga applies
+    // the language again, with its analytics).
     restore(
-      () => readNow(REDUCER_VERSION_KEY),
+      versionOf(() => readNow(REDUCER_VERSION_KEY)),
       () => storedSlices(readNow(PERSISTED_ENTRY)),
     );
-    // The stored state names the first route before any saga has run; it is drawn in the
-    // stored language (the startup saga applies it again, with its analytics), once that
-    // language's strings are in.
-    const { language } = store.getState().app;
-    if (language) setStringsLanguage(language);
     store.dispatch(firstRouteAction(store.getState()));
     startSagas(runSagas);
-    if (!hasLanguage(language)) {
-      ready = loadLanguage(language).then((loaded) => {
-        if (loaded) setStringsLanguage(language);
-        else store.dispatch(Actions.App.setLanguage('en'));
-      });
-    }
   } else {
     runSagas();
     void restoreLater();
@@ -221,66 +233,45 @@ export function createAppStore({
   return { store, ready };
 
   async function restoreLater() {
-    let stored: string | null | undefined;
-    let readFailed = false;
-    try {
-      stored = await storage.getItem(REDUCER_VERSION_KEY);
-    } catch {
-      readFailed = true;
-    }
-    await restore(
-      () => {
-        if (readFailed) throw new Error('unreadable');
-        return stored;
-      },
-      async () => inStoredLanguage(storedSlices(await storage.getItem(PERSISTED_ENTRY))),
-      () => storage.removeItem(PERSISTED_ENTRY).catch(() => undefined),
+    const version = await storage.getItem(REDUCER_VERSION_KEY).then(
+      (stored): StoredVersion => ({ stored, unreadable: false }),
+      (): StoredVersion => ({ stored: null, unreadable: true }),
     );
+    // The stored slices of another layout are gone before the restore.
+    if (isOtherLayout(version)) await removeStored();
+    restore(version, async () => storedSlices(await storage.getItem(PERSISTED_ENTRY)));
   }
 
-  /** A layout version that is not this one purges the stored slices before they are read. */
+  function removeStored(): Promise<unknown> {
+    return storage.removeItem(PERSISTED_ENTRY).catch(() => undefined);
+  }
+
+  /** Restores the stored slices, none when they are of another layout (they are purged). */
   function restore(
-    readVersion: () => string | null | undefined,
+    version: StoredVersion,
     read: () => ReturnType<PersistOptions<RootState>['read']>,
-    removeStored: () => Promise<unknown> = () =>
-      storage.removeItem(PERSISTED_ENTRY).catch(() => undefined),
-  ): Promise<unknown> | undefined {
-    let readFailed = false;
-    let stored: string | null | undefined;
+  ): void {
+    const purging = isOtherLayout(version);
+    if (purging && readNow) void removeStored();
     try {
-      stored = readVersion();
-    } catch {
-      readFailed = true;
-    }
-    let removed: Promise<unknown> | undefined;
-    if (!readFailed && stored !== REDUCER_VERSION) {
-      purging = true;
-      removed = removeStored();
-    }
-    const go = () => {
-      try {
-        persist(
-          store,
-          {
-            key: PERSIST_KEY,
-            slices: PERSISTED_SLICES,
-            read: () => (purging ? undefined : read()),
-            write: (text) => {
-              storage.setItem(PERSISTED_ENTRY, text).catch(() => undefined);
-            },
+      persist(
+        store,
+        {
+          key: PERSIST_KEY,
+          slices: PERSISTED_SLICES,
+          read: () => (purging ? undefined : read()),
+          write: (text) => {
+            storage.setItem(PERSISTED_ENTRY, text).catch(() => undefined);
           },
-          startup,
-        );
-      } catch {
-        // Nothing could be restored; the launch goes on with the initial slices.
-        startup();
-      }
-      if (readFailed || purging) {
-        storage.setItem(REDUCER_VERSION_KEY, REDUCER_VERSION).catch(() => undefined);
-      }
-    };
-    if (removed && !readNow) return removed.then(go);
-    go();
-    return undefined;
+        },
+        restored,
+      );
+    } catch {
+      // Nothing could be restored; the launch goes on with the initial slices.
+      restored();
+    }
+    if (version.unreadable || purging) {
+      storage.setItem(REDUCER_VERSION_KEY, REDUCER_VERSION).catch(() => undefined);
+    }
   }
 }
