@@ -1,7 +1,7 @@
 import { startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 
-import { whenFirstRouteDrawn, whenIdle } from '@/navigation/lazyScreen';
+import { whenFirstRouteDrawn, whenFirstRouteIdle } from '@/navigation/lazyScreen';
 import { ServiceWorker } from '@/platform/serviceWorker';
 import { loadLanguage } from '@/presentation/Strings';
 import { PERSISTED_ENTRY, storedLanguage } from '@/store/storedEntry';
@@ -42,7 +42,7 @@ export function startApp(): void {
   // Malay strings come in a chunk of their own: fetched beside the start, the restore waits for
   // them; for everyone else, ahead of a choice once the first route is up.
   if (chosenLanguage() === 'bm') void loadLanguage('bm');
-  else whenFirstRouteDrawn(() => whenIdle(() => void loadLanguage('bm')));
+  else whenFirstRouteIdle(() => void loadLanguage('bm'));
   coarseSlicesUntilFirstRoute();
   let app: AppRootModule;
   let started: ReturnType<AppRootModule['createHalvoApp']>;
@@ -71,5 +71,5 @@ export function startApp(): void {
   ]);
   // Only an exported build: the development server's bundles are not the shell to keep. Its
   // install fetches the whole app, so it waits until the first screen is up and the page idle.
-  if (!__DEV__) whenFirstRouteDrawn(() => whenIdle(() => ServiceWorker.register()));
+  if (!__DEV__) whenFirstRouteIdle(() => ServiceWorker.register());
 }

@@ -25,8 +25,7 @@ import {
   firstRouteIsDrawn,
   lazyScreen,
   preloadScreens,
-  whenFirstRouteDrawn,
-  whenIdle,
+  whenFirstRouteIdle,
 } from './lazyScreen';
 import { isLockerNews } from './lockerNews';
 import type { NotificationBannerProps } from './NotificationBanner';
@@ -168,23 +167,17 @@ export function RootNavigator({ appIsForeground }: Props) {
     // The push stream (and the ticket that opens it) waits until the first route is up and the
     // page idle: nothing of it is on the way to the first screen.
     let push: { remove(): void } | undefined;
-    let stopIdle: () => void = () => undefined;
-    const stopDrawn = whenFirstRouteDrawn(() => {
-      stopIdle = whenIdle(() => {
-        push = Messaging.addListener('notification', (pushed) => {
-          if (!foreground.current) return;
-          dispatch(
-            Actions.UI.setNotification(pushed._alert?.title ?? '', pushed._alert?.body ?? ''),
-          );
-        });
+    const stopWaiting = whenFirstRouteIdle(() => {
+      push = Messaging.addListener('notification', (pushed) => {
+        if (!foreground.current) return;
+        dispatch(Actions.UI.setNotification(pushed._alert?.title ?? '', pushed._alert?.body ?? ''));
       });
     });
     return () => {
       mounted.current = false;
       removeBack();
       removeLinks();
-      stopDrawn();
-      stopIdle();
+      stopWaiting();
       push?.remove();
       Messaging.removeAllListeners('notification');
     };

@@ -112,6 +112,21 @@ export function afterFirstRoute(task: () => void): () => void {
   };
 }
 
+/**
+ * Runs `task` when the browser (or phone) is next idle once the first real route has been drawn:
+ * work that the first screen does without, though the customer need not touch the app for it.
+ */
+export function whenFirstRouteIdle(task: () => void): () => void {
+  let stopIdle: () => void = () => undefined;
+  const stopDrawn = whenFirstRouteDrawn(() => {
+    stopIdle = whenIdle(task);
+  });
+  return () => {
+    stopDrawn();
+    stopIdle();
+  };
+}
+
 /** Runs `task` as soon as the first real route has been drawn (at once if it has been). */
 export function whenFirstRouteDrawn(task: () => void): () => void {
   if (firstRouteDrawn) {
