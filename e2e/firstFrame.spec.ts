@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { seedStorage } from './helpers';
 
 // The exported page shows the first route's picture before the app's code has come; the app then
 // draws the same pixels and takes over, doing what was tapped on the picture.
@@ -28,14 +29,6 @@ const STORED: Record<string, Record<string, string>> = {
   'a customer': entry(app('en'), wallet(1250)),
   'a Malay customer with lockers': entry(app('bm'), wallet(210_000, true)),
 };
-
-async function store(page: Page, entries: Record<string, string>) {
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-  }, entries);
-}
 
 /** Every request to the service held: the app and the picture both show the route unanswered. */
 async function holdService(page: Page) {
@@ -106,7 +99,7 @@ for (const width of [430, 390, 340, 320]) {
       pageErrors,
     }) => {
       await page.setViewportSize({ width, height: 800 });
-      await store(page, entries);
+      await seedStorage(page, entries);
       await holdService(page);
       const images = imageRequests(page);
       // The picture alone: none of the app's code comes.
@@ -169,7 +162,7 @@ test.describe('a tap on the picture is carried out once the app is up', () => {
   });
 
   test('the balance card on home', async ({ page }) => {
-    await store(page, entry(app('en'), wallet(1250)));
+    await seedStorage(page, entry(app('en'), wallet(1250)));
     // This customer is the page's only: held, the service does not refuse the session.
     await holdService(page);
     const release = await openHeld(page);
@@ -179,7 +172,7 @@ test.describe('a tap on the picture is carried out once the app is up', () => {
   });
 
   test('a number typed into the sign-in card is in the app’s field', async ({ page }) => {
-    await store(page, entry(app('en')));
+    await seedStorage(page, entry(app('en')));
     const release = await openHeld(page);
     await page.mouse.click(195, 348);
     await page.keyboard.type('0123456789');

@@ -68,3 +68,12 @@ export async function signIn(
 export async function homeBalance(page: Page): Promise<string> {
   return (await page.getByTestId('home.balance.value').innerText()).trim();
 }
+
+/** Writes the storage entries once, before the app's first script runs (a reload keeps them). */
+export async function seedStorage(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.addInitScript((seed) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
+  }, entries);
+}

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { newCustomer, signIn } from './helpers';
+import { newCustomer, seedStorage, signIn } from './helpers';
 
 // What the app finds in localStorage at launch may be anything: an older layout, a half-written
 // entry, another app's data on the same origin, or values typed in by hand.
@@ -81,15 +81,6 @@ const cases: { name: string; entries: Record<string, string> }[] = [
   { name: 'a language that is markup', entries: { language: '<img src=x onerror=alert(1)>' } },
   { name: 'a very long language value', entries: { language: 'en'.repeat(50_000) } },
 ];
-
-/** Writes the entries once, before the app's first script runs. */
-async function seedStorage(page: Page, entries: Record<string, string>) {
-  await page.addInitScript((seed) => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
-  }, entries);
-}
 
 async function expectCleanStart(page: Page) {
   const chooser = page.getByTestId('setup.language.en');
