@@ -143,17 +143,14 @@ function mergeRules(lists) {
 }
 
 // What the page's script needs: the pictures by name, where the balance goes, which chunk the
-// home screen's code is in (fetched at once for a stored customer).
+// home screen's code is in (fetched at once for a stored customer), and the sagas' chunk with the
+// modules it shares, asked for at once at low priority (they run after the first route, and
+// should be here by then).
 function chooserScript(scanChunk, laterChunks) {
-  // The sagas' chunk (and the modules it shares) is asked for at once, at low priority: it runs
-  // after the first route, and should be here by then.
-  const later = laterChunks
-    .map(
-      (href) =>
-        `l=document.createElement('link');l.rel='preload';l.as='script';l.fetchPriority='low';l.href=${JSON.stringify(href)};document.head.appendChild(l);`,
-    )
-    .join('');
-  return `(function(){try{var l;${later}
+  const later = laterChunks.map((href) => `p(${JSON.stringify(href)},1);`).join('');
+  return `(function(){try{
+function p(href,low){var l=document.createElement('link');l.rel='preload';l.as='script';if(low)l.fetchPriority='low';l.href=href;document.head.appendChild(l);}
+${later}
 var w=innerWidth,h=innerHeight,size=w>=360&&w<=430&&h>480?'normal':w>=320&&w<360&&h>480?'narrow':'';
 if(!size)return;
 var s=localStorage,name='language',balance=null;
@@ -166,7 +163,7 @@ name='home-'+lang+(wallet.user.flags&&wallet.user.flags.usesNestrel===true?'-loc
 var t=document.getElementById('ff-'+size+'-'+name);if(!t)return;
 var f=document.getElementById('first-frame'),html=t.innerHTML;
 if(balance!==null){var a=Math.abs(balance),x=a%100;html=html.split(${JSON.stringify(BALANCE_TEXT)}).join('RM'+(balance<0&&a>0?'-':'')+Math.floor(a/100)+'.'+(x<10?'0':'')+x);
-${scanChunk ? `l=document.createElement('link');l.rel='preload';l.as='script';l.href=${JSON.stringify(scanChunk)};document.head.appendChild(l);` : ''}}
+${scanChunk ? `p(${JSON.stringify(scanChunk)});` : ''}}
 var r=f.attachShadow({mode:'closed'}),W=Math.min(w,430);
 function show(html){r.innerHTML=document.getElementById('ff-css').innerHTML+html;
 r.querySelectorAll('[data-ff-window]').forEach(function(e){e.style.width=W+'px';e.style.height=h+'px';
@@ -215,9 +212,7 @@ export async function writeFirstFrames(buildDir) {
   const scripts = path.join(buildDir, '_expo/static/js/web');
   const chunks = (pattern) =>
     existsSync(scripts) ? readdirSync(scripts).filter((name) => pattern.test(name)) : [];
-  const scan = existsSync(scripts)
-    ? readdirSync(scripts).find((name) => /^Scan-[0-9a-f]+\.js$/.test(name))
-    : undefined;
+  const [scan] = chunks(/^Scan-[0-9a-f]+\.js$/);
   const css = mergeRules(rules).join('');
   const frame =
     `<style id="first-frame-style">${FRAME_STYLE}</style>\n` +

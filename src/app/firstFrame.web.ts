@@ -1,8 +1,8 @@
 // The exported page shows the first route's picture (#first-frame) before any code of the app has
 // come, and keeps what is tapped or typed on it (a choice of language shows the sign-in card's
-// picture at once). Once the app has drawn its first route under the
-// picture, with the same pictures in, the app takes over: the picture goes and what the customer
-// did on it is done again on the app's own controls.
+// picture at once). Once the app has drawn its first route under the picture, with the same
+// pictures in, the app takes over: the picture goes and what the customer did on it is done
+// again on the app's own controls.
 
 const FRAME_ID = 'first-frame';
 // Frames to wait for the app's own pictures before the picture goes regardless.
